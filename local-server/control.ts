@@ -1,0 +1,18 @@
+// The control interface that tests use to script the server's replies.
+import type { LocalServer, ScriptedReply } from './server'
+
+export function installControl(server: LocalServer): void {
+  server.route('POST', '/__control/script', (req) => {
+    const { path, reply } = req.body as { path: string; reply: ScriptedReply }
+    server.script(path, reply)
+    return { body: { ok: true } }
+  })
+  server.route('GET', '/__control/calls', (req) => {
+    const path = req.query.get('path')
+    return { body: server.calls.filter((c) => !c.path.startsWith('/__control') && (!path || c.path === path)) }
+  })
+  server.route('POST', '/__control/reset-calls', () => {
+    server.calls.length = 0
+    return { body: { ok: true } }
+  })
+}

@@ -1,0 +1,187 @@
+// The local stand-in of the operator's servers: JSON API, operator web pages,
+// and (for browser tests) the built app, all on loopback.
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface ApiRequest {
+  method: string
+  path: string
+  query: URLSearchParams
+  headers: IncomingMessage['headers']
+  body: unknown
+  raw: IncomingMessage
+}
+
+export interface ApiReply {
+  status?: number
+  body?: unknown
+  /** Raw text sent as it is (for malformed-body tests). */
+  text?: string
+  delayMs?: number
+  /** Never answer. */
+  hang?: boolean
+}
+
+export type Handler = (req: ApiRequest) => ApiReply | Promise<ApiReply>
+
+export interface ScriptedReply extends ApiReply {
+  /** How many calls it answers (default 1). */
+  times?: number
+}
+
+export interface LocalServer {
+  server: Server
+  port: number
+  route(method: string, path: string, handler: Handler): void
+  /** Replies that take precedence over the handlers, by path (tests script them). */
+  script(path: string, reply: ScriptedReply): void
+  calls: Array<{ method: string; path: string; headers: IncomingMessage['headers']; body: unknown; query: Record<string, string> }>
+  close(): Promise<void>
+}
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+  '.wav': 'audio/wav',
+  '.ico': 'image/x-icon',
+}
+
+function cors(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*')
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+  res.setHeader('Access-Control-Allow-Headers', '*')
+  res.setHeader('Access-Control-Max-Age', '600')
+}
+
+/** Serves a file below `root`, refusing any path that leaves it. */
+function serveFile(root: string, relPath: string, res: ServerResponse, fallback?: string): boolean {
+  const base = resolve(root)
+  let file = resolve(base, normalize(`.${sep}${decodeURIComponent(relPath)}`))
+  if (file !== base && !file.startsWith(base + sep)) return false
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+  if (!existsSync(file)) {
+    if (!fallback) return false
+    file = join(base, fallback)
+    if (!existsSync(file)) return false
+  }
+  res.writeHead(200, { 'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream' })
+  createReadStream(file).pipe(res)
+  return true
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  for await (const c of req) chunks.push(c as Buffer)
+  return Buffer.concat(chunks)
+}
+
+export interface ServerOptions {
+  port?: number
+  host?: string
+  /** A built app to serve at "/". */
+  appDir?: string
+  quiet?: boolean
+}
+
+export async function createLocalServer(options: ServerOptions = {}): Promise<LocalServer> {
+  const handlers = new Map<string, Handler>()
+  const scripted = new Map<string, ScriptedReply[]>()
+  const calls: LocalServer['calls'] = []
+
+  const server = createServer(async (req, res) => {
+    cors(res)
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204)
+      return void res.end()
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const path = url.pathname
+    if (path.startsWith('/web/')) {
+      if (!serveFile(join(here, 'web'), path.slice('/web/'.length), res)) notFound(res)
+      return
+    }
+    const key = `${req.method} ${path}`
+    const scriptList = scripted.get(path)
+    const handler = handlers.get(key) ?? handlers.get(`* ${path}`)
+    if (!handler && !scriptList?.length) {
+      if (options.appDir && req.method === 'GET' && serveFile(options.appDir, path === '/' ? 'index.html' : path.slice(1), res)) return
+      return notFound(res)
+    }
+    const rawBody = await readBody(req)
+    const type = String(req.headers['content-type'] ?? '')
+    let body: unknown = rawBody
+    if (type.includes('application/json')) {
+      try {
+        body = rawBody.length ? JSON.parse(rawBody.toString('utf8')) : {}
+      } catch {
+        body = {}
+      }
+    }
+    const apiReq: ApiRequest = { method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body, raw: req }
+    calls.push({ method: apiReq.method, path, headers: req.headers, body: Buffer.isBuffer(body) ? '<binary>' : body, query: Object.fromEntries(url.searchParams) })
+    let reply: ApiReply
+    const next = scriptList?.[0]
+    if (next) {
+      next.times = (next.times ?? 1) - 1
+      if (next.times <= 0) scriptList.shift()
+      reply = next
+    } else {
+      try {
+        reply = await handler!(apiReq)
+      } catch (e) {
+        reply = { status: 500, body: { code: 500, message: String(e) } }
+      }
+    }
+    if (reply.hang) return
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs))
+    if (res.destroyed) return
+    if (reply.text !== undefined) {
+      res.writeHead(reply.status ?? 200, { 'content-type': 'text/plain; charset=utf-8' })
+      return void res.end(reply.text)
+    }
+    res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8' })
+    res.end(JSON.stringify(reply.body ?? {}))
+  })
+
+  const host = options.host ?? '127.0.0.1'
+  await new Promise<void>((ok) => server.listen(options.port ?? 8787, host, ok))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787)
+
+  return {
+    server,
+    port,
+    calls,
+    route(method, path, handler) {
+      handlers.set(`${method.toUpperCase()} ${path}`, handler)
+    },
+    script(path, reply) {
+      scripted.set(path, [...(scripted.get(path) ?? []), { ...reply }])
+    },
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections()
+        server.close(() => ok())
+      }),
+  }
+}
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'content-type': 'application/json; charset=utf-8' })
+  res.end(JSON.stringify({ code: 404, message: 'not found' }))
+}

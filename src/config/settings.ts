@@ -1,0 +1,32 @@
+// Build-time settings. Each can be overridden by an environment variable of the
+// same name when building (see README); the defaults point at the local stand-in server.
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function setting(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+/** Makes sure a base address ends with exactly one "/". */
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+export const settings = {
+  baseUrl: withSlash(setting('VITE_BASE_URL', 'http://127.0.0.1:8787/')),
+  chatUrl: withSlash(setting('VITE_CHAT_URL', 'http://127.0.0.1:8787/chat/')),
+  linkUrl: withSlash(setting('VITE_LINK_URL', 'http://127.0.0.1:8787/web/')),
+  wsUrl: setting('VITE_WS_URL', 'ws://127.0.0.1:8787/ws'),
+  /** Further hosts whose pages the in-app web views may show (comma separated). */
+  trustedWebHosts: setting('VITE_TRUSTED_WEB_HOSTS', ''),
+  appEnv: setting('VITE_APP_ENV', 'dev'),
+  version: setting('VITE_APP_VERSION', '7.2.13'),
+  versionCode: Number(setting('VITE_APP_VERSION_CODE', '261')),
+  platformCode: Number(setting('VITE_PLATFORM_CODE', '2')),
+  /** Sent as the push token by iOS devices whose push facility has none. */
+  defaultDeviceToken: setting('VITE_DEFAULT_DEVICE_TOKEN', '0a7c3e5f2b8d4061c9e7a3b5d2f48c06'),
+  /** Secret mixed into request signatures; must match the server's. */
+  signSecret: setting('VITE_SIGN_SECRET', 'tessavo-local-sign-secret'),
+  chatDbPassword: setting('VITE_CHAT_DB_PASSWORD', 'tessavo-chat-db'),
+} as const

@@ -1,0 +1,17 @@
+// Local files: temporary files (object URLs) and the blobs behind local addresses.
+const temp = new Map<string, Blob>()
+
+export async function storeTempFile(blob: Blob): Promise<string> {
+  const url = URL.createObjectURL(blob)
+  temp.set(url, blob)
+  return url
+}
+
+/** Reads a local address: a temporary file, a blob: or data: URL, or a packaged file. */
+export async function readLocalFile(path: string): Promise<Blob> {
+  const known = temp.get(path)
+  if (known) return known
+  const res = await fetch(path)
+  if (!res.ok) throw new Error(`cannot read ${path}`)
+  return res.blob()
+}

@@ -1,0 +1,555 @@
+// Stateless formatting, checking and dialog helpers, installed app-wide as `$util`.
+import { TOKEN_STORE_NAME } from '@/config'
+import { t } from '@/locale'
+import { getRandomBytes } from '@/platform/crypto'
+import { navigateTo } from '@/platform/router'
+import { getStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
+import { showModal, showToast } from '@/platform/ui'
+
+export interface PriceParts {
+  price_int: number | string
+  price_decimal: string
+}
+
+export interface CountParts {
+  num_str: number
+  num_unit: string
+}
+
+// ---------------------------------------------------------------------------
+// Rounding
+
+const f64 = new DataView(new ArrayBuffer(8))
+
+/**
+ * `value` rounded to `point` decimals as text, from the exact binary value the
+ * number holds, an exact tie going away from zero. 1.005 is stored a little
+ * below the tie, so it gives 1.00; 0.125 is stored exactly, so it gives 0.13.
+ */
+export function roundToText(value: number, point = 2): string {
+  if (!Number.isFinite(value)) return String(value)
+  const digits = Number.isFinite(point) ? Math.min(Math.max(Math.trunc(point), 0), 100) : 2
+  f64.setFloat64(0, Math.abs(value))
+  const bits = f64.getBigUint64(0)
+  const biased = Number((bits >> 52n) & 0x7ffn)
+  const fraction = bits & 0xfffffffffffffn
+  // abs(value) = mantissa × 2^exponent, exactly
+  const mantissa = biased === 0 ? fraction : fraction | (1n << 52n)
+  const exponent = biased === 0 ? -1074 : biased - 1075
+
+  const scaled = mantissa * 10n ** BigInt(digits)
+  let units: bigint
+  if (exponent >= 0) {
+    units = scaled << BigInt(exponent)
+  } else {
+    const divisor = 1n << BigInt(-exponent)
+    units = scaled / divisor
+    if ((scaled % divisor) * 2n >= divisor) units += 1n
+  }
+
+  const text = units.toString().padStart(digits + 1, '0')
+  const whole = text.slice(0, text.length - digits)
+  const body = digits ? `${whole}.${text.slice(text.length - digits)}` : whole
+  return value < 0 && units !== 0n ? `-${body}` : body
+}
+
+// ---------------------------------------------------------------------------
+// Dates and durations
+
+type TokenValues = ReadonlyArray<readonly [letter: string, value: number]>
+
+// Replaces the first run of each token letter; a longer run is zero-filled, never cut.
+function fillPattern(pattern: string, values: TokenValues): string {
+  let out = pattern
+  for (const [letter, value] of values) {
+    out = out.replace(new RegExp(`${letter}+`), (run) =>
+      run.length === 1 ? String(value) : String(value).padStart(run.length, '0'),
+    )
+  }
+  return out
+}
+
+const DIGITS_ONLY = /^\d+$/
+
+// Milliseconds since the epoch; a 10-character value counts as Unix seconds.
+function toMillis(value: unknown): number {
+  if (value instanceof Date) return value.getTime()
+  if (typeof value === 'number') return String(value).length === 10 ? value * 1000 : value
+  if (typeof value === 'string') {
+    if (DIGITS_ONLY.test(value)) return value.length === 10 ? Number(value) * 1000 : Number(value)
+    return new Date(value.replace(/-/g, '/')).getTime()
+  }
+  return NaN
+}
+
+export function formatTime(dateTime: unknown = null, pattern = 'yyyy-mm-dd'): string {
+  if (dateTime === null || dateTime === undefined) return '-'
+  const ms = dateTime ? toMillis(dateTime) : Date.now()
+  const date = new Date(ms)
+  if (Number.isNaN(date.getTime())) return '-'
+  return fillPattern(pattern, [
+    ['y', date.getFullYear()],
+    ['m', date.getMonth() + 1],
+    ['d', date.getDate()],
+    ['h', date.getHours()],
+    ['M', date.getMinutes()],
+    ['s', date.getSeconds()],
+  ])
+}
+
+export function formatTimeDiff(seconds: number | string | null = null, pattern = 'hh:MM:ss'): string {
+  const value = Number(seconds ?? 0) || 0
+  const rest = value % 86400
+  return fillPattern(pattern, [
+    ['d', Math.trunc(value / 86400)],
+    ['h', Math.trunc(rest / 3600)],
+    ['M', Math.trunc((rest % 3600) / 60)],
+    ['s', Math.trunc((rest % 3600) % 60)],
+  ])
+}
+
+export function timeFrom(dateTime: unknown = null, format: string | false = 'yyyy-mm-dd'): string {
+  const ms = dateTime ? toMillis(dateTime) : Date.now()
+  if (Number.isNaN(ms)) return '-'
+  const elapsed = (Date.now() - ms) / 1000
+  if (elapsed < 300) return '刚刚'
+  if (elapsed < 3600) return `${Math.floor(elapsed / 60)}分钟前`
+  if (elapsed < 86400) return `${Math.floor(elapsed / 3600)}小时前`
+  if (elapsed < 2592000) return `${Math.floor(elapsed / 86400)}天前`
+  if (format === false) {
+    return elapsed < 31536000 ? `${Math.floor(elapsed / 2592000)}个月前` : `${Math.floor(elapsed / 31536000)}年前`
+  }
+  return formatTime(new Date(ms), format)
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0')
+
+// Wall-clock fields of UTC+9, whatever the device's zone.
+function easternNineParts(timestamp: unknown): string[] | undefined {
+  if (timestamp === null || timestamp === undefined || timestamp === '') return undefined
+  const ms = new Date(timestamp as number | string | Date).getTime()
+  if (Number.isNaN(ms)) return undefined
+  const d = new Date(ms + 9 * 3600 * 1000)
+  return [
+    String(d.getUTCFullYear()),
+    pad2(d.getUTCMonth() + 1),
+    pad2(d.getUTCDate()),
+    pad2(d.getUTCHours()),
+    pad2(d.getUTCMinutes()),
+    pad2(d.getUTCSeconds()),
+  ]
+}
+
+export function formatEasternNineTime(timestamp: unknown, type?: string): string {
+  const p = easternNineParts(timestamp)
+  if (!p) return '-'
+  const [y, mo, d, h, mi, s] = p
+  return type === '.' ? `${y}.${mo}.${d}` : `${y}-${mo}-${d} ${h}:${mi}:${s}`
+}
+
+export function formatEasternNineTimeNoSecond(timestamp: unknown, type?: string): string {
+  const p = easternNineParts(timestamp)
+  if (!p) return '-'
+  const [y, mo, d, h, mi] = p
+  return type === '.' ? `${y}.${mo}.${d}` : `${y}-${mo}-${d} ${h}:${mi}`
+}
+
+// ---------------------------------------------------------------------------
+// Amounts, prices, counts and distances
+
+export function formatAmount(amount: number | string | null | undefined): string {
+  if (amount === null || amount === undefined) return ''
+  const [head = '', ...rest] = String(amount).split('.')
+  return [head.replace(/\B(?=(\d{3})+(?!\d))/g, ','), ...rest].join('.')
+}
+
+export function fmtToFix(value?: number | string, point?: number, isMend?: true): string
+export function fmtToFix(value: number | string, point: number, isMend: false): number
+export function fmtToFix(value: number | string, point: number, isMend: boolean): string | number
+export function fmtToFix(value: number | string = 0, point = 2, isMend = true): string | number {
+  const text = roundToText(Number(value), point)
+  return isMend ? text : Number(text)
+}
+
+export function fmtParseInt(value: unknown = 0): number {
+  return parseInt(String(value), 10)
+}
+
+export function formatPriceTran(value: number | string = 0, isRepair = true, isSpot = false): PriceParts {
+  const [whole = '0', decimals = '00'] = roundToText(Number(value), 2).split('.')
+  const hideDecimals = !isRepair && decimals === '00'
+  if (isSpot) return { price_int: whole, price_decimal: hideDecimals ? '' : `.${decimals}` }
+  return { price_int: Number(whole) || 0, price_decimal: hideDecimals ? '' : decimals }
+}
+
+const COUNT_UNITS: ReadonlyArray<readonly [digits: number, units: readonly string[]]> = [
+  [8, ['亿', '亿', '亿']],
+  [4, ['w', 'W', '万']],
+  [3, ['k', 'K', '千']],
+]
+
+// Whole part of `digits` after dropping the lowest `scale` digits, then the
+// next `point` digits as decimals: cut, never rounded.
+function cutDecimal(digits: string, scale: number, point: number): number {
+  const whole = digits.slice(0, digits.length - scale)
+  const decimals = digits.slice(digits.length - scale, digits.length - scale + Math.max(point, 0))
+  return Number(decimals ? `${whole}.${decimals}` : whole)
+}
+
+export function formatTranNum(value: number | string, point: number, unit: number, isSplit: true): CountParts
+export function formatTranNum(value?: number | string, point?: number, unit?: number, isSplit?: false): number | string
+export function formatTranNum(value: number | string = 0, point = 2, unit = 0, isSplit = false): CountParts | number | string {
+  const digits = (String(value).split('.')[0] ?? '').replace(/\D/g, '')
+  let num: number
+  let numUnit = ''
+  if (digits.length < 4) {
+    num = Number(roundToText(Number(value), 2))
+  } else {
+    const [scale, units] = COUNT_UNITS.find(([d]) => digits.length > d) ?? COUNT_UNITS[2]!
+    num = cutDecimal(digits, scale, point)
+    numUnit = units[unit] ?? units[0]!
+  }
+  if (isSplit) return { num_str: num, num_unit: numUnit }
+  return numUnit ? `${num}${numUnit}` : num
+}
+
+const DISTANCE_UNITS = [
+  [' m', ' km'],
+  [' M', ' KM'],
+  ['米', '千米'],
+] as const
+
+export function distanceNumber(value: number | string = 0, point = 2, unit = 0): string {
+  const [metres = '0'] = roundToText(Number(value), 2).split('.')
+  const [m, km] = DISTANCE_UNITS[unit] ?? DISTANCE_UNITS[0]
+  const digits = metres.replace('-', '')
+  if (digits.length < 4) return `${Number(metres)}${m}`
+  return `${cutDecimal(digits, 3, point)}${km}`
+}
+
+// ---------------------------------------------------------------------------
+// Bank cards
+
+export function maskBankCardNumber(cardNumber: string): string {
+  const text = String(cardNumber ?? '')
+  const digits = text.replace(/\D/g, '')
+  if (!digits) return text
+  if (digits.length < 12 || digits.length > 19) {
+    // Not a card number we know the layout of: still never show more than its end.
+    return '*'.repeat(Math.max(digits.length - 4, 0)) + digits.slice(-4)
+  }
+  const masked = digits.slice(0, 4) + '*'.repeat(digits.length - 8) + digits.slice(-4)
+  return masked.replace(/(.{4})/g, '$1 ')
+}
+
+// ---------------------------------------------------------------------------
+// Rich text
+
+const IMG_STYLE = 'width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;'
+
+// Removed together with everything inside them.
+const DROPPED_TAGS = new Set([
+  'script', 'style', 'iframe', 'object', 'embed', 'applet', 'frame', 'frameset', 'noscript', 'noembed',
+  'noframes', 'template', 'link', 'meta', 'base', 'title', 'head', 'form', 'input', 'button', 'textarea',
+  'select', 'option', 'svg', 'math', 'xmp', 'plaintext', 'canvas', 'dialog', 'portal', 'param', 'audio', 'track',
+])
+
+const ALLOWED_TAGS = new Set([
+  'a', 'abbr', 'address', 'article', 'aside', 'b', 'bdi', 'bdo', 'big', 'blockquote', 'br', 'caption', 'center',
+  'cite', 'code', 'col', 'colgroup', 'dd', 'del', 'details', 'dfn', 'div', 'dl', 'dt', 'em', 'figcaption',
+  'figure', 'font', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'i', 'img', 'ins', 'kbd',
+  'li', 'mark', 'ol', 'p', 'pre', 'q', 'rp', 'rt', 'ruby', 's', 'samp', 'section', 'small', 'source', 'span',
+  'strike', 'strong', 'sub', 'summary', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'time', 'tr',
+  'tt', 'u', 'ul', 'var', 'video', 'wbr',
+])
+
+const VOID_TAGS = new Set(['br', 'col', 'hr', 'img', 'source', 'wbr'])
+
+const GLOBAL_ATTRS = new Set(['style', 'class', 'title', 'align', 'dir', 'lang'])
+
+const TAG_ATTRS: Record<string, ReadonlySet<string>> = {
+  a: new Set(['href']),
+  img: new Set(['src', 'alt', 'width', 'height']),
+  video: new Set(['src', 'poster', 'controls', 'width', 'height']),
+  source: new Set(['src', 'type']),
+  table: new Set(['border', 'cellpadding', 'cellspacing', 'width']),
+  td: new Set(['colspan', 'rowspan', 'width', 'height', 'valign']),
+  th: new Set(['colspan', 'rowspan', 'width', 'height', 'valign']),
+  col: new Set(['span', 'width']),
+  colgroup: new Set(['span', 'width']),
+  font: new Set(['color', 'size', 'face']),
+  ol: new Set(['start', 'type']),
+  ul: new Set(['type']),
+  li: new Set(['value']),
+  blockquote: new Set(['cite']),
+  q: new Set(['cite']),
+  time: new Set(['datetime']),
+}
+
+const URL_ATTRS = new Set(['href', 'src', 'poster', 'cite'])
+
+function isSafeUrl(value: string, allowImageData: boolean): boolean {
+  // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
+  let compact = ''
+  for (const ch of value) {
+    const code = ch.charCodeAt(0)
+    if (code > 0x20 && (code < 0x7f || code > 0x9f)) compact += ch.toLowerCase()
+  }
+  const scheme = /^([a-z][a-z0-9+.-]*):/.exec(compact)?.[1]
+  if (scheme === undefined) return true
+  if (['http', 'https', 'mailto', 'tel'].includes(scheme)) return true
+  return allowImageData && compact.startsWith('data:image/')
+}
+
+function isSafeStyle(value: string): boolean {
+  const compact = value.replace(/\/\*[\s\S]*?\*\//g, '').replace(/[\s\\]/g, '').toLowerCase()
+  return !/expression\(|javascript:|vbscript:|behavior:|-moz-binding|@import/.test(compact)
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
+}
+
+function serializeAttributes(el: Element, tag: string): string {
+  const own = TAG_ATTRS[tag]
+  let out = ''
+  for (const attr of Array.from(el.attributes)) {
+    const name = attr.name.toLowerCase()
+    if (!GLOBAL_ATTRS.has(name) && !own?.has(name)) continue
+    if (URL_ATTRS.has(name) && !isSafeUrl(attr.value, name !== 'href')) continue
+    if (name === 'style' && !isSafeStyle(attr.value)) continue
+    out += ` ${name}="${escapeHtml(attr.value)}"`
+  }
+  return out
+}
+
+function serializeNodes(nodes: NodeListOf<ChildNode>): string {
+  let out = ''
+  for (const node of Array.from(nodes)) {
+    if (node.nodeType === 3) {
+      out += escapeHtml(node.textContent ?? '')
+    } else if (node.nodeType === 1) {
+      const el = node as Element
+      const tag = el.localName.toLowerCase()
+      if (DROPPED_TAGS.has(tag)) continue
+      if (!ALLOWED_TAGS.has(tag)) {
+        out += serializeNodes(el.childNodes)
+        continue
+      }
+      out += `<${tag}${serializeAttributes(el, tag)}>`
+      if (!VOID_TAGS.has(tag)) out += `${serializeNodes(el.childNodes)}</${tag}>`
+    }
+  }
+  return out
+}
+
+/** Markup reduced to an allow-list of harmless tags and attributes; escaped text where no parser exists. */
+export function sanitizeHtml(html: string): string {
+  if (typeof DOMParser === 'undefined') return escapeHtml(html)
+  try {
+    const doc = new DOMParser().parseFromString(html, 'text/html')
+    return serializeNodes(doc.body.childNodes)
+  } catch {
+    return escapeHtml(html)
+  }
+}
+
+export function formatRichText(html: string): string {
+  if (typeof html !== 'string' || !html) return ''
+  const rewritten = html
+    .replace(/<img[^>]*>/gi, (tag) =>
+      tag
+        .replace(/(style|width|height)="[^"]+"/gi, '')
+        .replace(/(style|width|height)='[^']+'/gi, '')
+        .replace(/style=""/g, ''),
+    )
+    .replace(/style="[^"]+"/gi, (attr) => attr.replace(/width:[^;]+;/gi, 'width:100%;'))
+    .replace(/<img/gi, `<img style="${IMG_STYLE}"`)
+  // Goods descriptions come from merchants and end up in v-html.
+  return sanitizeHtml(rewritten)
+}
+
+// ---------------------------------------------------------------------------
+// Addresses and records
+
+export function toImageBase64(address: string, _is_tabbar = 0): string {
+  return address
+}
+
+export function getQueryString(address: string, key: string): string {
+  if (typeof address !== 'string' || !key) return ''
+  // Whole key names only: b must not be found inside ab=.
+  const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return new RegExp(`(?:^|[?&])${escaped}=([^&]*)`).exec(address)?.[1] ?? ''
+}
+
+export function assignObject<T>(target: T, source: unknown, excludes?: readonly string[]): T {
+  if (typeof target !== 'object' || target === null) return target
+  const record = target as Record<string, unknown>
+  const from = (typeof source === 'object' && source !== null ? source : {}) as Record<string, unknown>
+  for (const key of Object.keys(record)) {
+    if (excludes?.includes(key)) continue
+    record[key] = from[key]
+  }
+  return target
+}
+
+// ---------------------------------------------------------------------------
+// Input checks: true when missing or invalid, nothing when the value passes.
+
+export function checkInputNumber(value: unknown): true | undefined {
+  return value === undefined || value === null || value === '' ? true : undefined
+}
+
+export function checkInputObjArr(value: unknown): true | undefined {
+  if (Array.isArray(value)) return value.length === 0 ? true : undefined
+  if (typeof value === 'object' && value !== null) return Object.keys(value).length === 0 ? true : undefined
+  return undefined
+}
+
+const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === ''
+
+export function checkPhone(value: unknown): true | undefined {
+  return isEmpty(value) || !/1[3-9]\d{9}$/.test(String(value)) ? true : undefined
+}
+
+export function checkIDcard(value: unknown): true | undefined {
+  return isEmpty(value) || !/^[1-9](\d{14}|\d{18})$/.test(String(value)) ? true : undefined
+}
+
+// ---------------------------------------------------------------------------
+// Small texts
+
+export function formatNumber(number: number | string): string {
+  const text = String(number)
+  return text.length === 1 ? `0${text}` : text
+}
+
+export function formatStrTrim(text = ''): string {
+  return String(text).trim()
+}
+
+const RANDOM_ALPHABET = 'abcdefhijkmnprstwxyzABCDEFGHJKMNPQRSTWXYZ12345678'
+
+export function randomString(length = 23): string {
+  const size = RANDOM_ALPHABET.length
+  // Bytes at or above the last whole multiple of the alphabet size would bias the draw.
+  const limit = 256 - (256 % size)
+  let out = String(Date.now())
+  let wanted = Math.max(Math.trunc(length), 0)
+  while (wanted > 0) {
+    for (const byte of getRandomBytes(wanted + 8)) {
+      if (byte >= limit || wanted === 0) continue
+      out += RANDOM_ALPHABET[byte % size]
+      wanted -= 1
+    }
+  }
+  return out
+}
+
+export function buildColor(): string {
+  return `#${Math.floor(Math.random() * 16777215).toString(16).padStart(6, '0')}`
+}
+
+export function rpxTopx(units: number | string): number {
+  return (getSystemInfoSync().screenWidth * parseInt(String(units), 10)) / 750
+}
+
+// ---------------------------------------------------------------------------
+// Handler wrappers
+
+export function throttle<T, A extends unknown[]>(fn: (this: T, ...args: A) => unknown, interval?: number): (this: T, ...args: A) => void {
+  const gap = interval || 500
+  let lastRun = -Infinity
+  return function (this: T, ...args: A): void {
+    const now = Date.now()
+    if (now - lastRun <= gap) return
+    lastRun = now
+    fn.apply(this, args)
+  }
+}
+
+export function debounce<T, A extends unknown[]>(fn: (this: T, ...args: A) => unknown, wait?: number): (this: T, ...args: A) => void {
+  const delay = wait || 1000
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return function (this: T, ...args: A): void {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = undefined
+      fn.apply(this, args)
+    }, delay)
+  }
+}
+
+export function checkLogin<T, A extends unknown[], R>(fn: (this: T, ...args: A) => R): ((this: T, ...args: A) => R) | undefined {
+  if (!getStorageSync(TOKEN_STORE_NAME)) {
+    navigateTo({ url: '/pages/Login/Login' })
+    return undefined
+  }
+  return function (this: T, ...args: A): R {
+    return fn.apply(this, args)
+  }
+}
+
+interface EventWithDataset {
+  currentTarget?: { dataset?: unknown } | null
+}
+
+export function shortCut<T, R>(fn: (this: T, ...args: unknown[]) => R): (this: T, ...args: unknown[]) => R {
+  return function (this: T, ...args: unknown[]): R {
+    const first = args[0] as EventWithDataset | null | undefined
+    const dataset = typeof first === 'object' && first !== null ? first.currentTarget?.dataset : undefined
+    return dataset ? fn.call(this, dataset) : fn.apply(this, args)
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Dialog and notice
+
+/** Confirm dialog: fulfils on confirm, rejects (without a value) on cancel or failure. */
+export function showModel(message: unknown, showCancel = true, title = ''): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const failed = (error: unknown): void => {
+      console.error('showModel failed:', error)
+      reject()
+    }
+    try {
+      showModal({
+        title,
+        content: message === undefined || message === null ? '' : String(message),
+        showCancel,
+        cancelText: t('base.app.showModel.cancel.text'),
+        confirmText: t('base.app.showModel.confirm.text'),
+        success: (r) => (r.confirm ? resolve() : reject()),
+        fail: failed,
+      })
+    } catch (error) {
+      failed(error)
+    }
+  })
+}
+
+// Callers also hand over caught failures (an error, a reply record, or nothing).
+function noticeText(message: unknown): string {
+  if (typeof message === 'string') return message
+  if (typeof message === 'number') return String(message)
+  if (message instanceof Error) return message.message
+  if (typeof message === 'object' && message !== null) {
+    const record = message as Record<string, unknown>
+    for (const key of ['msg', 'message', 'errMsg']) {
+      const text = record[key]
+      if (typeof text === 'string' && text) return text
+    }
+  }
+  return ''
+}
+
+/** A short notice without icon, after an optional delay in ms; a non-number second argument is ignored. */
+export function toast(message: unknown, delay: unknown = 0): void {
+  const title = noticeText(message)
+  if (!title) return
+  const show = (): void => showToast({ title, icon: 'none', duration: 1500 })
+  if (typeof delay === 'number' && delay > 0) setTimeout(show, delay)
+  else show()
+}
