@@ -1,6 +1,129 @@
-// The operator's API calls, answered from fixture data.
-import type { LocalServer } from './server'
+// The operator's API, answered from fixture data: signature check, sign-in
+// tokens, token refresh, uploads, and the calls the shell makes at launch.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import busboy from 'busboy'
+import { noAuthList } from '../src/config'
+import { signatureOf, signInputs } from '../src/config/signing'
+import { settings } from '../src/config/settings'
+import { accountOf, demoBuyer, demoMerchant } from './fixtures'
+import type { ApiReply, ApiRequest, LocalServer } from './server'
+import { issueTokens, lookupAccessToken, refreshAccessToken, tokenFromAuthcode, type TokenRecord } from './sessions'
+
+const uploadDir = fileURLToPath(new URL('./data/uploads/', import.meta.url))
+
+export const ok = (result: unknown = null, message = 'success'): ApiReply => ({ body: { code: 100, message, result } })
+export const fail = (code: number, message: string): ApiReply => ({ body: { code, message, result: null } })
+
+/** The request's fields as signed: the JSON body, or the query of a GET. */
+function fields(req: ApiRequest): Record<string, unknown> {
+  if (req.method === 'GET') return Object.fromEntries(req.query)
+  return req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? (req.body as Record<string, unknown>) : {}
+}
+
+function header(req: ApiRequest, name: string): string {
+  const v = req.headers[name]
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
+}
+
+export type ApiHandler = (req: ApiRequest, party: TokenRecord | undefined) => ApiReply | Promise<ApiReply>
+
+/** Registers an API path: checks its signature, and its access token unless the path needs none. */
+export function defineApi(server: LocalServer, path: string, handler: ApiHandler): void {
+  server.route('*', path, async (req) => {
+    const body = fields(req)
+    if (header(req, 'sign') !== signatureOf(signInputs(path, body))) return fail(106, 'Signature verification failed')
+    const noAuth = noAuthList.some((e) => path.includes(e.url))
+    const party = lookupAccessToken(tokenFromAuthcode(req.headers.authcode))
+    if (!noAuth && !party) return { status: 401, body: { code: 401, message: 'Login expired' } }
+    return handler(req, party)
+  })
+}
 
 export function installApi(server: LocalServer): void {
-  server.route('GET', '/health', () => ({ body: { code: 100, message: 'ok', result: { time: Date.now() } } }))
+  const base = () => `http://127.0.0.1:${server.port}`
+  server.route('GET', '/health', () => ok({ time: Date.now() }))
+
+  // Tests and demos: a session without going through the sign-in pages.
+  server.route('POST', '/__control/session', (req) => {
+    const { identity = 1, accessTtl, refreshTtl } = (req.body ?? {}) as { identity?: 1 | 2; accessTtl?: number; refreshTtl?: number }
+    const account = identity === 2 ? demoMerchant : demoBuyer
+    const tokens = issueTokens({ identity, user_id: account.user_id, store_id: account.store_id }, { access: accessTtl, refresh: refreshTtl })
+    return ok({ ...tokens, login_user_info: account.card })
+  })
+
+  defineApi(server, '/ids/refresh_token', (req) => {
+    const { refresh_token } = fields(req) as { refresh_token?: string }
+    const record = refresh_token ? refreshAccessToken(refresh_token) : undefined
+    if (!record) return fail(422, 'Refresh token is invalid')
+    return ok({
+      access_token: record.access_token,
+      access_token_expire_at: record.access_token_expire_at,
+      refresh_token: record.refresh_token,
+      refresh_token_expire_at: record.refresh_token_expire_at,
+    })
+  })
+
+  const uploadAddress = () => ok({ address: `${base()}/upload`, prefix: `${base()}/files/` })
+  defineApi(server, '/sys/app/u_uploadaddress', uploadAddress)
+  defineApi(server, '/sys/app/m_uploadaddress', uploadAddress)
+
+  const chatCard: ApiHandler = (_req, party) => {
+    const account = party && accountOf(party.identity, party.user_id)
+    return account ? ok(account.card) : fail(101, 'No data available')
+  }
+  defineApi(server, '/usrs/app/chatuserinfo', chatCard)
+  defineApi(server, '/ms/app/chatstoreinfo', chatCard)
+
+  const deviceTokens = new Map<string, string>()
+  const deviceToken: ApiHandler = (req, party) => {
+    const { device_token } = fields(req) as { device_token?: string }
+    if (party && device_token) deviceTokens.set(`${party.identity}:${party.user_id}`, device_token)
+    return ok(null)
+  }
+  defineApi(server, '/usrs/app/updateuserdtoken', deviceToken)
+  defineApi(server, '/ms/app/updateuserdtoken', deviceToken)
+
+  const reports: string[] = []
+  defineApi(server, '/pms/app/uploadcustominfo', (req) => {
+    reports.push(String(fields(req).info ?? ''))
+    return ok(null)
+  })
+  server.route('GET', '/__control/reports', () => ok(reports))
+
+  // Multipart upload: the file under "form_file"; signed with the version and the upload constant.
+  let seq = 0
+  server.route('POST', '/upload', (req) => {
+    const expected = signatureOf([settings.version, ...signInputs('upload')])
+    if (header(req, 'sign') !== expected) return fail(106, 'Signature verification failed')
+    if (!lookupAccessToken(tokenFromAuthcode(req.headers.authcode))) return { status: 401, body: { code: 401, message: 'Login expired' } }
+    return new Promise<ApiReply>((resolve) => {
+      const parser = busboy({ headers: req.headers, limits: { fileSize: 50 * 1024 * 1024 } })
+      const form: Record<string, string> = {}
+      let saved = ''
+      parser.on('field', (name, value) => (form[name] = value))
+      parser.on('file', (name, stream, info) => {
+        const chunks: Buffer[] = []
+        stream.on('data', (c: Buffer) => chunks.push(c))
+        stream.on('end', () => {
+          if (name !== 'form_file') return
+          const ext = (/\.[a-z0-9]{1,5}$/i.exec(info.filename ?? '')?.[0] ?? '.bin').toLowerCase()
+          saved = `mark${form.upload_mark ?? 0}/${Date.now()}-${++seq}${ext}`
+          mkdirSync(join(uploadDir, `mark${form.upload_mark ?? 0}`), { recursive: true })
+          writeFileSync(join(uploadDir, saved), Buffer.concat(chunks))
+        })
+      })
+      parser.on('close', () => {
+        if (!saved) return resolve(fail(400, 'No file was received'))
+        const path = `uploads/${saved}`
+        resolve(ok({ file_url: path, thumg_img_file_url: path, big_img_file_url: path, source_img_file_url: path }))
+      })
+      parser.on('error', () => resolve(fail(400, 'Malformed upload')))
+      // The body was already read by the server core; feed it to the parser.
+      parser.end(Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0))
+    })
+  })
 }
+
+export { uploadDir }

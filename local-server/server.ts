@@ -115,6 +115,10 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
       if (!serveFile(join(here, 'web'), path.slice('/web/'.length), res)) notFound(res)
       return
     }
+    if (path.startsWith('/files/') && req.method === 'GET') {
+      if (!serveFile(join(here, 'data'), path.slice('/files/'.length), res)) notFound(res)
+      return
+    }
     const key = `${req.method} ${path}`
     const scriptList = scripted.get(path)
     const handler = handlers.get(key) ?? handlers.get(`* ${path}`)

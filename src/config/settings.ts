@@ -1,7 +1,10 @@
 // Build-time settings. Each can be overridden by an environment variable of the
 // same name when building (see README); the defaults point at the local stand-in server.
 
-const env = import.meta.env as Record<string, string | undefined>
+// In the app Vite supplies import.meta.env; the local server (Node) reads the same names from process.env.
+const env = (typeof import.meta.env !== 'undefined'
+  ? import.meta.env
+  : ((globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {})) as Record<string, string | undefined>
 
 function setting(name: string, fallback: string): string {
   const value = env[name]

@@ -294,10 +294,27 @@ function run<A extends unknown[]>(hooks: Array<Hook<A>>, ...args: A): unknown {
   return result
 }
 
+export interface PageMixin {
+  load?(page: PageInstance): void
+  unload?(page: PageInstance): void
+}
+
+const pageMixins: PageMixin[] = []
+
+/** Behaviour every page of this context carries (load runs before, unload after the page's own hooks). */
+export function addPageMixin(mixin: PageMixin): () => void {
+  pageMixins.push(mixin)
+  return () => {
+    const i = pageMixins.indexOf(mixin)
+    if (i >= 0) pageMixins.splice(i, 1)
+  }
+}
+
 /** Called by the page host once the page's component has mounted. */
 export function pageMounted(page: PageInstance): void {
   if (page.state.loaded) return
   page.state.loaded = true
+  for (const m of [...pageMixins]) m.load?.(page)
   run(page.hooks.load, { ...page.options })
   if (page.state.visible) run(page.hooks.show)
   setTimeout(() => run(page.hooks.ready), 0)
@@ -317,7 +334,9 @@ function hidePage(page: PageInstance): void {
 
 function unloadPage(page: PageInstance): void {
   hidePage(page)
-  if (page.state.loaded) run(page.hooks.unload)
+  if (!page.state.loaded) return
+  run(page.hooks.unload)
+  for (const m of [...pageMixins]) m.unload?.(page)
 }
 
 function updateTabBar(): void {
@@ -565,9 +584,9 @@ export function startPullDownRefresh(): void {
   run(top.hooks.pullDownRefresh)
 }
 
-export function stopPullDownRefresh(): void {
-  const top = topPage()
-  if (top) top.state.pulling = false
+/** Stops the pull-down animation of the given page, or of the page on top. */
+export function stopPullDownRefresh(page: PageInstance | undefined = topPage()): void {
+  if (page) page.state.pulling = false
 }
 
 export function triggerReachBottom(page: PageInstance): void {

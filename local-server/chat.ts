@@ -1,0 +1,343 @@
+// The stand-in chat server: the chat WebSocket at "/ws" (sub-protocol "binary",
+// one binary frame = one encoded `Message`) and the conversation list at
+// "/chat/get_chat_list", plus control endpoints that let tests break it.
+import { readFileSync } from 'node:fs'
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { fileURLToPath } from 'node:url'
+import protobuf from 'protobufjs'
+import { WebSocketServer, type RawData, type WebSocket } from 'ws'
+import type { LocalServer } from './server'
+import { lookupAccessToken, tokenFromAuthcode, type TokenRecord } from './sessions'
+
+type Rec = Record<string, unknown>
+
+const PROTO_FILE = fileURLToPath(new URL('../src/webSocket/proto/chat.proto', import.meta.url))
+
+const TYPE = { Heartbeat: 6, ReceiveBack: 7, Auth: 8, AuthBack: 9 } as const
+const PAYLOAD_OF_TYPE: Record<number, string> = { 0: 'textMsg', 1: 'goodsMsg', 2: 'imgMsg', 3: 'docMsg', 4: 'voiceMsg', 5: 'videoMsg' }
+
+export const MAX_FRAME_BYTES = 1024 * 1024
+
+export interface ChatOptions {
+  /** Path of the WebSocket (default "/ws"). */
+  wsPath?: string
+  /** Base path of the chat server's HTTP calls (default "/chat/"). */
+  basePath?: string
+  /** Milliseconds between the server's heartbeats; the first comes one interval after authentication. */
+  heartbeatMs?: number
+}
+
+/** One party of a conversation, as the list rows name it. */
+interface PartyCard {
+  user_type: number
+  user_id: number
+  store_id: number
+  nick_name: string
+  head_img: string
+}
+
+interface StoredMessage {
+  msg_type: number
+  msg_id: string
+  msg_body: unknown
+  send_time: number
+  from: PartyCard
+  to: PartyCard
+}
+
+interface Connection {
+  id: number
+  ws: WebSocket
+  token?: string
+  party?: TokenRecord
+  heartbeat?: ReturnType<typeof setInterval>
+  /** Frames this connection sent, decoded (for the control interface). */
+  received: number
+}
+
+export interface ChatServer {
+  /** Closes every chat connection (the HTTP server's close calls this too). */
+  close(): void
+  connections(): Array<{ id: number; userType?: number; userId?: number; storeId?: number; authenticated: boolean }>
+  /** Conversations stored so far: the last message of each pair of parties. */
+  conversationCount(): number
+}
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
+const str = (v: unknown): string => (typeof v === 'string' ? v : '')
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const partyKey = (userType: unknown, userId: unknown, storeId: unknown) => `${num(userType)}:${num(userId)}:${num(storeId)}`
+const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`)
+
+function snakeKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(snakeKeys)
+  if (!isRec(value)) return value
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`), snakeKeys(v)]))
+}
+
+/** The list row's `msg_body`: the payload in snake_case; for goods the card itself. */
+function listBody(type: number, body: Rec): unknown {
+  const field = PAYLOAD_OF_TYPE[type]
+  const payload = field ? body[field] : undefined
+  if (!isRec(payload)) return {}
+  if (type === 1) return snakeKeys(isRec(payload.goodsInfo) ? payload.goodsInfo : {})
+  return snakeKeys(payload)
+}
+
+function loadCodec() {
+  const root = protobuf.parse(readFileSync(PROTO_FILE, 'utf8'), { keepCase: true }).root
+  const Message = root.lookupType('Message')
+  return {
+    decode(bytes: Uint8Array): Rec {
+      return Message.toObject(Message.decode(bytes), { longs: Number, enums: Number, defaults: false }) as Rec
+    },
+    encode(message: Rec): Buffer {
+      return Buffer.from(Message.encode(Message.fromObject(message)).finish())
+    },
+  }
+}
+
+const header = () => ({ timestamp: Date.now(), version: '1.0.0' })
+
+export function installChat(server: LocalServer, options: ChatOptions = {}): ChatServer {
+  const wsPath = options.wsPath ?? '/ws'
+  const basePath = options.basePath ?? '/chat/'
+  const heartbeatMs = options.heartbeatMs ?? 20000
+  let codec: ReturnType<typeof loadCodec> | undefined
+  const getCodec = () => (codec ??= loadCodec())
+
+  const connections = new Set<Connection>()
+  const lastByPair = new Map<string, StoredMessage>()
+  /** Relayed messages the receiver has not acknowledged yet, by receiver party, oldest first. */
+  const unacked = new Map<string, Map<string, Buffer>>()
+  const control = { refuse: false, refuseStatus: 503, heartbeats: true, receiptDelayMs: 0 }
+  let nextId = 1
+
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    handleProtocols: (protocols) => (protocols.has('binary') ? 'binary' : false),
+  })
+
+  const partyOf = (c: Connection) => (c.party ? partyKey(c.party.identity, c.party.user_id, c.party.store_id) : undefined)
+  const connectionsOf = (key: string) => [...connections].filter((c) => partyOf(c) === key && c.ws.readyState === c.ws.OPEN)
+
+  const send = (c: Connection, message: Rec | Buffer) => {
+    if (c.ws.readyState !== c.ws.OPEN) return
+    c.ws.send(Buffer.isBuffer(message) ? message : getCodec().encode(message))
+  }
+
+  const stopHeartbeat = (c: Connection) => {
+    if (c.heartbeat) clearInterval(c.heartbeat)
+    c.heartbeat = undefined
+  }
+
+  function authenticate(c: Connection, body: Rec) {
+    const auth = isRec(body.authMsg) ? body.authMsg : {}
+    const token = str(auth.authcode)
+    const record = lookupAccessToken(token)
+    const accepted = !!record && (num(auth.userType) === 0 || num(auth.userType) === record.identity)
+    if (!accepted || !record) {
+      send(c, { messageHeader: header(), messageBody: { messageType: TYPE.AuthBack, authBackMsg: {} } })
+      return
+    }
+    c.token = token
+    c.party = record
+    send(c, { messageHeader: header(), messageBody: { messageType: TYPE.AuthBack, authBackMsg: { authStatus: 1 } } })
+    stopHeartbeat(c)
+    c.heartbeat = setInterval(() => {
+      if (control.heartbeats) send(c, { messageHeader: header(), messageBody: { messageType: TYPE.Heartbeat, heartbeatMsg: { content: 'ping' } } })
+    }, heartbeatMs)
+    // What arrived while the party was away, or was never acknowledged.
+    for (const frame of unacked.get(partyOf(c)!)?.values() ?? []) send(c, frame)
+  }
+
+  function relay(c: Connection, message: Rec, body: Rec) {
+    const party = c.party!
+    const type = num(body.messageType)
+    const messageId = str(body.messageId)
+    const receiver = isRec(body.receiver) ? body.receiver : undefined
+    const receipt = (sendCode: number) => {
+      const frame = {
+        messageHeader: header(),
+        messageBody: { messageType: TYPE.ReceiveBack, sender: body.sender, receiver: body.receiver, receivebackMsg: { messageId, sendCode } },
+      }
+      if (control.receiptDelayMs < 0) return
+      if (control.receiptDelayMs > 0) setTimeout(() => send(c, frame), control.receiptDelayMs)
+      else send(c, frame)
+    }
+    if (!messageId || messageId.length > 100) return
+    if (!receiver || ![1, 2].includes(num(receiver.userType)) || num(receiver.userId) <= 0) return receipt(2)
+    // The sender is whoever holds the token, whatever the frame claims.
+    const sender: Rec = { ...(isRec(body.sender) ? body.sender : {}), userType: party.identity, userId: party.user_id, storeId: party.store_id }
+    const boundBody: Rec = { ...body, sender }
+    const timestamp = num(isRec(message.messageHeader) ? message.messageHeader.timestamp : 0) || Date.now()
+    const frame = getCodec().encode({ messageHeader: { timestamp, version: '1.0.0' }, messageBody: boundBody })
+
+    const fromKey = partyKey(party.identity, party.user_id, party.store_id)
+    const toKey = partyKey(receiver.userType, receiver.userId, receiver.storeId)
+    lastByPair.set(pairKey(fromKey, toKey), {
+      msg_type: type,
+      msg_id: messageId,
+      msg_body: listBody(type, boundBody),
+      send_time: timestamp,
+      from: { user_type: party.identity, user_id: party.user_id, store_id: party.store_id, nick_name: str(sender.userName), head_img: str(sender.headImg) },
+      to: { user_type: num(receiver.userType), user_id: num(receiver.userId), store_id: num(receiver.storeId), nick_name: str(receiver.userName), head_img: str(receiver.headImg) },
+    })
+    const pending = unacked.get(toKey) ?? new Map<string, Buffer>()
+    pending.set(messageId, frame)
+    unacked.set(toKey, pending)
+    receipt(1)
+    for (const peer of connectionsOf(toKey)) send(peer, frame)
+  }
+
+  function onFrame(c: Connection, data: RawData, isBinary: boolean) {
+    if (!isBinary) return
+    const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)
+    let message: Rec
+    try {
+      message = getCodec().decode(bytes)
+    } catch {
+      return
+    }
+    c.received++
+    const body = isRec(message.messageBody) ? message.messageBody : undefined
+    if (!body) return
+    const type = num(body.messageType)
+    if (type === TYPE.Auth) return authenticate(c, body)
+    if (!c.party) return
+    if (!lookupAccessToken(c.token)) return void c.ws.close(1008, 'sign-in expired')
+    if (type === TYPE.Heartbeat) return
+    if (type === TYPE.ReceiveBack) {
+      const id = str(isRec(body.receivebackMsg) ? body.receivebackMsg.messageId : '')
+      unacked.get(partyOf(c)!)?.delete(id)
+      return
+    }
+    if (type >= 0 && type <= 5) relay(c, message, body)
+  }
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
+    if (path !== wsPath) return
+    const offered = String(req.headers['sec-websocket-protocol'] ?? '')
+      .split(',')
+      .map((p) => p.trim())
+    if (control.refuse || !offered.includes('binary')) {
+      const status = control.refuse ? control.refuseStatus : 400
+      socket.end(`HTTP/1.1 ${status} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+      return
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const c: Connection = { id: nextId++, ws, received: 0 }
+      connections.add(c)
+      ws.on('message', (data, isBinary) => onFrame(c, data, isBinary))
+      ws.on('close', () => {
+        stopHeartbeat(c)
+        connections.delete(c)
+      })
+      ws.on('error', () => {
+        // An oversized or broken frame: ws closes the connection itself.
+      })
+    })
+  }
+  server.server.on('upgrade', onUpgrade)
+
+  // -- the conversation list -------------------------------------------------
+  server.route('GET', `${basePath}get_chat_list`, (req) => {
+    const record = lookupAccessToken(tokenFromAuthcode(req.headers.authcode))
+    if (!record) return { status: 401, body: { code: 401, msg: 'unauthorized' } }
+    const pageIndex = Math.max(1, Math.floor(num(req.headers.pageindex)) || 1)
+    const pageSize = Math.min(500, Math.max(1, Math.floor(num(req.headers.pagesize)) || 20))
+    const own = partyKey(record.identity, record.user_id, record.store_id)
+    const rows = [...lastByPair.entries()]
+      .filter(([pair]) => pair.split('|').includes(own))
+      .map(([, m]) => m)
+      .sort((a, b) => b.send_time - a.send_time)
+    const data = rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((m) => ({
+      msg_type: m.msg_type,
+      msg_id: m.msg_id,
+      msg_body: m.msg_body,
+      send_time: m.send_time,
+      from_store_id: m.from.store_id,
+      from_user_type: m.from.user_type,
+      from_user_id: m.from.user_id,
+      from_user_nick_name: m.from.nick_name,
+      from_user_head_img: m.from.head_img,
+      to_store_id: m.to.store_id,
+      to_user_type: m.to.user_type,
+      to_user_id: m.to.user_id,
+      to_user_nick_name: m.to.nick_name,
+      to_user_head_img: m.to.head_img,
+    }))
+    return { body: { code: 100, msg: 'success', data, total: rows.length } }
+  })
+
+  // -- control ---------------------------------------------------------------
+  type Target = { userType?: number; userId?: number; storeId?: number }
+  const targets = (t: Target) =>
+    [...connections].filter((c) => t.userType === undefined || (c.party && partyOf(c) === partyKey(t.userType, t.userId, t.storeId)))
+
+  server.route('POST', '/__control/chat/close', (req) => {
+    const b = (isRec(req.body) ? req.body : {}) as Target & { code?: number; reason?: string }
+    const hit = targets(b)
+    for (const c of hit) c.ws.close(b.code ?? 1000, b.reason ?? '')
+    return { body: { ok: true, closed: hit.length } }
+  })
+  server.route('POST', '/__control/chat/stop-heartbeats', (req) => {
+    const b = isRec(req.body) ? req.body : {}
+    control.heartbeats = b.stop === false
+    return { body: { ok: true, heartbeats: control.heartbeats } }
+  })
+  server.route('POST', '/__control/chat/refuse', (req) => {
+    const b = isRec(req.body) ? req.body : {}
+    control.refuse = b.refuse !== false
+    control.refuseStatus = num(b.status) || 503
+    return { body: { ok: true, refuse: control.refuse } }
+  })
+  server.route('POST', '/__control/chat/receipt-delay', (req) => {
+    const b = isRec(req.body) ? req.body : {}
+    control.receiptDelayMs = num(b.ms)
+    return { body: { ok: true, receiptDelayMs: control.receiptDelayMs } }
+  })
+  server.route('POST', '/__control/chat/send-raw', (req) => {
+    const b = (isRec(req.body) ? req.body : {}) as Target & { base64?: string; text?: string }
+    const hit = targets(b).filter((c) => c.ws.readyState === c.ws.OPEN)
+    for (const c of hit) {
+      if (typeof b.text === 'string') c.ws.send(b.text)
+      else c.ws.send(Buffer.from(b.base64 ?? '', 'base64'), { binary: true })
+    }
+    return { body: { ok: true, sent: hit.length } }
+  })
+  server.route('GET', '/__control/chat/connections', () => ({ body: chat.connections() }))
+
+  const chat: ChatServer = {
+    close() {
+      for (const c of connections) {
+        stopHeartbeat(c)
+        c.ws.terminate()
+      }
+      connections.clear()
+      wss.close()
+      server.server.off('upgrade', onUpgrade)
+    },
+    connections: () =>
+      [...connections].map((c) => ({
+        id: c.id,
+        userType: c.party?.identity,
+        userId: c.party?.user_id,
+        storeId: c.party?.store_id,
+        authenticated: !!c.party,
+      })),
+    conversationCount: () => lastByPair.size,
+  }
+
+  // Upgraded sockets would keep the HTTP server's close waiting.
+  const closeHttp = server.close
+  server.close = () => {
+    chat.close()
+    return closeHttp()
+  }
+  return chat
+}

@@ -1,0 +1,51 @@
+// Request signing constants. Each operation signs with its own constant; the
+// constants derive from one secret setting (VITE_SIGN_SECRET), so client and
+// server agree and no constant is written into the source.
+import { md5 } from 'js-md5'
+import { settings } from './settings'
+
+/** The signing constant of an API path, such as "/usrs/app/personalcenterinfo". */
+export function signKey(path: string, secret: string = settings.signSecret): string {
+  return md5(`${secret}:${path}`).slice(0, 16)
+}
+
+type Body = Record<string, unknown>
+
+/**
+ * Operations that sign request values besides their constant, in signing order.
+ * The server recomputes the same list; everything else signs its constant alone.
+ */
+export const signedValues: Record<string, { before?: (b: Body) => unknown[]; after?: (b: Body) => unknown[] }> = {
+  '/ids/u_login_account': { before: (b) => [b.account, b.password] },
+  '/ids/m_login_account': { before: (b) => [b.account, b.password] },
+  '/ids/send_tel_code': { before: (b) => [b.tel, b.area_code] },
+  '/ids/send_tel_code_r': { before: (b) => [b.tel, b.area_code] },
+  '/ids/u_login_tel': { before: (b) => [b.area_code, b.code, b.tel] },
+  '/ids/m_login_tel': { before: (b) => [b.area_code, b.code, b.tel] },
+  '/ids/refresh_token': { before: (b) => [b.refresh_token] },
+  '/ms/app/changestore': { before: (b) => [b.store_id] },
+  '/ms/app/u_liveroomaddress': { after: (b) => [b.room_no] },
+}
+
+/** Operations that share one constant, named by the path that holds it. */
+export const sharedSignKeys: Record<string, string> = {
+  '/sys/app/u_uploadaddress': '/sys/app/uploadaddress',
+  '/sys/app/m_uploadaddress': '/sys/app/uploadaddress',
+  // Every upload signs the version and one constant, for buyers and merchants alike.
+  upload: '/upload',
+}
+
+/** The `_sign` list of a call: its signed values around its constant. */
+export function signInputs(path: string, body: Body = {}, secret?: string): unknown[] {
+  const rule = signedValues[path]
+  return [...(rule?.before?.(body) ?? []), signKey(sharedSignKeys[path] ?? path, secret), ...(rule?.after?.(body) ?? [])]
+}
+
+/** The signature text: inputs joined, numbers in decimal, absent values as "". */
+export function signatureText(inputs: readonly unknown[]): string {
+  return inputs.map((v) => (v === undefined || v === null ? '' : String(v))).join('')
+}
+
+export function signatureOf(inputs: readonly unknown[]): string {
+  return md5(signatureText(inputs)).toUpperCase()
+}

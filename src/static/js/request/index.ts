@@ -1,0 +1,71 @@
+// The request client: every server call goes through `request`.
+import { request as platformRequest } from '@/platform/http'
+import { showNavigationBarLoading, topPage } from '@/platform/router'
+import { signInputs } from '@/config/signing'
+import { showLoad } from '@/static/js/utils/toast'
+import { REFRESH_PATH } from './base'
+import { mergeData } from './mergeData'
+import { beginReq } from './mimeograph'
+import { addTask, isNoAbortUrl } from './requestManager'
+import { requestParam, type CallContext } from './requestParam'
+import { setRefreshCall, token_verify } from './tokenVerify'
+import type { RequestOptions, ResponseEnvelope, TokenResult } from './types'
+
+export type { RequestOptions, ResponseEnvelope, RequestError, TokenResult, MergedRequest } from './types'
+
+export function request<T = ResponseEnvelope>(options: RequestOptions): Promise<T> {
+  const page = topPage()
+  options.path = page ? page.route : options.url
+  // Calls are registered per page, so closing one page never aborts another's calls.
+  const taskKey = page ? `page:${page.$id}` : options.url
+  return new Promise<T>((resolve, reject) => {
+    const run = async () => {
+      const merged = mergeData(options)
+      if (merged.loading) {
+        if (merged.loadingtype === 'side') showLoad(merged.showText)
+        else showNavigationBarLoading()
+      }
+      const verdict = await token_verify(merged, options, resolve as (v: unknown) => void, reject, page?.$id)
+      beginReq(options.url, merged.data)
+      if (verdict.code !== 'continue') return
+      const ctx: CallContext = { taskKey: isNoAbortUrl(merged.url) ? '' : taskKey }
+      const steps = requestParam(merged, options, resolve as (v: unknown) => void, reject, ctx, page?.$id)
+      const task = platformRequest({ url: merged.url, method: merged.method, data: merged.data, header: merged.header, ...steps })
+      if (ctx.taskKey) {
+        ctx.task = task
+        addTask(ctx.taskKey, task)
+      }
+    }
+    run().catch((e: unknown) => {
+      console.error('请求异常', e instanceof Error ? e.message : e)
+      reject(e)
+    })
+  })
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+const withMethod =
+  (method: Method) =>
+  <T = ResponseEnvelope>(options: RequestOptions): Promise<T> =>
+    request<T>({ ...options, method })
+
+export const http = {
+  get: withMethod('GET'),
+  post: withMethod('POST'),
+  put: withMethod('PUT'),
+  delete: withMethod('DELETE'),
+}
+
+export type Http = typeof http
+
+setRefreshCall((refreshToken) =>
+  http.post<ResponseEnvelope<TokenResult>>({
+    url: REFRESH_PATH,
+    data: { refresh_token: refreshToken },
+    loading: false,
+    showError: false,
+    _sign: signInputs(REFRESH_PATH, { refresh_token: refreshToken }),
+  }),
+)
+
+export default http

@@ -1,0 +1,76 @@
+// Lays a call's options over the defaults and builds its URL, headers and signature.
+import { api, basic_set, noAuthList, TOKEN_STORE_NAME } from '@/config'
+import { signatureOf } from '@/config/signing'
+import { getStorageSync } from '@/platform/storage'
+import { getLoginDeviceType } from '@/static/js/currentProject/clientInfo'
+import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
+import { baseData } from './base'
+import { paramReq } from './mimeograph'
+import type { MergedRequest, RequestOptions } from './types'
+
+/** A full address: used as it is given (a relative path that merely contains "http" is not one). */
+export function isAbsoluteAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url)
+}
+
+export function completeUrl(base: keyof typeof api, url: string): string {
+  if (isAbsoluteAddress(url)) return url
+  return `${api[base] ?? api.baseUrl}${url.replace(/^\//, '')}`
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
+  }
+}
+
+/** The token only ever goes to the operator's own servers. */
+export function isOperatorAddress(address: string, extra: readonly string[] = []): boolean {
+  const origin = originOf(address)
+  if (!origin) return false
+  return [api.baseUrl, api.chatUrl, api.linkUrl, ...extra].some((a) => originOf(a) === origin)
+}
+
+export function isNoAuthUrl(url: string): boolean {
+  return noAuthList.some((entry) => url.includes(entry.url))
+}
+
+/** Unix seconds as ten characters, cut (never rounded) from the millisecond clock. */
+export function timeHeader(now = Date.now()): string {
+  return String(now).slice(0, 10)
+}
+
+export function readAccessToken(): string {
+  const token = getStorageSync(TOKEN_STORE_NAME)
+  return typeof token === 'string' ? token : ''
+}
+
+export function authcodeFor(token: string, isChat: boolean): string {
+  return isChat ? token : `QX ${token}`
+}
+
+export function mergeData(options: RequestOptions): MergedRequest {
+  // A JSON copy: the caller's record is never changed, undefined fields drop out.
+  const copy = JSON.parse(JSON.stringify(options ?? {})) as Partial<MergedRequest>
+  const merged = { ...baseData(), method: 'GET', path: '', ...copy } as MergedRequest
+  merged.url = completeUrl(merged.base, merged.url)
+  merged.data = merged.isArr ? merged.data : { ...(merged.data as Record<string, unknown>) }
+  merged._sign = (merged._sign ?? []).map((v) => (typeof v === 'string' && v.includes('_v') ? basic_set.v : v))
+
+  const deviceType = getLoginDeviceType()
+  const header: Record<string, string> = {
+    v: basic_set.v,
+    p: String(deviceType > 0 ? deviceType : basic_set.p),
+    lang: getLocaleInfo() ?? '',
+    t: timeHeader(),
+    ...merged.header,
+  }
+  if (merged._sign.length) header.sign = signatureOf(merged._sign)
+  const token = readAccessToken()
+  if (token && !isNoAuthUrl(merged.url) && isOperatorAddress(merged.url)) header.authcode = authcodeFor(token, merged.isChat)
+  merged.header = header
+  paramReq(options.url, merged)
+  return merged
+}

@@ -1,0 +1,129 @@
+// Uploads local files to the party's upload address and answers the stored paths.
+import { basic_set, TOKEN_STORE_NAME } from '@/config'
+import { signatureOf, signInputs } from '@/config/signing'
+import { t } from '@/locale'
+import { uploadFile as platformUpload } from '@/platform/http'
+import { getStorageSync } from '@/platform/storage'
+import { getLoginDeviceType } from '@/static/js/currentProject/clientInfo'
+import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
+import { isOperatorAddress, timeHeader } from '@/static/js/request/mergeData'
+import { replyText } from '@/static/js/request/requestParam'
+import { useMainStore } from '@/store'
+import { hideLoad, showLoad, showTs } from './toast'
+
+export type UploadItem = string | Record<string, unknown>
+
+export interface UploadOptions {
+  data?: Record<string, string | number>
+  imageObj?: UploadItem | UploadItem[]
+  key?: string
+  cutArr?: string[]
+  header?: Record<string, string>
+}
+
+export interface UploadResult {
+  file_url?: string
+  thumg_img_file_url?: string
+  [size: string]: unknown
+}
+
+export const UPLOAD_TIMEOUT = 200000
+
+// Built once: a language switch restarts the app.
+const defaultHeader = { v: basic_set.v, p: String(getLoginDeviceType()), lang: getLocaleInfo() ?? '' }
+
+export function baseData(): Required<Omit<UploadOptions, 'imageObj'>> & { imageObj: UploadItem | UploadItem[] } {
+  return { data: {}, imageObj: '', key: 'imgUrl', cutArr: [], header: { ...defaultHeader } }
+}
+
+/** A path already stored on the server is sent back as it is. */
+export function isStoredAddress(path: string): boolean {
+  return /^https?:\/\//i.test(path) && !path.includes('http://tmp/') && !path.includes('blob')
+}
+
+/** Size variants: key names sorted; one name takes the thumbnail, n names take the 2nd..n+1-th key. */
+export function cutFnc(result: UploadResult, cutArr: string[]): Record<string, unknown> {
+  const keys = Object.keys(result).sort()
+  const out: Record<string, unknown> = {}
+  if (cutArr.length === 1) out[cutArr[0]!] = result.thumg_img_file_url ?? ''
+  else cutArr.forEach((name, i) => (out[name] = result[keys[i + 1] ?? ''] ?? ''))
+  return out
+}
+
+export function formatData(options: ReturnType<typeof baseData>, uploadUrl: string): { header: Record<string, string>; data: Record<string, string | number> } {
+  const header: Record<string, string> = { ...options.header, t: timeHeader(), sign: signatureOf([basic_set.v, ...signInputs('upload')]) }
+  const token = getStorageSync(TOKEN_STORE_NAME)
+  if (typeof token === 'string' && token && isOperatorAddress(uploadUrl)) header.authcode = `QX ${token}`
+  return { header, data: { ...options.data } }
+}
+
+class Refused extends Error {}
+
+function upload(item: UploadItem, options: ReturnType<typeof baseData>, prepared: ReturnType<typeof formatData>, uploadUrl: string): Promise<unknown> {
+  const path = typeof item === 'string' ? item : String(item[options.key] ?? '')
+  if (isStoredAddress(path)) return Promise.resolve(item)
+  return new Promise((resolve, reject) => {
+    if (!uploadUrl) return reject(new Error('no upload address'))
+    platformUpload({
+      url: uploadUrl,
+      filePath: path,
+      name: 'form_file',
+      formData: prepared.data,
+      header: prepared.header,
+      timeout: UPLOAD_TIMEOUT,
+      success: (res) => {
+        if (res.statusCode !== 200) {
+          showTs(t('base.app.upload.file.upload.error.fail.title'))
+          return reject(new Refused(`status ${res.statusCode}`))
+        }
+        let body: { code?: unknown; result?: UploadResult | UploadResult[] } & Record<string, unknown>
+        try {
+          body = JSON.parse(res.data) as typeof body
+        } catch {
+          body = {}
+        }
+        if (Number(body.code) !== 100) {
+          showTs(replyText(body) || `${t('base.app.upload.file.upload.error.fail.title')}~`)
+          return reject(new Refused('refused'))
+        }
+        const result = (Array.isArray(body.result) ? body.result[0] : body.result) ?? {}
+        const stored = result.file_url || result.thumg_img_file_url || ''
+        if (options.cutArr.length) {
+          const sizes = cutFnc(result, options.cutArr)
+          resolve(typeof item === 'string' ? sizes : { ...item, ...sizes })
+        } else resolve(typeof item === 'string' ? stored : { ...item, [options.key]: stored })
+      },
+      fail: (e) => {
+        console.error('上传失败', e.errMsg)
+        reject(new Error(e.errMsg))
+      },
+    })
+  })
+}
+
+/**
+ * Uploads one item or a list (in parallel, answers in input order). A refused
+ * upload shows the server's notice and rejects, so the caller never waits forever.
+ */
+export function uploadFile(input: UploadOptions): Promise<unknown> {
+  showLoad(t('base.app.upload.loading.title'))
+  const options = { ...baseData(), ...input } as ReturnType<typeof baseData>
+  const uploadUrl = useMainStore().upload_url
+  const prepared = formatData(options, uploadUrl)
+  const items = Array.isArray(options.imageObj) ? options.imageObj : [options.imageObj]
+  const work = Promise.all(items.map((item) => upload(item, options, prepared, uploadUrl)))
+  return work.then(
+    (answers) => {
+      hideLoad()
+      return Array.isArray(options.imageObj) ? answers : answers[0]
+    },
+    (e: unknown) => {
+      hideLoad()
+      // A refusal has shown its own notice; a transport failure shows the generic one.
+      if (!(e instanceof Refused)) showTs(`${t('base.app.upload.file.upload.error.title')}~`)
+      return Promise.reject(undefined)
+    },
+  )
+}
+
+export const $upload = uploadFile
