@@ -13,7 +13,31 @@ import type { RequestOptions, ResponseEnvelope, TokenResult } from './types'
 
 export type { RequestOptions, ResponseEnvelope, RequestError, TokenResult, MergedRequest } from './types'
 
+let inFlight = 0
+
+/** Calls of this script context that have not settled yet. */
+export function pendingCallCount(): number {
+  return inFlight
+}
+
 export function request<T = ResponseEnvelope>(options: RequestOptions): Promise<T> {
+  inFlight++
+  const settle = () => {
+    inFlight--
+  }
+  return requestOnce<T>(options).then(
+    (v) => {
+      settle()
+      return v
+    },
+    (e: unknown) => {
+      settle()
+      throw e
+    },
+  )
+}
+
+function requestOnce<T>(options: RequestOptions): Promise<T> {
   const page = topPage()
   options.path = page ? page.route : options.url
   // Calls are registered per page, so closing one page never aborts another's calls.

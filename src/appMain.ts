@@ -1,0 +1,78 @@
+// The main script context: the page framework, the app root and every page.
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { onHide, onLaunch, onShow } from './appRoot'
+import config from './config'
+import { pagesConfig } from './config/pagesConfig'
+import { i18n, messages, t } from './locale'
+import { startApp } from './platform/app'
+import {
+  loadersFromGlob,
+  openEntryPage,
+  pressBackKey,
+  readLaunchFromAddress,
+  registerPages,
+  setFrameworkMessages,
+  setLaunchOptions,
+  setLocale,
+  setQuitHandler,
+  setQuitHintHandler,
+} from './platform/router'
+import { quit } from './platform/system'
+import { installTestHooks } from './platform/testHooks'
+import { setFrameworkDialogTexts, showToast } from './platform/ui'
+import * as filter from './static/js/currentProject/filter'
+import { fmtLocaleInfo } from './static/js/currentProject/useLocale'
+import { http } from './static/js/request'
+import { installPageRequestMixin } from './static/js/request/pageRequestMixin'
+import { $bus } from './static/js/utils/eventbus'
+import { wrapNavigation } from './static/js/utils/navigation'
+import { $toast } from './static/js/utils/toast'
+import { uploadFile } from './static/js/utils/upload'
+import * as util from './static/js/utils/util'
+import { chatDatabase, chatSocket } from './webSocket/services'
+import './styles/base.css'
+
+const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue'])
+
+// The page framework: route table, catalogues and locale for its titles and dialogs.
+registerPages(pagesConfig, loadersFromGlob(pageModules))
+setFrameworkMessages(messages)
+setLocale(fmtLocaleInfo())
+setFrameworkDialogTexts({ cancel: t('base.showModal.cancel'), confirm: t('base.showModal.confirm') })
+setLaunchOptions(readLaunchFromAddress(window.location.href))
+setQuitHintHandler((text) => showToast({ title: text, icon: 'none', duration: 2000 }))
+setQuitHandler(quit)
+window.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape') pressBackKey()
+})
+installTestHooks()
+
+// Before the application exists: the navigation rules and the chat services.
+wrapNavigation()
+chatSocket().init()
+chatDatabase().initNativePluginData()
+
+const app = createApp(App)
+app.use(createPinia())
+app.use(i18n)
+installPageRequestMixin()
+Object.assign(app.config.globalProperties, {
+  $config: config,
+  $http: http,
+  $bus,
+  $util: util,
+  $upload: uploadFile,
+  $filter: filter,
+  $_: { cloneDeep: <T>(value: T): T => structuredClone(value) },
+  $toast,
+  $ws: chatSocket(),
+  $sql: chatDatabase(),
+})
+app.mount('#app')
+// Diagnostics and browser tests reach this context's own services here.
+;(window as unknown as { tessavoMain: unknown }).tessavoMain = { bus: { sub: $bus.sub, pub: $bus.pub, cancel: $bus.cancel }, http, toast: $toast }
+
+// The platform opens the entry page under the splash screen, then raises launch and show.
+void openEntryPage().then(() => startApp({ onLaunch, onShow, onHide }))

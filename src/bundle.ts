@@ -1,0 +1,39 @@
+// The entry of a natively rendered page's own script context: the same code
+// as the main context, instantiated anew for one page.
+import { createPinia } from 'pinia'
+import { createApp, defineComponent, h, onMounted, provide, type Component } from 'vue'
+import { i18n } from './locale'
+import { registerBundleContext } from './platform/bundles'
+import { PAGE_KEY } from './platform/lifecycle'
+import { loadersFromGlob, pageById, pageMounted } from './platform/router'
+import { http, pendingCallCount } from './static/js/request'
+import * as bus from './static/js/utils/eventbus'
+import * as toast from './static/js/utils/toast'
+import './styles/base.css'
+
+const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue'])
+
+export async function startBundle(route: string, pageId: number): Promise<void> {
+  const page = pageById(pageId)
+  const loader = loadersFromGlob(pageModules)[route]
+  if (!page || !loader) {
+    console.error(`[bundle] no page ${route}#${pageId}`)
+    return
+  }
+  const mod = (await loader()) as { default?: Component }
+  const component = (mod.default ?? mod) as Component
+  const Root = defineComponent({
+    setup() {
+      provide(PAGE_KEY, page)
+      onMounted(() => pageMounted(page))
+      return () => h(component)
+    },
+  })
+  const app = createApp(Root)
+  app.use(createPinia())
+  app.use(i18n)
+  app.mount('#app')
+  const services = { bus, http, toast, i18n }
+  registerBundleContext({ pageId, route, pendingCalls: pendingCallCount, services })
+  ;(window as unknown as { tessavoBundle: typeof services }).tessavoBundle = services
+}

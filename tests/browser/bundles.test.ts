@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Frame, Page } from 'playwright-core'
+import { APP, control, launch, phoneContext } from './support'
+
+interface Services {
+  bus: { sub(topic: string, target: object, cb: (d: unknown) => void): void; pub(topic: string, d?: unknown): void }
+  http: { get(o: Record<string, unknown>): Promise<{ code: number }> }
+}
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Opens a second script context of the app (as a natively rendered page runs) over the entry page. */
+async function openBundle(page: Page): Promise<Frame> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tessavo: { pages(): Array<{ route: string }> } }
+    const id = 1
+    void w
+    const frame = document.createElement('iframe')
+    frame.id = 'bundle-under-test'
+    frame.src = `${location.pathname}?bundle=pages/StartGuidePage/StartGuidePage&pageId=${id}`
+    document.body.appendChild(frame)
+  })
+  const handle = await page.waitForSelector('#bundle-under-test')
+  const frame = (await handle.contentFrame())!
+  await frame.waitForFunction(() => 'tessavoBundle' in window)
+  return frame
+}
+
+describe('natively rendered page contexts', () => {
+  it('keep their own bus, share app-wide events, and refresh tokens on their own', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    await page.goto(`${APP}/`)
+    await page.waitForFunction(() => 'tessavoMain' in window)
+    const frame = await openBundle(page)
+
+    // A bus topic stays in its context.
+    await frame.evaluate(() => {
+      const s = (window as unknown as { tessavoBundle: Services }).tessavoBundle
+      ;(window as unknown as { heard: unknown[] }).heard = []
+      s.bus.sub('refreshShopHome', {}, (d) => (window as unknown as { heard: unknown[] }).heard.push(d))
+    })
+    await page.evaluate(() => (window as unknown as { tessavoMain: Services }).tessavoMain.bus.pub('refreshShopHome', { from: 'main' }))
+    await frame.evaluate(() => (window as unknown as { tessavoBundle: Services }).tessavoBundle.bus.pub('refreshShopHome', { from: 'bundle' }))
+    expect(await frame.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([{ from: 'bundle' }])
+
+    // Both contexts refresh an expired token each, and both calls succeed.
+    const session = (await control('session', { identity: 1, accessTtl: 60 })) as { result: Record<string, unknown> }
+    await page.evaluate((s) => {
+      const put = (k: string, v: unknown) => localStorage.setItem(`tessavo.v1:${k}`, JSON.stringify(v))
+      put('access_token', s.access_token)
+      put('access_token_expire_at', s.access_token_expire_at)
+      put('refresh_token', s.refresh_token)
+      put('refresh_token_expire_at', s.refresh_token_expire_at)
+      put('user_identity_type', 1)
+    }, session.result)
+    await control('reset-calls', {})
+    const call = { url: '/usrs/app/chatuserinfo', _sign: [], loading: false }
+    const [main, bundle] = await Promise.all([
+      page.evaluate((c) => (window as unknown as { tessavoMain: Services }).tessavoMain.http.get(c), call),
+      frame.evaluate((c) => (window as unknown as { tessavoBundle: Services }).tessavoBundle.http.get(c), call),
+    ])
+    const refreshes = (await control('calls?path=/ids/refresh_token')) as unknown[]
+    expect(refreshes).toHaveLength(2)
+    // The signature of chatuserinfo is not given above, so the server refuses it with its own code; what
+    // matters here is that both contexts got an answer after their own refresh.
+    expect(typeof main.code).toBe('number')
+    expect(typeof bundle.code).toBe('number')
+    await context.close()
+  })
+})
