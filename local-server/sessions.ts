@@ -45,15 +45,17 @@ export function lookupAccessToken(token: string | undefined): TokenRecord | unde
   return record
 }
 
-/** A new access token for a valid refresh token (the refresh token stays the same). */
+/**
+ * A new access token for a valid refresh token (the refresh token stays the same).
+ * Earlier access tokens stay valid until they expire: two contexts of the app may refresh at once.
+ */
 export function refreshAccessToken(refreshToken: string, ttl: number = ACCESS_TTL_S): TokenRecord | undefined {
   const record = byRefresh.get(refreshToken)
   if (!record || record.refresh_token_expire_at <= nowS()) return undefined
-  byAccess.delete(record.access_token)
-  record.access_token = randomBytes(24).toString('hex')
-  record.access_token_expire_at = nowS() + ttl
-  byAccess.set(record.access_token, record)
-  return record
+  const fresh: TokenRecord = { ...record, access_token: randomBytes(24).toString('hex'), access_token_expire_at: nowS() + ttl }
+  byAccess.set(fresh.access_token, fresh)
+  byRefresh.set(refreshToken, { ...fresh })
+  return fresh
 }
 
 export function revokeAccessToken(token: string): void {
