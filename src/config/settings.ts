@@ -16,11 +16,16 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`
 }
 
+// Without a setting the app talks to the stand-in server at its own origin (it serves the
+// built app; the dev server proxies to it); outside a browser, to its default port.
+const standIn = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8787'
+const standInWs = standIn.replace(/^http/, 'ws')
+
 export const settings = {
-  baseUrl: withSlash(setting('VITE_BASE_URL', 'http://127.0.0.1:8787/')),
-  chatUrl: withSlash(setting('VITE_CHAT_URL', 'http://127.0.0.1:8787/chat/')),
-  linkUrl: withSlash(setting('VITE_LINK_URL', 'http://127.0.0.1:8787/web/')),
-  wsUrl: setting('VITE_WS_URL', 'ws://127.0.0.1:8787/ws'),
+  baseUrl: withSlash(setting('VITE_BASE_URL', `${standIn}/`)),
+  chatUrl: withSlash(setting('VITE_CHAT_URL', `${standIn}/chat/`)),
+  linkUrl: withSlash(setting('VITE_LINK_URL', `${standIn}/web/`)),
+  wsUrl: setting('VITE_WS_URL', `${standInWs}/ws`),
   /** Further hosts whose pages the in-app web views may show (comma separated). */
   trustedWebHosts: setting('VITE_TRUSTED_WEB_HOSTS', ''),
   appEnv: setting('VITE_APP_ENV', 'dev'),

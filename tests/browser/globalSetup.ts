@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { startLocalServer } from '../../local-server/index'
 
-const dist = fileURLToPath(new URL('../../dist', import.meta.url))
+// APP_DIST lets parallel runs test their own builds.
+const dist = process.env.APP_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
 
 export default async function setup() {
   if (!existsSync(`${dist}/index.html`)) throw new Error('browser tests need the built app: run `npm run build` first')
