@@ -1,0 +1,23 @@
+// `npm run bench`: performance figures of the request layer and the chat engine.
+// Not a timed test: it prints what it measures so the figures can be compared over time.
+type Bench = () => Promise<string[]> | string[]
+
+const benches: Array<[string, () => Promise<Bench>]> = [
+  ['request layer', async () => (await import('./bench/request')).benchRequest],
+  ['chat database', async () => (await import('./bench/chat-db')).benchChatDb],
+  ['chat frames', async () => (await import('./bench/frames')).benchFrames],
+  ['chat round trip', async () => (await import('./bench/chat-roundtrip')).benchChatRoundTrip],
+]
+
+const only = process.argv.slice(2)
+for (const [name, load] of benches) {
+  if (only.length && !only.some((o) => name.includes(o))) continue
+  console.log(`\n== ${name}`)
+  try {
+    const lines = await (await load())()
+    for (const line of lines) console.log(`   ${line}`)
+  } catch (e) {
+    console.log(`   failed: ${e instanceof Error ? e.message : String(e)}`)
+    process.exitCode = 1
+  }
+}
