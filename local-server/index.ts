@@ -1,7 +1,11 @@
 // The local stand-in server with its API and control interface installed.
 import { installApi } from './api'
+import { installChat } from './chat'
 import { installControl } from './control'
 import * as account from './routes/account'
+import * as assistant from './routes/assistant'
+import * as chatmedia from './routes/chatmedia'
+import * as inbox from './routes/inbox'
 import * as messaging from './routes/messaging'
 import * as settings from './routes/settings'
 import * as shell from './routes/shell'
@@ -12,6 +16,7 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   const server = await createLocalServer(opts)
   installControl(server)
   installApi(server)
-  for (const area of [signin, account, settings, shell, messaging]) area.install(server)
+  installChat(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia]) area.install(server)
   return server
 }

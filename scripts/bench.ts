@@ -1,3 +1,5 @@
+export {}
+
 // `npm run bench`: performance figures of the request layer and the chat engine.
 // Not a timed test: it prints what it measures so the figures can be compared over time.
 type Bench = () => Promise<string[]> | string[]

@@ -58,8 +58,10 @@ export function navigateOnce(route: string, kind: 'reLaunch' | 'switchTab' = 're
       const store = useMainStore()
       if (forced || store.getAccessToken || !store.getCurrentRoute) {
         closeSplashOnce()
-        // The first show came before any page existed: hand its arguments on again.
-        if (flags.lastParam) setTimeout(() => flags.lastParam && $emit('paramPageData', flags.lastParam), 0)
+        // The first show came before any page existed: hand its arguments on again, once.
+        const param = flags.lastParam
+        flags.lastParam = null
+        if (param) setTimeout(() => $emit('paramPageData', param), 0)
       } else navigateOnce(store.getCurrentRoute, 'reLaunch', true)
     },
     fail: () => {
@@ -67,8 +69,14 @@ export function navigateOnce(route: string, kind: 'reLaunch' | 'switchTab' = 're
       closeSplashOnce()
     },
   }
-  if (kind === 'switchTab') switchTab(options)
-  else reLaunch(options)
+  try {
+    if (kind === 'switchTab') switchTab(options)
+    else reLaunch(options)
+  } catch (e) {
+    // A navigation that throws must not keep every later launch navigation out.
+    flags.navigating = false
+    throw e
+  }
 }
 
 export function routeLaunchPage(launcher?: string): void {

@@ -187,9 +187,10 @@ export const useMainStore = defineStore('main', {
       const finish = () => {
         for (const [key, value] of kept) setStorageSync(key, value)
         chatSocket()._closeSocket()
+        // While the identity is still known, so that a buyer's tab-bar dot goes too.
+        this.setChatBadgeRedDot(false)
         // Nothing of the session just ended stays in memory for the next one.
         this.$patch({ ...storedState(), is_first_open_chat: this.is_first_open_chat })
-        this.setChatBadgeRedDot(false)
         reLaunch({ url: LOGIN_PAGE })
       }
       return new Promise((resolve) => {
@@ -223,5 +224,5 @@ export const useMainStore = defineStore('main', {
 })
 
 export type MainStore = ReturnType<typeof useMainStore>
-/** The spec's name for the store accessor. */
+/** The name the pages use for the store accessor. */
 export const mainStore = useMainStore

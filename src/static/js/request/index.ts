@@ -1,15 +1,15 @@
 // The request client: every server call goes through `request`.
 import { request as platformRequest } from '@/platform/http'
-import { showNavigationBarLoading, topPage } from '@/platform/router'
+import { hideNavigationBarLoading, showNavigationBarLoading, topPage } from '@/platform/router'
 import { signInputs } from '@/config/signing'
-import { showLoad } from '@/static/js/utils/toast'
+import { hideLoad, showLoad } from '@/static/js/utils/toast'
 import { REFRESH_PATH } from './base'
 import { mergeData } from './mergeData'
 import { beginReq } from './mimeograph'
 import { addTask, isNoAbortUrl } from './requestManager'
 import { requestParam, type CallContext } from './requestParam'
 import { setRefreshCall, token_verify } from './tokenVerify'
-import type { RequestOptions, ResponseEnvelope, TokenResult } from './types'
+import type { MergedRequest, RequestOptions, ResponseEnvelope, TokenResult } from './types'
 
 export type { RequestOptions, ResponseEnvelope, RequestError, TokenResult, MergedRequest } from './types'
 
@@ -43,18 +43,24 @@ function requestOnce<T>(options: RequestOptions): Promise<T> {
   // Calls are registered per page, so closing one page never aborts another's calls.
   const taskKey = page ? `page:${page.$id}` : options.url
   return new Promise<T>((resolve, reject) => {
+    let shown: MergedRequest | undefined
     const run = async () => {
       const merged = mergeData(options)
+      shown = merged
       if (merged.loading) {
         if (merged.loadingtype === 'side') showLoad(merged.showText)
         else showNavigationBarLoading()
       }
       const verdict = await token_verify(merged, options, resolve as (v: unknown) => void, reject, page?.$id)
+      // A waiting call's loading entry belongs to the refresh that replays or fails it.
+      if (verdict.code !== 'continue') shown = undefined
       beginReq(options.url, merged.data)
       if (verdict.code !== 'continue') return
       const ctx: CallContext = { taskKey: isNoAbortUrl(merged.url) ? '' : taskKey }
       const steps = requestParam(merged, options, resolve as (v: unknown) => void, reject, ctx, page?.$id)
       const task = platformRequest({ url: merged.url, method: merged.method, data: merged.data, header: merged.header, ...steps })
+      // Handed on: from here the completion step gives the loading entry back.
+      shown = undefined
       if (ctx.taskKey) {
         ctx.task = task
         addTask(ctx.taskKey, task)
@@ -62,6 +68,10 @@ function requestOnce<T>(options: RequestOptions): Promise<T> {
     }
     run().catch((e: unknown) => {
       console.error('请求异常', e instanceof Error ? e.message : e)
+      if (shown?.loading) {
+        if (shown.loadingtype === 'side') hideLoad()
+        else hideNavigationBarLoading()
+      }
       reject(e)
     })
   })

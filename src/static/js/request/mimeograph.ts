@@ -10,7 +10,9 @@ export function isSecretKey(key: string): boolean {
 
 /** A copy of a value with every secret field masked, at any depth. */
 export function mask(value: unknown, depth = 0): unknown {
-  if (depth > 6 || value === null || typeof value !== 'object') return value
+  if (value === null || typeof value !== 'object') return value
+  // Too deep to look through: hide it whole rather than risk a secret below.
+  if (depth > 6) return MASK
   if (Array.isArray(value)) return value.map((v) => mask(v, depth + 1))
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = isSecretKey(k) ? MASK : mask(v, depth + 1)

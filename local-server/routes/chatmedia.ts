@@ -1,0 +1,3 @@
+import type { LocalServer } from '../server'
+
+export function install(_server: LocalServer): void {}
