@@ -1,23 +1,21 @@
 // The stand-in chat server: the chat WebSocket at "/ws" (sub-protocol "binary",
 // one binary frame = one encoded `Message`) and the conversation list at
 // "/chat/get_chat_list", plus control endpoints that let tests break it.
-import { readFileSync } from 'node:fs'
+import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
-import { fileURLToPath } from 'node:url'
-import protobuf from 'protobufjs'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
+import { getNodeChatCodec } from '../src/webSocket/proto/node'
 import type { LocalServer } from './server'
 import { lookupAccessToken, tokenFromAuthcode, type TokenRecord } from './sessions'
 
 type Rec = Record<string, unknown>
 
-const PROTO_FILE = fileURLToPath(new URL('../src/webSocket/proto/chat.proto', import.meta.url))
-
 const TYPE = { Heartbeat: 6, ReceiveBack: 7, Auth: 8, AuthBack: 9 } as const
+/** Unacknowledged messages kept per receiver; older ones are given up. */
+const MAX_UNACKED = 1000
 const PAYLOAD_OF_TYPE: Record<number, string> = { 0: 'textMsg', 1: 'goodsMsg', 2: 'imgMsg', 3: 'docMsg', 4: 'voiceMsg', 5: 'videoMsg' }
 
-export const MAX_FRAME_BYTES = 1024 * 1024
 
 export interface ChatOptions {
   /** Path of the WebSocket (default "/ws"). */
@@ -87,14 +85,16 @@ function listBody(type: number, body: Rec): unknown {
 }
 
 function loadCodec() {
-  const root = protobuf.parse(readFileSync(PROTO_FILE, 'utf8'), { keepCase: true }).root
-  const Message = root.lookupType('Message')
+  const codec = getNodeChatCodec()
   return {
+    /** Throws the codec's error for a frame that is not a Message. */
     decode(bytes: Uint8Array): Rec {
-      return Message.toObject(Message.decode(bytes), { longs: Number, enums: Number, defaults: false }) as Rec
+      const result = codec.decodeMessage(bytes)
+      if (!result.ok) throw result.error
+      return result.value as Rec
     },
     encode(message: Rec): Buffer {
-      return Buffer.from(Message.encode(Message.fromObject(message)).finish())
+      return Buffer.from(codec.encodeMessage(message))
     },
   }
 }
@@ -117,7 +117,7 @@ export function installChat(server: LocalServer, options: ChatOptions = {}): Cha
 
   const wss = new WebSocketServer({
     noServer: true,
-    maxPayload: MAX_FRAME_BYTES,
+    maxPayload: getNodeChatCodec().maxFrameBytes,
     handleProtocols: (protocols) => (protocols.has('binary') ? 'binary' : false),
   })
 
@@ -156,13 +156,14 @@ export function installChat(server: LocalServer, options: ChatOptions = {}): Cha
 
   function relay(c: Connection, message: Rec, body: Rec) {
     const party = c.party!
-    const type = num(body.messageType)
     const messageId = str(body.messageId)
     const receiver = isRec(body.receiver) ? body.receiver : undefined
+    // The sender is whoever holds the token, whatever the frame claims.
+    const sender: Rec = { ...(isRec(body.sender) ? body.sender : {}), userType: party.identity, userId: party.user_id, storeId: party.store_id }
     const receipt = (sendCode: number) => {
       const frame = {
         messageHeader: header(),
-        messageBody: { messageType: TYPE.ReceiveBack, sender: body.sender, receiver: body.receiver, receivebackMsg: { messageId, sendCode } },
+        messageBody: { messageType: TYPE.ReceiveBack, sender, receiver, receivebackMsg: { messageId, sendCode } },
       }
       if (control.receiptDelayMs < 0) return
       if (control.receiptDelayMs > 0) setTimeout(() => send(c, frame), control.receiptDelayMs)
@@ -170,26 +171,32 @@ export function installChat(server: LocalServer, options: ChatOptions = {}): Cha
     }
     if (!messageId || messageId.length > 100) return
     if (!receiver || ![1, 2].includes(num(receiver.userType)) || num(receiver.userId) <= 0) return receipt(2)
-    // The sender is whoever holds the token, whatever the frame claims.
-    const sender: Rec = { ...(isRec(body.sender) ? body.sender : {}), userType: party.identity, userId: party.user_id, storeId: party.store_id }
-    const boundBody: Rec = { ...body, sender }
     const timestamp = num(isRec(message.messageHeader) ? message.messageHeader.timestamp : 0) || Date.now()
-    const frame = getCodec().encode({ messageHeader: { timestamp, version: '1.0.0' }, messageBody: boundBody })
+    const frame = getCodec().encode({ messageHeader: { timestamp, version: '1.0.0' }, messageBody: { ...body, sender } })
+    // Accepted: the sender hears it first, the receiver's copy follows.
+    receipt(1)
+    deliver({ ...body, sender }, receiver, timestamp, frame)
+  }
 
-    const fromKey = partyKey(party.identity, party.user_id, party.store_id)
+  /** Keeps the conversation's last message and hands the frame to the receiver, until it acknowledges it. */
+  function deliver(body: Rec, receiver: Rec, timestamp: number, frame: Buffer) {
+    const type = num(body.messageType)
+    const messageId = str(body.messageId)
+    const sender = isRec(body.sender) ? body.sender : {}
+    const fromKey = partyKey(sender.userType, sender.userId, sender.storeId)
     const toKey = partyKey(receiver.userType, receiver.userId, receiver.storeId)
     lastByPair.set(pairKey(fromKey, toKey), {
       msg_type: type,
       msg_id: messageId,
-      msg_body: listBody(type, boundBody),
+      msg_body: listBody(type, body),
       send_time: timestamp,
-      from: { user_type: party.identity, user_id: party.user_id, store_id: party.store_id, nick_name: str(sender.userName), head_img: str(sender.headImg) },
+      from: { user_type: num(sender.userType), user_id: num(sender.userId), store_id: num(sender.storeId), nick_name: str(sender.userName), head_img: str(sender.headImg) },
       to: { user_type: num(receiver.userType), user_id: num(receiver.userId), store_id: num(receiver.storeId), nick_name: str(receiver.userName), head_img: str(receiver.headImg) },
     })
     const pending = unacked.get(toKey) ?? new Map<string, Buffer>()
     pending.set(messageId, frame)
+    if (pending.size > MAX_UNACKED) pending.delete(pending.keys().next().value!)
     unacked.set(toKey, pending)
-    receipt(1)
     for (const peer of connectionsOf(toKey)) send(peer, frame)
   }
 
@@ -309,6 +316,21 @@ export function installChat(server: LocalServer, options: ChatOptions = {}): Cha
       else c.ws.send(Buffer.from(b.base64 ?? '', 'base64'), { binary: true })
     }
     return { body: { ok: true, sent: hit.length } }
+  })
+  // A message from any party, as if its client had sent it (browser tests have one client only).
+  server.route('POST', '/__control/chat/deliver', (req) => {
+    const b = isRec(req.body) ? req.body : {}
+    const body: Rec = { messageType: 0, messageId: randomUUID(), ...(isRec(b.messageBody) ? b.messageBody : {}) }
+    if (!isRec(body.sender) || !isRec(body.receiver)) return { status: 400, body: { ok: false, message: 'messageBody needs sender and receiver' } }
+    const timestamp = num(b.timestamp) || Date.now()
+    let frame: Buffer
+    try {
+      frame = getCodec().encode({ messageHeader: { timestamp, version: '1.0.0' }, messageBody: body })
+    } catch (e) {
+      return { status: 400, body: { ok: false, message: String(e) } }
+    }
+    deliver(body, body.receiver, timestamp, frame)
+    return { body: { ok: true, messageId: body.messageId } }
   })
   server.route('GET', '/__control/chat/connections', () => ({ body: chat.connections() }))
 

@@ -1,23 +1,38 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
-import protobuf from 'protobufjs'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
+import { LOGIN_USER_INFO_STORE_NAME, MAIN_IDENTITY_TYPE, TOKEN_STORE_NAME } from '@/config'
+import { $off, $on } from '@/platform/events'
+import { createBrowserSocketBackend, installSocket } from '@/platform/socket'
+import { setStorageSync } from '@/platform/storage'
+import { WebSocketManager } from '@/webSocket/socket'
 import { installChat, type ChatServer } from '../../local-server/chat'
 import { createLocalServer, type LocalServer } from '../../local-server/server'
 import { issueTokens, revokeAccessToken, type TokenRecord } from '../../local-server/sessions'
+import { getNodeChatCodec, type Encodable, type Message } from '../../src/webSocket/proto/node'
 
-type Rec = Record<string, any>
+const sql = vi.hoisted(() => ({
+  setInsertMessageData: vi.fn(async () => 1),
+  getSetSqliteChatMsgStatusData: vi.fn(async () => {}),
+  querySqliteData: vi.fn(async () => []),
+}))
+vi.mock('@/webSocket/sqlite', () => ({ $sql: sql }))
 
-const root = protobuf.parse(readFileSync(new URL('../../src/webSocket/proto/chat.proto', import.meta.url), 'utf8'), { keepCase: true }).root
-const Message = root.lookupType('Message')
-const encode = (m: Rec) => Buffer.from(Message.encode(Message.fromObject(m)).finish())
-const decode = (b: Buffer): Rec => Message.toObject(Message.decode(b), { longs: Number, enums: Number }) as Rec
+type Rec = Record<string, unknown>
+type ListAnswer = { code: number; total: number; data: Rec[] }
+
+const codec = getNodeChatCodec()
+const encode = (m: Encodable<Message>) => codec.encodeMessage(m)
+function decode(b: Buffer): Message {
+  const r = codec.decodeMessage(b)
+  if (!r.ok) throw r.error
+  return r.value
+}
 const header = () => ({ timestamp: Date.now(), version: '1.0.0' })
 
 /** A chat client that keeps every decoded frame and lets a test wait for the next of a type. */
 class Client {
-  frames: Rec[] = []
+  frames: Message[] = []
   raw: Array<{ data: Buffer; isBinary: boolean }> = []
   closed?: { code: number; reason: string }
   private waiters: Array<() => void> = []
@@ -54,7 +69,7 @@ class Client {
   frameOfType(type: number, from = 0) {
     return this.until(() => this.frames.slice(from).find((f) => (f.messageBody?.messageType ?? 0) === type))
   }
-  send(m: Rec) {
+  send(m: Encodable<Message>) {
     this.ws.send(encode(m))
   }
   auth(token: string, userType: number) {
@@ -91,7 +106,7 @@ function textMessage(from: TokenRecord, to: TokenRecord, id: string, text: strin
 
 async function chatList(token: string, headers: Record<string, string> = {}) {
   const res = await fetch(`http://127.0.0.1:${server.port}/chat/get_chat_list`, { headers: { authcode: token, pageIndex: '1', pageSize: '200', ...headers } })
-  return { status: res.status, body: (await res.json()) as Rec }
+  return { status: res.status, body: (await res.json()) as ListAnswer }
 }
 
 const control = (path: string, body: Rec) =>
@@ -114,8 +129,8 @@ describe('chat server', () => {
     const a = await connect()
     const b = await connect()
     expect(a.ws.protocol).toBe('binary')
-    expect((await a.auth(buyer.access_token, 1)).messageBody.authBackMsg.authStatus).toBe(1)
-    expect((await b.auth(merchant.access_token, 2)).messageBody.authBackMsg.authStatus).toBe(1)
+    expect((await a.auth(buyer.access_token, 1)).messageBody?.authBackMsg?.authStatus).toBe(1)
+    expect((await b.auth(merchant.access_token, 2)).messageBody?.authBackMsg?.authStatus).toBe(1)
 
     // The frame claims another sender: the server files it under the token's party.
     const sent = textMessage(buyer, merchant, 'm-1', 'hello')
@@ -123,10 +138,10 @@ describe('chat server', () => {
     a.send(sent)
 
     const receipt = await a.frameOfType(7)
-    expect(receipt.messageBody.receivebackMsg).toEqual({ messageId: 'm-1', sendCode: 1 })
+    expect(receipt.messageBody?.receivebackMsg).toEqual({ messageId: 'm-1', sendCode: 1 })
     const relayed = await b.frameOfType(0)
     expect(relayed.messageBody).toMatchObject({ messageId: 'm-1', sender: { userType: 1, userId: 15 }, textMsg: { sourceContent: 'hello' } })
-    expect(relayed.messageHeader.timestamp).toBe(sent.messageHeader.timestamp)
+    expect(relayed.messageHeader?.timestamp).toBe(sent.messageHeader.timestamp)
 
     for (const token of [buyer.access_token, merchant.access_token]) {
       const { body } = await chatList(token)
@@ -162,7 +177,7 @@ describe('chat server', () => {
 
     const all = (await chatList(buyer.access_token)).body
     expect(all.data.map((r: Rec) => r.msg_id)).toEqual(['x-3', 'x-2'])
-    expect(all.data[0].msg_body).toEqual({ goods_id: 9, goods_name: 'Coat' })
+    expect(all.data[0]?.msg_body).toEqual({ goods_id: 9, goods_name: 'Coat' })
     const second = (await chatList(buyer.access_token, { pageIndex: '2', pageSize: '1' })).body
     expect(second).toMatchObject({ total: 2, data: [{ msg_id: 'x-2' }] })
   })
@@ -174,7 +189,7 @@ describe('chat server', () => {
   it('answers a bad token with AuthBack 0 and relays nothing for that connection', async () => {
     const merchant = issueTokens(merchantParty)
     const a = await connect()
-    expect((await a.auth('not-a-token', 1)).messageBody.authBackMsg.authStatus ?? 0).toBe(0)
+    expect((await a.auth('not-a-token', 1)).messageBody?.authBackMsg?.authStatus ?? 0).toBe(0)
     a.send(textMessage(issueTokens(buyerParty), merchant, 'y-1', 'x'))
     await new Promise((r) => setTimeout(r, 150))
     expect(a.frames.filter((f) => f.messageBody?.messageType === 7)).toHaveLength(0)
@@ -197,7 +212,7 @@ describe('chat server', () => {
     const b2 = await connect()
     await b2.auth(merchant.access_token, 2)
     const again = await b2.frameOfType(0)
-    b2.send({ messageHeader: header(), messageBody: { messageType: 7, sender: again.messageBody.sender, receiver: again.messageBody.receiver, receivebackMsg: { messageId: 'z-1' } } })
+    b2.send({ messageHeader: header(), messageBody: { messageType: 7, sender: again.messageBody?.sender, receiver: again.messageBody?.receiver, receivebackMsg: { messageId: 'z-1' } } })
     await new Promise((r) => setTimeout(r, 100))
 
     const b3 = await connect()
@@ -209,7 +224,7 @@ describe('chat server', () => {
   it('sends heartbeats after authentication until told to stop', async () => {
     const a = await connect()
     await a.auth(issueTokens(buyerParty).access_token, 1)
-    expect((await a.frameOfType(6)).messageBody.heartbeatMsg.content).toBe('ping')
+    expect((await a.frameOfType(6)).messageBody?.heartbeatMsg?.content).toBe('ping')
     await control('stop-heartbeats', {})
     await new Promise((r) => setTimeout(r, 50))
     const count = a.frames.length
@@ -246,6 +261,20 @@ describe('chat server', () => {
     await expect(connect()).resolves.toBeInstanceOf(Client)
   })
 
+  it('delivers a message from any party on command, and lists it', async () => {
+    const buyer = issueTokens(buyerParty)
+    const a = await connect()
+    await a.auth(buyer.access_token, 1)
+    const res = await control('deliver', {
+      timestamp: 5000,
+      messageBody: { messageType: 2, sender: { userType: 2, userId: 31, storeId: 7, userName: 'shop' }, receiver: card(buyer, 'me'), imgMsg: { filePath: 'a.jpg' } },
+    })
+    const { messageId } = (await res.json()) as { messageId: string }
+    const got = await a.frameOfType(2)
+    expect(got.messageBody).toMatchObject({ messageId, imgMsg: { filePath: 'a.jpg' }, sender: { userId: 31, storeId: 7 } })
+    expect((await chatList(buyer.access_token)).body.data).toEqual([expect.objectContaining({ msg_id: messageId, msg_type: 2, send_time: 5000, msg_body: { file_path: 'a.jpg' } })])
+  })
+
   it('pushes raw bytes to a party', async () => {
     const a = await connect()
     await a.auth(issueTokens(buyerParty).access_token, 1)
@@ -256,3 +285,63 @@ describe('chat server', () => {
     expect(frame.isBinary).toBe(true)
   })
 })
+
+describe('the app’s manager over the browser socket, against the local server', () => {
+  const wsGlobal = globalThis as { WebSocket?: unknown }
+  let saved: unknown
+  beforeEach(() => {
+    saved = wsGlobal.WebSocket
+    // Node 20 has no WebSocket of its own; the ws client speaks the same API.
+    wsGlobal.WebSocket = WebSocket
+    installSocket(createBrowserSocketBackend())
+  })
+  afterEach(() => {
+    wsGlobal.WebSocket = saved
+    for (const name of ['ws:sendMsg', 'ws:receiveMsg', 'networkChange']) $off(name)
+  })
+
+  it('sends with a receipt, and stores and acknowledges what the peer sends', async () => {
+    const buyer = issueTokens(buyerParty)
+    const merchant = issueTokens(merchantParty)
+    setStorageSync(TOKEN_STORE_NAME, buyer.access_token)
+    setStorageSync(MAIN_IDENTITY_TYPE, 1)
+    setStorageSync(LOGIN_USER_INFO_STORE_NAME, { user_id: 15, store_id: 0, user_name: 'Mina', head_img: 'mina.png' })
+    const states: unknown[] = []
+    const received: Message[] = []
+    $on('ws:sendMsg', (p) => states.push((p as { data: unknown }).data))
+    $on('ws:receiveMsg', (m) => received.push(m as Message))
+
+    const manager = new WebSocketManager()
+    manager.init({ url: `ws://127.0.0.1:${server.port}/ws` })
+    manager.socketConnectWithAuth()
+    const peer = await connect()
+    await peer.auth(merchant.access_token, 2)
+    const deadline = Date.now() + 2000
+    while (!manager.status.isAuthenticated && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10))
+    expect(manager.socketTask?.protocol).toBe('binary')
+
+    manager.sendMessage(0, textMessage(buyer, merchant, 'app-1', 'from the app'))
+    expect((await peer.frameOfType(0)).messageBody?.textMsg?.sourceContent).toBe('from the app')
+    await peer.until(() => states.length > 0 || undefined)
+    expect(states).toEqual([{ msg_id: 'app-1', msg_state: 1 }])
+
+    peer.send({ messageHeader: header(), messageBody: { messageType: 0, messageId: 'peer-1', sender: card(merchant, 'shop'), receiver: card(buyer, 'me'), textMsg: { sourceContent: 'hi' } } })
+    await peer.until(() => received.length > 0 || undefined)
+    expect(sql.setInsertMessageData).toHaveBeenCalledWith(expect.objectContaining({ conversation_id: 'self_1-15-0--target_2_31_7', messages_id: 'peer-1' }), 1)
+    // The app's receipt cleared the server's copy: another connection of the buyer gets nothing again.
+    await new Promise((r) => setTimeout(r, 100))
+    const again = await connect()
+    await again.auth(issueTokens(buyerParty).access_token, 1)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(again.frames.filter((f) => (f.messageBody?.messageType ?? 0) === 0)).toHaveLength(0)
+
+    manager._closeSocket()
+    await chatClosed()
+  })
+})
+
+async function chatClosed(): Promise<void> {
+  const deadline = Date.now() + 2000
+  while (chat.connections().length > 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10))
+  expect(chat.connections()).toHaveLength(2)
+}

@@ -1,0 +1,530 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { api, I18N_CACHE_NAME, LOGIN_USER_INFO_STORE_NAME, MAIN_IDENTITY_TYPE, TOKEN_STORE_NAME } from '@/config'
+import { $emit, $off, $on } from '@/platform/events'
+import { createFakeSocketBackend, installSocket, type FakeSocket, type FakeSocketBackend } from '@/platform/socket'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { setSystemInfoOverride } from '@/platform/system'
+import { hideToast, uiState } from '@/platform/ui'
+import { chatCodec, type Encodable, type Message, type MessageBody } from '@/webSocket/message'
+import { NOT_CONNECTED_TOAST, WebSocketManager } from '@/webSocket/socket'
+
+const sql = vi.hoisted(() => ({
+  setInsertMessageData: vi.fn<(row: unknown, unread?: number) => Promise<number>>(),
+  getSetSqliteChatMsgStatusData: vi.fn<(id: string, state: number) => Promise<void>>(),
+  querySqliteData: vi.fn<(sqlText: string, values?: unknown[]) => Promise<unknown[]>>(),
+}))
+vi.mock('@/webSocket/sqlite', () => ({ $sql: sql }))
+
+const BUYER_CARD = { user_id: 15, store_id: 0, user_name: 'Mina', head_img: 'mina.png' }
+const SHOP = { userType: 2, userId: 31, storeId: 7, userName: 'Shop', headImg: 'shop.png' }
+const ME = { userType: 1, userId: 15, storeId: 0, userName: 'Mina', headImg: 'mina.png' }
+// As decoded: a buyer's store id 0 is left off the wire.
+const ME_DECODED = { userType: 1, userId: 15, userName: 'Mina', headImg: 'mina.png' }
+const WATCH = 30000
+
+let backend: FakeSocketBackend
+let ws: WebSocketManager
+let events: Record<string, unknown[][]>
+const EVENTS = ['ws:receiveMsg', 'ws:sendMsg', 'ws:msgUnreadNum', 'ws:error', 'refreshSessionStoreData']
+
+const frame = (body: Encodable<MessageBody>) => chatCodec.encodeMessage({ messageHeader: { timestamp: 1_700_000_000_000, version: '1.0.0' }, messageBody: body })
+const authBack = (authStatus: number) => frame({ messageType: 9, authBackMsg: { authStatus } })
+const heartbeat = () => frame({ messageType: 6, heartbeatMsg: { content: 'ping' } })
+const receipt = (messageId: string, sendCode?: number) => frame({ messageType: 7, receivebackMsg: { messageId, sendCode } })
+const incoming = (messageId: string, text = 'hi') => frame({ messageId, sender: SHOP, receiver: ME, textMsg: { sourceContent: text } })
+
+const outgoing = (messageId: string): Message => ({
+  messageHeader: { timestamp: Date.now(), version: '1.0.0' },
+  messageBody: { messageType: 0, messageId, sender: ME, receiver: SHOP, textMsg: { sourceContent: 'hello' } },
+})
+
+function sent(socket: FakeSocket | undefined): MessageBody[] {
+  return (socket?.sent ?? []).map((bytes) => {
+    const r = chatCodec.decodeMessage(bytes)
+    if (!r.ok) throw r.error
+    return r.value.messageBody ?? {}
+  })
+}
+const sentTypes = (socket: FakeSocket | undefined) => sent(socket).map((b) => b.messageType ?? 0)
+const stateUpdates = () => (events['ws:sendMsg'] ?? []).map(([p]) => (p as { data: { msg_id: string; msg_state: number } }).data)
+
+/** Lets promise callbacks (the fake's close events, the database) run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+/** Connects, opens and authenticates; the returned socket is the live one. */
+function online(): FakeSocket {
+  ws.socketConnectWithAuth()
+  const socket = backend.last()!
+  socket.open()
+  socket.receive(authBack(1))
+  return socket
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  backend = createFakeSocketBackend()
+  installSocket(backend)
+  setStorageSync(TOKEN_STORE_NAME, 'tok-123')
+  setStorageSync(MAIN_IDENTITY_TYPE, 1)
+  setStorageSync(I18N_CACHE_NAME, 'ko-KR')
+  setStorageSync(LOGIN_USER_INFO_STORE_NAME, BUYER_CARD)
+  setSystemInfoOverride({ platform: 'android' })
+  hideToast()
+  sql.setInsertMessageData.mockReset().mockResolvedValue(1)
+  sql.getSetSqliteChatMsgStatusData.mockReset().mockResolvedValue()
+  sql.querySqliteData.mockReset().mockResolvedValue([])
+  // The manager logs every failure; the tests look at what it does instead.
+  for (const level of ['error', 'warn', 'info'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+  events = {}
+  for (const name of EVENTS) $on(name, (...args) => (events[name] ??= []).push(args))
+  ws = new WebSocketManager()
+  ws.init({})
+})
+
+afterEach(() => {
+  for (const name of [...EVENTS, 'networkChange']) $off(name)
+  vi.useRealTimers()
+})
+
+describe('connecting and authenticating', () => {
+  it('connects once with the sub-protocol and sends Auth with the raw stored token, identity and language', () => {
+    ws.socketConnectWithAuth()
+    ws.socketConnectWithAuth()
+    expect(backend.sockets).toHaveLength(1)
+    const socket = backend.last()!
+    expect(socket.options).toMatchObject({ url: api.wsUrl, protocols: ['binary'] })
+    expect(socket.sent).toHaveLength(0)
+
+    socket.open()
+    const [auth] = sent(socket)
+    expect(auth).toMatchObject({ messageType: 8, authMsg: { authcode: 'tok-123', userType: 1, lang: 'ko-KR' } })
+    expect(auth!.messageId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(auth!.sender).toBeUndefined()
+
+    ws.socketConnectWithAuth()
+    expect(backend.sockets).toHaveLength(1)
+  })
+
+  it('sends empty values when nothing is stored', () => {
+    for (const key of [TOKEN_STORE_NAME, MAIN_IDENTITY_TYPE, I18N_CACHE_NAME]) removeStorageSync(key)
+    ws.socketConnectWithAuth()
+    backend.last()!.open()
+    // Defaults are left off the wire, so the decoded record has no such keys.
+    expect(sent(backend.last())[0]!.authMsg).toEqual({})
+  })
+
+  it('answers heartbeats with "pong" from the own card, even before authentication', () => {
+    ws.socketConnectWithAuth()
+    const socket = backend.last()!
+    socket.open()
+    socket.receive(heartbeat())
+    expect(sent(socket)[1]).toEqual({ messageType: 6, sender: ME_DECODED, receiver: {}, heartbeatMsg: { content: 'pong' } })
+  })
+})
+
+describe('heartbeat watchdog', () => {
+  it('drops a connection that gets no heartbeat within 30 s of authentication, and reconnects', async () => {
+    const socket = online()
+    await advance(29999)
+    expect(socket.closeCalls).toHaveLength(0)
+    await advance(1)
+    expect(socket.closeCalls).toEqual([{ code: undefined, reason: undefined }])
+    expect(ws.status).toMatchObject({ isOpenConnected: false, isAuthenticated: false, reconnectAttempts: 0 })
+    await advance(10000)
+    expect(backend.sockets).toHaveLength(2)
+  })
+
+  it('is disarmed by the first heartbeat for the rest of the connection', async () => {
+    const socket = online()
+    await advance(20000)
+    socket.receive(heartbeat())
+    await advance(120000)
+    expect(socket.closeCalls).toHaveLength(0)
+    expect(ws.status.isOpenConnected).toBe(true)
+  })
+})
+
+describe('reconnection', () => {
+  it('retries after 10, 20, 40, 60 and 60 s, then waits for the network to come back', async () => {
+    const waits: number[] = []
+    ws.socketConnectWithAuth()
+    for (let attempt = 0; attempt < 6; attempt++) {
+      const count = backend.sockets.length
+      backend.last()!.serverClose(1006)
+      let waited = 0
+      while (backend.sockets.length === count && waited < 120000) {
+        await advance(1000)
+        waited += 1000
+      }
+      waits.push(backend.sockets.length > count ? waited : -1)
+    }
+    expect(waits).toEqual([10000, 20000, 40000, 60000, 60000, -1])
+    expect(ws.status.reconnectAttempts).toBe(5)
+
+    $emit('networkChange', { isConnected: false, networkType: 'none' })
+    expect(backend.sockets).toHaveLength(6)
+    $emit('networkChange', { isConnected: true, networkType: 'wifi' })
+    expect(backend.sockets).toHaveLength(7)
+  })
+
+  it('ignores the network coming back while tries are left', async () => {
+    ws.socketConnectWithAuth()
+    backend.last()!.serverClose(1006)
+    $emit('networkChange', { isConnected: true, networkType: 'wifi' })
+    expect(backend.sockets).toHaveLength(1)
+    await advance(10000)
+    expect(backend.sockets).toHaveLength(2)
+  })
+
+  it('starts again from 10 s after a successful authentication', async () => {
+    ws.socketConnectWithAuth()
+    backend.last()!.serverClose(1006)
+    await advance(10000)
+    backend.last()!.serverClose(1006)
+    await advance(20000)
+    expect(ws.status.reconnectAttempts).toBe(2)
+    const socket = backend.last()!
+    socket.open()
+    socket.receive(authBack(1))
+    expect(ws.status.reconnectAttempts).toBe(0)
+    socket.serverClose(1006)
+    await advance(10000)
+    expect(backend.sockets).toHaveLength(4)
+  })
+
+  it('schedules one try for an error followed by its close', async () => {
+    ws.socketConnectWithAuth()
+    const socket = backend.last()!
+    socket.fail()
+    socket.serverClose(1006)
+    await advance(10000)
+    expect(backend.sockets).toHaveLength(2)
+    await advance(60000)
+    expect(backend.sockets).toHaveLength(2)
+    expect(ws.status.reconnectAttempts).toBe(1)
+  })
+
+  it('retries a refused connection request', async () => {
+    backend.refuseNext()
+    ws.socketConnectWithAuth()
+    expect(backend.sockets).toHaveLength(0)
+    expect(ws.status.isConnecting).toBe(false)
+    await advance(10000)
+    expect(backend.sockets).toHaveLength(1)
+  })
+})
+
+describe('close codes', () => {
+  it.each([
+    { code: 1000, reason: 'bye', reconnects: false },
+    { code: 1000, reason: 'Connection closed by peer', reconnects: true },
+    { code: 1001, reason: '', reconnects: true },
+    { code: 1005, reason: '', reconnects: true },
+    { code: 1006, reason: '', reconnects: true },
+    { code: 1008, reason: 'token expired', reconnects: false },
+    { code: 1010, reason: '', reconnects: false },
+  ])('server close $code "$reason" → reconnects: $reconnects', async ({ code, reason, reconnects }) => {
+    const socket = online()
+    socket.serverClose(code, reason)
+    expect(ws.status).toMatchObject({ isConnecting: false, isOpenConnected: false, isAuthenticated: false })
+    await advance(120000)
+    expect(backend.sockets.length > 1).toBe(reconnects)
+  })
+
+  it('signs the user out on 1010', () => {
+    online().serverClose(1010, 'kicked')
+    expect(events.refreshSessionStoreData).toEqual([[{ storeMethod: 4 }]])
+  })
+
+  it('stays closed on 1008 even when an error had already asked for a retry', async () => {
+    const socket = online()
+    socket.fail()
+    socket.serverClose(1008, 'expired')
+    await advance(120000)
+    expect(backend.sockets).toHaveLength(1)
+  })
+})
+
+describe('closing from the client', () => {
+  it.each(['android', 'ios'] as const)('never reconnects after its own close on %s (the browser reports 1005)', async (platform) => {
+    setSystemInfoOverride({ platform })
+    const socket = online()
+    ws._closeSocket()
+    expect(socket.closeCalls).toEqual([{ code: undefined, reason: undefined }])
+    expect(ws.status).toMatchObject({ isUserIntentionalClose: true, reconnectAttempts: 0, isOpenConnected: false })
+    await advance(300000)
+    expect(backend.sockets).toHaveLength(1)
+  })
+
+  it('cancels a pending retry', async () => {
+    ws.socketConnectWithAuth()
+    backend.last()!.serverClose(1006)
+    ws._closeSocket()
+    await advance(120000)
+    expect(backend.sockets).toHaveLength(1)
+  })
+
+  it('keeps a new connection made right after the close apart from the old one', async () => {
+    const first = online()
+    ws._closeSocket()
+    ws.socketConnectWithAuth()
+    const second = backend.last()!
+    await settle() // the first socket's close event arrives now
+    second.open()
+    expect(ws.status.isOpenConnected).toBe(true)
+    expect(first.sent.length).toBe(1)
+    expect(sentTypes(second)).toEqual([8])
+  })
+})
+
+describe('sending chat messages', () => {
+  it('waits for an open, authenticated connection before sending', () => {
+    ws.socketConnectWithAuth()
+    ws.sendMessage(0, outgoing('m-1'))
+    expect(uiState().toast).toBeNull()
+    const socket = backend.last()!
+    socket.open()
+    expect(sentTypes(socket)).toEqual([8])
+    socket.receive(authBack(1))
+    expect(sentTypes(socket)).toEqual([8, 0])
+    expect(sent(socket)[1]!.messageId).toBe('m-1')
+  })
+
+  it('sends at once when authenticated, and records the receipt', async () => {
+    const socket = online()
+    ws.sendMessage(0, outgoing('m-1'))
+    ws.sendMessage(0, outgoing('m-2'))
+    ws.sendMessage(0, outgoing('m-3'))
+    expect(sent(socket).slice(1).map((b) => b.messageId)).toEqual(['m-1', 'm-2', 'm-3'])
+    socket.receive(receipt('m-1'))
+    socket.receive(receipt('m-2', 2))
+    socket.receive(receipt('m-3', 0))
+    socket.receive(receipt('never-sent'))
+    await settle()
+    expect(stateUpdates()).toEqual([
+      { msg_id: 'm-1', msg_state: 1 },
+      { msg_id: 'm-2', msg_state: 2 },
+      { msg_id: 'm-3', msg_state: 1 },
+    ])
+    expect(sql.getSetSqliteChatMsgStatusData.mock.calls).toEqual([
+      ['m-1', 1],
+      ['m-2', 2],
+      ['m-3', 1],
+    ])
+    await advance(WATCH)
+    expect(stateUpdates()).toHaveLength(3)
+  })
+
+  it('shows the notice when there is no connection and marks the message failed after 30 s', async () => {
+    ws.sendMessage(0, outgoing('m-1'))
+    expect(uiState().toast?.title).toBe(NOT_CONNECTED_TOAST)
+    await advance(WATCH - 1)
+    expect(stateUpdates()).toEqual([])
+    await advance(1)
+    expect(stateUpdates()).toEqual([{ msg_id: 'm-1', msg_state: 2 }])
+    // A connection made later does not send it any more.
+    const socket = online()
+    expect(sentTypes(socket)).toEqual([8])
+  })
+
+  it('marks a message sent when its receipt comes after the watchdog failed it', async () => {
+    const socket = online()
+    socket.receive(heartbeat())
+    ws.sendMessage(0, outgoing('m-1'))
+    await advance(WATCH)
+    expect(stateUpdates()).toEqual([{ msg_id: 'm-1', msg_state: 2 }])
+    socket.receive(receipt('m-1'))
+    await settle()
+    expect(stateUpdates()).toEqual([
+      { msg_id: 'm-1', msg_state: 2 },
+      { msg_id: 'm-1', msg_state: 1 },
+    ])
+    socket.receive(receipt('m-1'))
+    await settle()
+    expect(stateUpdates()).toHaveLength(2)
+  })
+
+  it('fails a message at once when it cannot be encoded', async () => {
+    const socket = online()
+    const bad = outgoing('m-bad')
+    ;(bad.messageBody!.textMsg as Record<string, unknown>).sourceContent = 42
+    ws.sendMessage(0, bad)
+    await settle()
+    expect(events['ws:error']).toEqual([[expect.objectContaining({ type: 'encode' })]])
+    expect(stateUpdates()).toEqual([{ msg_id: 'm-bad', msg_state: 2 }])
+    expect(sentTypes(socket)).toEqual([8])
+  })
+
+  it('does not send a waiting message on another account’s connection', async () => {
+    ws.socketConnectWithAuth()
+    ws.sendMessage(0, outgoing('m-1'))
+    setStorageSync(LOGIN_USER_INFO_STORE_NAME, { user_id: 99, store_id: 0 })
+    const socket = backend.last()!
+    socket.open()
+    socket.receive(authBack(1))
+    expect(sentTypes(socket)).toEqual([8])
+    await advance(WATCH)
+    expect(stateUpdates()).toEqual([{ msg_id: 'm-1', msg_state: 2 }])
+  })
+})
+
+describe('after a refused authentication', () => {
+  it('sends nothing further on that socket', async () => {
+    ws.socketConnectWithAuth()
+    const socket = backend.last()!
+    socket.open()
+    ws.sendMessage(0, outgoing('m-1'))
+    socket.receive(authBack(0))
+    expect(ws.status.isAuthenticated).toBe(false)
+    socket.receive(heartbeat())
+    ws.sendMessage(0, outgoing('m-2'))
+    expect(uiState().toast?.title).toBe(NOT_CONNECTED_TOAST)
+    await advance(WATCH)
+    expect(sentTypes(socket)).toEqual([8])
+    expect(stateUpdates().map((u) => u.msg_state)).toEqual([2, 2])
+    // Nor does it try again by itself.
+    expect(backend.sockets).toHaveLength(1)
+  })
+})
+
+describe('receiving chat messages', () => {
+  it('stores, announces and then acknowledges each message, in arrival order', async () => {
+    const socket = online()
+    const stored: Array<(id: number) => void> = []
+    sql.setInsertMessageData.mockImplementation(() => new Promise<number>((resolve) => stored.push(resolve)))
+    socket.receive(incoming('r-1', 'one'))
+    socket.receive(incoming('r-2', 'two'))
+    await settle()
+    expect(sql.setInsertMessageData).toHaveBeenCalledTimes(1)
+    expect(sentTypes(socket)).toEqual([8])
+
+    stored[0]!(1)
+    await settle()
+    expect(sent(socket)[1]).toEqual({ messageType: 7, sender: SHOP, receiver: ME_DECODED, receivebackMsg: { messageId: 'r-1' } })
+    expect(sql.setInsertMessageData).toHaveBeenCalledTimes(2)
+    stored[1]!(2)
+    await settle()
+    expect(sent(socket).slice(1).map((b) => b.receivebackMsg?.messageId)).toEqual(['r-1', 'r-2'])
+
+    const [row, unread] = sql.setInsertMessageData.mock.calls[0]!
+    expect(unread).toBe(1)
+    expect(row).toMatchObject({ conversation_id: 'self_1-15-0--target_2_31_7', messages_id: 'r-1', messages_type: 0, send_state: 0, send_time: 1_700_000_000_000 })
+    const announced = events['ws:receiveMsg']!.map(([m]) => (m as Message).messageBody)
+    expect(announced.map((b) => [b?.messageType, b?.messageId])).toEqual([
+      [0, 'r-1'],
+      [0, 'r-2'],
+    ])
+    expect(events['ws:msgUnreadNum']).toHaveLength(2)
+  })
+
+  it('does not acknowledge a message it could not store, and tries again', async () => {
+    const socket = online()
+    socket.receive(heartbeat())
+    sql.setInsertMessageData.mockRejectedValueOnce(new Error('Database not initialized'))
+    socket.receive(incoming('r-1'))
+    await settle()
+    expect(sentTypes(socket)).toEqual([8, 6])
+    expect(events['ws:receiveMsg']).toBeUndefined()
+    await advance(5000)
+    expect(sql.setInsertMessageData).toHaveBeenCalledTimes(2)
+    expect(sentTypes(socket)).toEqual([8, 6, 7])
+    expect(events['ws:receiveMsg']).toHaveLength(1)
+  })
+
+  it('keeps messages that arrive before the own card is stored, in order', async () => {
+    removeStorageSync(LOGIN_USER_INFO_STORE_NAME)
+    ws.socketConnectWithAuth()
+    const socket = backend.last()!
+    socket.open()
+    socket.receive(authBack(1))
+    socket.receive(incoming('r-1'))
+    socket.receive(incoming('r-2'))
+    await settle()
+    expect(sql.setInsertMessageData).not.toHaveBeenCalled()
+    setStorageSync(LOGIN_USER_INFO_STORE_NAME, BUYER_CARD)
+    await advance(5000)
+    expect(sql.setInsertMessageData.mock.calls.map(([r]) => (r as { messages_id: string }).messages_id)).toEqual(['r-1', 'r-2'])
+    expect(sentTypes(socket)).toEqual([8, 7, 7])
+  })
+
+  it('lets go of unstored messages at sign-out, so that the next account does not get them', async () => {
+    const socket = online()
+    sql.setInsertMessageData.mockRejectedValueOnce(new Error('Database not initialized'))
+    socket.receive(incoming('r-1'))
+    await settle()
+    ws._closeSocket() // hide: the message stays queued
+    await advance(5000)
+    expect(sql.setInsertMessageData).toHaveBeenCalledTimes(2)
+
+    sql.setInsertMessageData.mockReset().mockRejectedValueOnce(new Error('Database not initialized'))
+    online().receive(incoming('r-2'))
+    await settle()
+    removeStorageSync(TOKEN_STORE_NAME)
+    setStorageSync(LOGIN_USER_INFO_STORE_NAME, { user_id: 77, store_id: 0 })
+    ws._closeSocket() // sign-out
+    await advance(60000)
+    expect(sql.setInsertMessageData).toHaveBeenCalledTimes(1)
+    expect(ws.messageQueue).toEqual([])
+  })
+
+  it('acknowledges a message delivered again without storing it twice', async () => {
+    const socket = online()
+    sql.querySqliteData.mockResolvedValueOnce([{ id: 4 }])
+    socket.receive(incoming('r-1'))
+    await settle()
+    expect(sql.querySqliteData).toHaveBeenCalledWith(expect.stringMatching(/FROM chat_messages/), ['self_1-15-0--target_2_31_7', 'r-1'])
+    expect(sql.setInsertMessageData).not.toHaveBeenCalled()
+    expect(events['ws:receiveMsg']).toBeUndefined()
+    expect(sentTypes(socket)).toEqual([8, 7])
+  })
+
+  it.each([
+    ['iOS plays the app sound file', 'ios', [['file', '/static/audio/msg_prompt_sound.mp3']]],
+    ['Android plays the notification sound', 'android', [['system']]],
+    ['HarmonyOS plays nothing', 'harmonyos', []],
+  ] as const)('%s', (_name, platform, plays) => {
+    setSystemInfoOverride({ platform })
+    const played: string[][] = []
+    ws.setPromptSoundPlayer({ playFile: (path) => void played.push(['file', path]), playSystemNotificationSound: () => void played.push(['system']) })
+    online().receive(incoming('r-1'))
+    expect(played).toEqual(plays)
+  })
+})
+
+describe('frames that are not what they should be', () => {
+  const garbage = new Uint8Array([0xff, 0xff, 0xff, 0xff, 0x0f])
+  it.each([
+    ['bytes that are no Message', garbage],
+    ['a text frame', 'hello'],
+    ['an oversized frame', new Uint8Array(300 * 1024)],
+    ['a chat message without sender', frame({ messageId: 'x', textMsg: { sourceContent: 'x' } })],
+    ['a chat message without id', frame({ sender: SHOP, textMsg: { sourceContent: 'x' } })],
+    ['an AuthBack without payload', frame({ messageType: 9 })],
+    ['a receipt without payload', frame({ messageType: 7 })],
+  ])('drops %s and goes on', async (_name, data) => {
+    const socket = online()
+    const log = vi.mocked(console.warn)
+    expect(() => socket.receive(data)).not.toThrow()
+    await settle()
+    expect(events['ws:error']).toEqual([[expect.objectContaining({ type: 'decode' })]])
+    expect(log).toHaveBeenCalled()
+    expect(sql.setInsertMessageData).not.toHaveBeenCalled()
+    socket.receive(heartbeat())
+    expect(sentTypes(socket)).toEqual([8, 6])
+  })
+
+  it('ignores frames of the live types and frames without body', () => {
+    const socket = online()
+    socket.receive(frame({ messageType: 10, startLiveMsg: {} }))
+    socket.receive(chatCodec.encodeMessage({ messageHeader: { timestamp: 1, version: '1.0.0' } }))
+    expect(events['ws:error']).toBeUndefined()
+    expect(sentTypes(socket)).toEqual([8])
+  })
+})
