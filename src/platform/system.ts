@@ -63,7 +63,14 @@ function createHost(): SystemHost {
 
 const slot = platformSlot<SystemHost>('system', createHost)
 
+let devicePlatform: PlatformName | undefined
+
 function readDevicePlatform(): PlatformName {
+  // The device does not change during a run.
+  return (devicePlatform ??= detectDevicePlatform())
+}
+
+function detectDevicePlatform(): PlatformName {
   // A launch setting lets a desktop browser take the iOS or HarmonyOS branches.
   try {
     const forced = new URLSearchParams(window.location.search).get('device')

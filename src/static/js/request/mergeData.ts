@@ -26,11 +26,15 @@ function originOf(address: string): string | null {
   }
 }
 
+const operatorOrigins = new Set([api.baseUrl, api.chatUrl, api.linkUrl].map(originOf).filter((o): o is string => o !== null))
+
 /** The token only ever goes to the operator's own servers. */
 export function isOperatorAddress(address: string, extra: readonly string[] = []): boolean {
+  // Fast path: an address under one of the base addresses needs no parsing.
+  if (!extra.length && (address.startsWith(api.baseUrl) || address.startsWith(api.chatUrl))) return true
   const origin = originOf(address)
   if (!origin) return false
-  return [api.baseUrl, api.chatUrl, api.linkUrl, ...extra].some((a) => originOf(a) === origin)
+  return operatorOrigins.has(origin) || extra.some((a) => originOf(a) === origin)
 }
 
 export function isNoAuthUrl(url: string): boolean {

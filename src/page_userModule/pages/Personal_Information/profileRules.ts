@@ -1,0 +1,60 @@
+// The profile record and the checks made before anything is sent.
+import type { MessageKey } from '@/locale'
+import { profileSexKeys, profileSexPickerValues, type ProfileSex } from '@/locale/mappings/userWallet'
+
+/** The buyer's profile, as "/usrs/app/userinfo" answers it. */
+export interface UserProfile {
+  head_img?: string
+  user_name?: string
+  /** Milliseconds; a 10-digit value counts as seconds. */
+  birth_date?: number | string | null
+  user_sex?: number
+  user_tel?: string
+  area_tel_code?: string
+  area_id?: number | string
+  login_name?: string
+  ver?: number | string
+}
+
+export type ProfileField = 'head_img' | 'user_name' | 'birth_date' | 'user_sex'
+
+export interface PhoneChange {
+  area_id: number | string
+  area_tel_code: string
+  user_tel: string
+  captcha: string
+}
+
+/** The latest birth date the picker offers: 1 January 2100, 00:00 at UTC+8. */
+export const BIRTH_DATE_MAX = 4102416000000
+
+export function toMillis(value: number | string | null | undefined): number | undefined {
+  if (value === null || value === undefined || value === '') return undefined
+  const n = Number(value)
+  if (!Number.isFinite(n)) return undefined
+  return String(Math.trunc(Math.abs(n))).length === 10 ? n * 1000 : n
+}
+
+export function sexKey(sex: unknown): MessageKey | undefined {
+  return profileSexKeys[Number(sex) as ProfileSex]
+}
+
+/** The rows of the gender picker: "not stated" is shown but cannot be chosen. */
+export const genderChoices: readonly ProfileSex[] = profileSexPickerValues
+
+// Each check answers the notice to show, or nothing when the value may be sent.
+export function nameError(name: string): MessageKey | undefined {
+  return name.trim() ? undefined : 'page_userModule.pages.Personal_Information.pleaseentertheusername'
+}
+
+export function telError(tel: string): MessageKey | undefined {
+  return tel.trim() ? undefined : 'page_userModule.pages.Personal_Information.pleaseenteryourphonenumber'
+}
+
+export function captchaError(captcha: string): MessageKey | undefined {
+  return captcha.trim() ? undefined : 'login.code.empty.error.message.text'
+}
+
+export function phoneChangeError(change: PhoneChange): MessageKey | undefined {
+  return telError(change.user_tel) ?? captchaError(change.captcha)
+}

@@ -1,0 +1,168 @@
+// Personal information: the profile, field-by-field saving, the phone change and sign-out.
+import { ref } from 'vue'
+import { signInputs } from '@/config/signing'
+import { t } from '@/locale'
+import { chooseImage, isMediaCancel } from '@/platform/media'
+import { http, type ResponseEnvelope } from '@/static/js/request'
+import { pub } from '@/static/js/utils/eventbus'
+import { reduceImage } from '@/static/js/utils/imageReduce'
+import { uploadFile } from '@/static/js/utils/upload'
+import { toast } from '@/static/js/utils/util'
+import { useMainStore } from '@/store'
+import { nameError, phoneChangeError, toMillis, type PhoneChange, type ProfileField, type UserProfile } from './profileRules'
+
+const USER_INFO = '/usrs/app/userinfo'
+const UPDATE_INFO = '/usrs/app/updateuserinfo'
+const UPDATE_TEL = '/usrs/app/updateusertelinfo'
+const SIGN_OUT = '/usrs/app/signoutlogin'
+export const SEND_TEL_CODE = '/usrs/app/send_tel_code'
+
+export interface PersonalInfoApi {
+  fetchProfile(): Promise<ResponseEnvelope<UserProfile>>
+  updateField(key_word: ProfileField, update_content: unknown): Promise<ResponseEnvelope>
+  updateTel(body: PhoneChange & { ver: UserProfile['ver'] }): Promise<ResponseEnvelope>
+  signOut(): Promise<ResponseEnvelope>
+  /** A picked, reduced and uploaded picture's stored address; rejects when any step fails or is cancelled. */
+  pickAvatar(): Promise<string>
+}
+
+export interface PersonalInfoEffects {
+  toast(text: unknown): void
+  /** Tells the account tab to reload its summary. */
+  publishRefresh(): void
+  logOut(): void
+}
+
+export const serverApi: PersonalInfoApi = {
+  fetchProfile: () => http.get<ResponseEnvelope<UserProfile>>({ url: USER_INFO, data: {}, _sign: signInputs(USER_INFO) }),
+  updateField: (key_word, update_content) => http.post({ url: UPDATE_INFO, data: { key_word, update_content }, _sign: signInputs(UPDATE_INFO, { key_word }) }),
+  updateTel: (body) => http.post({ url: UPDATE_TEL, data: { ...body }, _sign: signInputs(UPDATE_TEL, { area_tel_code: body.area_tel_code }) }),
+  signOut: () => http.post({ url: SIGN_OUT, data: {}, _sign: signInputs(SIGN_OUT) }),
+  async pickAvatar() {
+    const [picked] = await chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] })
+    if (!picked) throw new Error('no picture')
+    const reduced = await reduceImage(picked.path)
+    const address = await uploadFile({ data: { upload_mark: 1 }, imageObj: reduced })
+    if (typeof address !== 'string' || !address) throw new Error('no address')
+    return address
+  },
+}
+
+export const appEffects: PersonalInfoEffects = {
+  toast: (text) => toast(text),
+  publishRefresh: () => pub('refreshCertificationData', { isRefreshUserPage: true }),
+  logOut: () => void useMainStore().setUserLogOutData(),
+}
+
+const replyMessage = (res: ResponseEnvelope): string => (typeof res.message === 'string' ? res.message : '')
+
+export function createPersonalInfo(api: PersonalInfoApi = serverApi, effects: PersonalInfoEffects = appEffects) {
+  const profile = ref<UserProfile>({})
+  /** The date picker starts on the birth date, else on the time the page was made. */
+  const pickerValue = ref(Date.now())
+  const busy = { avatar: false, phone: false, signOut: false }
+  const saving = new Map<ProfileField, unknown>()
+
+  async function loadProfile(): Promise<void> {
+    try {
+      const res = await api.fetchProfile()
+      if (Number(res.code) !== 100) return
+      profile.value = res.result ?? {}
+      const birth = toMillis(profile.value.birth_date)
+      if (birth !== undefined) pickerValue.value = birth
+    } catch (e) {
+      console.warn('个人信息获取失败', (e as { message?: string })?.message)
+    }
+  }
+
+  /** Shown at once, then sent; a refused save puts the old value back. */
+  async function saveField(field: ProfileField, value: unknown): Promise<void> {
+    if (field === 'user_name') {
+      const problem = nameError(String(value ?? ''))
+      if (problem) return effects.toast(t(problem))
+    }
+    // The same change already on its way (a double tap) is not sent twice.
+    if (saving.has(field) && saving.get(field) === value) return
+    const before = profile.value[field]
+    profile.value = { ...profile.value, [field]: value }
+    saving.set(field, value)
+    let saved = false
+    try {
+      const res = await api.updateField(field, value)
+      saved = Number(res.code) === 100
+      if (saved) {
+        effects.toast(replyMessage(res))
+        effects.publishRefresh()
+      }
+    } catch (e) {
+      console.warn('个人信息修改失败', field, (e as { message?: string })?.message)
+    } finally {
+      if (saving.get(field) === value) saving.delete(field)
+    }
+    if (!saved && profile.value[field] === value) profile.value = { ...profile.value, [field]: before }
+  }
+
+  async function changeAvatar(): Promise<void> {
+    if (busy.avatar) return
+    busy.avatar = true
+    try {
+      const address = await api.pickAvatar()
+      await saveField('head_img', address)
+    } catch (e) {
+      // A closed picker is no failure; a failed upload has shown its own notice.
+      if (!isMediaCancel(e)) console.warn('头像上传失败', (e as { message?: string; errMsg?: string })?.errMsg ?? e)
+    } finally {
+      busy.avatar = false
+    }
+  }
+
+  function saveBirthDate(ms: number): Promise<void> {
+    pickerValue.value = ms
+    return saveField('birth_date', ms)
+  }
+
+  /** True when the change went to the server (the popup then closes). */
+  async function changePhone(change: PhoneChange): Promise<boolean> {
+    const problem = phoneChangeError(change)
+    if (problem) {
+      effects.toast(t(problem))
+      return false
+    }
+    if (busy.phone) return false
+    busy.phone = true
+    const before = profile.value.user_tel
+    profile.value = { ...profile.value, user_tel: change.user_tel }
+    let changed = false
+    try {
+      const res = await api.updateTel({ ...change, ver: profile.value.ver })
+      changed = Number(res.code) === 100
+      if (changed) effects.toast(replyMessage(res))
+    } catch (e) {
+      console.warn('手机号修改失败', (e as { message?: string })?.message)
+    } finally {
+      busy.phone = false
+    }
+    // A refused change must not leave a number on screen that the account does not have.
+    if (!changed && profile.value.user_tel === change.user_tel) profile.value = { ...profile.value, user_tel: before }
+    return true
+  }
+
+  /** True when signed out; the dialog stays open otherwise. */
+  async function signOut(): Promise<boolean> {
+    if (busy.signOut) return false
+    busy.signOut = true
+    try {
+      const res = await api.signOut()
+      if (Number(res.code) !== 100) return false
+      effects.logOut()
+      return true
+    } catch (e) {
+      console.warn('退出登录失败', (e as { message?: string })?.message)
+      return false
+    } finally {
+      busy.signOut = false
+    }
+  }
+
+  return { profile, pickerValue, loadProfile, saveField, saveBirthDate, changeAvatar, changePhone, signOut }
+}

@@ -1,0 +1,137 @@
+// The account tab's state: the account summary, the grids it feeds, and what the taps do.
+import { reactive, ref } from 'vue'
+import { api } from '@/config'
+import { signInputs } from '@/config/signing'
+import { t } from '@/locale'
+import { setClipboardData } from '@/platform/clipboard'
+import { navigateTo, switchTab, type NavOptions } from '@/platform/router'
+import { hideToast } from '@/platform/ui'
+import { http, type ResponseEnvelope } from '@/static/js/request'
+import { imageCacheManager } from '@/static/js/currentProject/imageCache'
+import { checkAppUpdate } from '@/static/js/update'
+import { toast } from '@/static/js/utils/util'
+import { applyCounters, applyFlags, buildGrids, actionOf, type CenterAction, type GridName, type ModuleViewFlags, type PersonalCenterInfo } from './centerGrids'
+
+const RECORD = '/usrs/app/personalcenterinfo'
+const FLAGS = '/usrs/app/u_iscanlook'
+
+export interface UserCenterApi {
+  /** `quiet`: no loading indicator (a reload while another page is on top). */
+  fetchRecord(quiet?: boolean): Promise<ResponseEnvelope<PersonalCenterInfo>>
+  fetchFlags(): Promise<ResponseEnvelope<ModuleViewFlags>>
+}
+
+export const serverApi: UserCenterApi = {
+  fetchRecord: (quiet = false) => http.get<ResponseEnvelope<PersonalCenterInfo>>({ url: RECORD, data: {}, loading: !quiet, _sign: signInputs(RECORD) }),
+  fetchFlags: () => http.get<ResponseEnvelope<ModuleViewFlags>>({ url: FLAGS, data: {}, loading: false, _sign: signInputs(FLAGS) }),
+}
+
+export const HEADER_URL = '/pages/Public/LinkUrl/HeaderUrl'
+
+/** The generic web view on one of the operator's pages under `linkUrl`; the title goes as it is. */
+export function webPageUrl(path: string, title: string): string {
+  return `${HEADER_URL}?link_url=${encodeURIComponent(api.linkUrl + path)}&title=${title}`
+}
+
+export function createUserCenter(server: UserCenterApi = serverApi) {
+  const record = ref<PersonalCenterInfo>({})
+  const grids = reactive(buildGrids())
+  let recordCall = 0
+
+  async function loadRecord(quiet = false): Promise<void> {
+    // The newest call wins: an older answer arriving late must not overwrite a newer one.
+    const call = ++recordCall
+    try {
+      const res = await server.fetchRecord(quiet)
+      if (call !== recordCall || Number(res.code) !== 100) return
+      record.value = res.result ?? {}
+      applyCounters(grids, record.value)
+    } catch (e) {
+      console.warn('个人中心信息获取失败', (e as { message?: string })?.message)
+    }
+  }
+
+  async function loadFlags(): Promise<void> {
+    try {
+      const res = await server.fetchFlags()
+      if (Number(res.code) === 100 && res.result && typeof res.result === 'object') applyFlags(grids, res.result)
+    } catch (e) {
+      console.warn('模块权限获取失败', (e as { message?: string })?.message)
+    }
+  }
+
+  /** The first load: the record, then the flags. */
+  async function load(): Promise<void> {
+    await loadRecord()
+    await loadFlags()
+  }
+
+  /** A pull-down: both at once. */
+  function refresh(): Promise<unknown> {
+    return Promise.all([loadRecord(), loadFlags()])
+  }
+
+  /**
+   * The bus topic is shared by several listeners; only this one's flag counts.
+   * The message comes from the page on top, whose own notice a loading indicator would cover.
+   */
+  function onRefreshMessage(payload: unknown): void {
+    if ((payload as { isRefreshUserPage?: unknown } | null)?.isRefreshUserPage === true) void loadRecord(true)
+  }
+
+  return { record, grids, load, refresh, loadRecord, loadFlags, onRefreshMessage }
+}
+
+// ---------------------------------------------------------------- taps
+
+/** One navigation at a time, so a quick double tap opens one page. */
+export function createNavigator(ops: { navigateTo: (o: NavOptions) => void; switchTab: (o: NavOptions) => void } = { navigateTo, switchTab }) {
+  let pending = false
+  function go(kind: 'open' | 'tab', url: string): void {
+    if (pending) return
+    pending = true
+    const done = () => {
+      pending = false
+    }
+    ;(kind === 'tab' ? ops.switchTab : ops.navigateTo)({ url, complete: done })
+  }
+  return {
+    open: (url: string) => go('open', url),
+    tab: (url: string) => go('tab', url),
+    web: (path: string, title: string) => go('open', webPageUrl(path, title)),
+  }
+}
+
+export function runAction(action: CenterAction | undefined, nav: ReturnType<typeof createNavigator>): void {
+  if (!action) return
+  switch (action.kind) {
+    case 'open':
+      return nav.open(action.url)
+    case 'tab':
+      return nav.tab(action.url)
+    case 'web':
+      return nav.web(action.path, action.title)
+    case 'clearCache':
+      toast(t('pages.usercenter.page.clearcache.text'))
+      // Nothing waits for the deletion, and a file that cannot be deleted is no concern of the user's.
+      void imageCacheManager.clearCache().catch(() => {})
+      return
+    case 'checkUpdate':
+      return checkAppUpdate('manual')
+  }
+}
+
+export function tapEntry(grid: GridName, id: number, record: PersonalCenterInfo, nav: ReturnType<typeof createNavigator>): void {
+  runAction(actionOf(grid, id, record), nav)
+}
+
+export function copyMemberNumber(userNo: string | undefined): void {
+  if (!userNo) return
+  setClipboardData({
+    data: userNo,
+    success: () => {
+      hideToast()
+      toast(t('page_userModule.pages.usercenter.OrderCenter.replicatinguccess'))
+    },
+  })
+}

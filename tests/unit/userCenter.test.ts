@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest'
+import { actionOf, applyCounters, applyFlags, buildGrids, visibleEntries, type CenterGrid, type GridName } from '@/pages/UserCenter/centerGrids'
+import { createNavigator, createUserCenter, runAction, webPageUrl, type UserCenterApi } from '@/pages/UserCenter/useUserCenter'
+import { api } from '@/config'
+import type { NavOptions } from '@/platform/router'
+import { uiState } from '@/platform/ui'
+import { imageCacheManager } from '@/static/js/currentProject/imageCache'
+import { setUpdateChecker } from '@/static/js/update'
+import type { ResponseEnvelope } from '@/static/js/request'
+
+const grid = (grids: CenterGrid[], key: GridName) => grids.find((g) => g.key === key)!
+const counts = (grids: CenterGrid[], key: GridName) => Object.fromEntries(grid(grids, key).entries.map((e) => [e.id, e.count]))
+const shown = (grids: CenterGrid[], key: GridName) => visibleEntries(grid(grids, key)).map((e) => e.id)
+
+const summary = {
+  push_message_count: 3,
+  order_total_count: 12,
+  schedule_total_count: 2,
+  package_total_count: 4,
+  return_goods_total_count: 3,
+  bad_total_count: 0,
+  awaiting_pickup_total_count: 2,
+}
+
+describe('account tab grids', () => {
+  it('writes each counter to its entry by id; offline packages never count', () => {
+    const grids = buildGrids()
+    applyCounters(grids, summary)
+    expect(counts(grids, 'order')).toEqual({ 1: 12, 2: 2, 3: 4, 6: 0, 4: 3, 5: 0, 7: 2 })
+    expect(counts(grids, 'information')[1]).toBe(3)
+    expect(grid(grids, 'finance').entries.every((e) => e.count === 0)).toBe(true)
+  })
+
+  it('starts with the gated entries hidden but live reservations shown', () => {
+    const grids = buildGrids()
+    expect(shown(grids, 'information')).toEqual([1, 2, 3, 4, 5, 6, 12])
+    expect(shown(grids, 'order')).toEqual([1, 2, 3, 6, 4, 5])
+  })
+
+  it.each([
+    [{ is_look_offline_snd_package: 1, is_influencer: 1 }, [1, 2, 3, 4, 5, 6, 9, 10, 11, 12], [1, 2, 3, 6, 4, 5, 7]],
+    [{ is_look_offline_snd_package: 0, is_influencer: 0 }, [1, 2, 3, 4, 5, 6], [1, 2, 3, 6, 4, 5]],
+    [{ is_look_offline_snd_package: 1, is_influencer: 0 }, [1, 2, 3, 4, 5, 6, 9, 10], [1, 2, 3, 6, 4, 5, 7]],
+  ])('applies the flags %o', (flags, information, order) => {
+    const grids = buildGrids()
+    applyFlags(grids, flags)
+    expect(shown(grids, 'information')).toEqual(information)
+    expect(shown(grids, 'order')).toEqual(order)
+  })
+
+  it('never hides settings or finance entries', () => {
+    const grids = buildGrids()
+    applyFlags(grids, { is_look_offline_snd_package: 0, is_influencer: 0 })
+    expect(shown(grids, 'settings')).toEqual([1, 2, 3, 4, 5])
+    expect(shown(grids, 'finance')).toEqual([2, 4, 5])
+  })
+
+  it('leads each tap to its page, recharge-for-others with the buyer id', () => {
+    expect(actionOf('information', 10, { user_id: 10021 })).toEqual({ kind: 'open', url: '/page_userModule/pages/usercenter/RechargeforOthers/RechargeforOthers?user_id=10021' })
+    expect(actionOf('information', 6, {})).toEqual({ kind: 'tab', url: '/pages/Message/Message' })
+    expect(actionOf('order', 4, {})).toEqual({ kind: 'open', url: '/page_userModule/pages/usercenter/OrderCenter/MyReturn/MyReturn' })
+    expect(actionOf('settings', 4, {})).toEqual({ kind: 'open', url: '/page_userModule/pages/usercenter/SetUp/SwitchLanguage/SwitchLanguage?is_user=1' })
+    expect(actionOf('settings', 3, {})).toEqual({ kind: 'clearCache' })
+    expect(actionOf('finance', 1, {})).toBeUndefined()
+  })
+
+  it('opens operator pages with the encoded address and the title as it is', () => {
+    const url = webPageUrl('ox5/legal/guide-user.html', 'Help')
+    expect(url).toBe(`/pages/Public/LinkUrl/HeaderUrl?link_url=${encodeURIComponent(`${api.linkUrl}ox5/legal/guide-user.html`)}&title=Help`)
+  })
+})
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+const record = (user_name: string): ResponseEnvelope => ({ code: 100, result: { user_name, ...summary } })
+
+describe('account tab loading', () => {
+  it('asks for the flags only once the record has answered', async () => {
+    const recordCall = deferred<ResponseEnvelope>()
+    const server = { fetchRecord: vi.fn(() => recordCall.promise), fetchFlags: vi.fn(async () => ({ code: 100, result: { is_influencer: 0 } })) }
+    const center = createUserCenter(server as UserCenterApi)
+    const loading = center.load()
+    await Promise.resolve()
+    expect(server.fetchFlags).not.toHaveBeenCalled()
+    recordCall.resolve(record('Jiwoo Han'))
+    await loading
+    expect(server.fetchFlags).toHaveBeenCalledTimes(1)
+    expect(center.record.value.user_name).toBe('Jiwoo Han')
+    expect(shown(center.grids, 'information')).not.toContain(12)
+  })
+
+  it('keeps the newest answer when an older one arrives late', async () => {
+    const first = deferred<ResponseEnvelope>()
+    const second = deferred<ResponseEnvelope>()
+    const calls = [first, second]
+    const server = { fetchRecord: vi.fn(() => calls.shift()!.promise), fetchFlags: vi.fn(async () => ({ code: 100, result: {} })) }
+    const center = createUserCenter(server as UserCenterApi)
+    const a = center.loadRecord()
+    const b = center.refresh()
+    second.resolve(record('newer'))
+    await b
+    first.resolve(record('older'))
+    await a
+    expect(center.record.value.user_name).toBe('newer')
+    expect(server.fetchFlags).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps what it shows when the record or the flags are refused', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const replies = [record('Jiwoo Han'), { code: 101, message: 'busy' }]
+    const server = { fetchRecord: vi.fn(async () => replies.shift()!), fetchFlags: vi.fn(async () => Promise.reject(new Error('offline'))) }
+    const center = createUserCenter(server as UserCenterApi)
+    await center.load()
+    await center.loadRecord()
+    expect(center.record.value.user_name).toBe('Jiwoo Han')
+    expect(counts(center.grids, 'order')[1]).toBe(12)
+    expect(shown(center.grids, 'information')).toEqual([1, 2, 3, 4, 5, 6, 12])
+  })
+
+  it('reloads the record, without a loading indicator, only for its own refresh flag', async () => {
+    const server = { fetchRecord: vi.fn(async () => record('x')), fetchFlags: vi.fn(async () => ({ code: 100, result: {} })) }
+    const center = createUserCenter(server as UserCenterApi)
+    center.onRefreshMessage({ isRefreshShopHome: true })
+    center.onRefreshMessage(undefined)
+    expect(server.fetchRecord).not.toHaveBeenCalled()
+    center.onRefreshMessage({ isRefreshUserPage: true })
+    // Quietly: the page on top keeps its own notice.
+    expect(server.fetchRecord).toHaveBeenCalledWith(true)
+    expect(server.fetchFlags).not.toHaveBeenCalled()
+  })
+})
+
+describe('account tab navigation', () => {
+  it('opens one page for a quick double tap, and the next tap once the first has completed', () => {
+    const completes: Array<() => void> = []
+    const navigateTo = vi.fn((o: NavOptions) => void completes.push(() => o.complete?.({ errMsg: 'navigateTo:ok' })))
+    const nav = createNavigator({ navigateTo, switchTab: vi.fn() })
+    nav.open('/a')
+    nav.open('/a')
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    completes[0]!()
+    nav.open('/b')
+    expect(navigateTo).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('account tab settings entries', () => {
+  const nav = () => createNavigator({ navigateTo: vi.fn(), switchTab: vi.fn() })
+
+  it('clear cache shows its name and starts the deletion without waiting for it', () => {
+    let finish!: () => void
+    const clear = vi.spyOn(imageCacheManager, 'clearCache').mockReturnValue(new Promise((r) => (finish = () => r({ ok: true, removed: 2, failed: 0 }))))
+    runAction({ kind: 'clearCache' }, nav())
+    expect(uiState().toast?.title).toBe('Clear Cache')
+    expect(clear).toHaveBeenCalledTimes(1)
+    finish()
+  })
+
+  it('check for updates runs the manual check', () => {
+    const checker = vi.fn()
+    setUpdateChecker(checker)
+    runAction({ kind: 'checkUpdate' }, nav())
+    expect(checker).toHaveBeenCalledWith('manual')
+  })
+})
