@@ -31,7 +31,10 @@ import { wrapNavigation } from './static/js/utils/navigation'
 import { $toast } from './static/js/utils/toast'
 import { uploadFile } from './static/js/utils/upload'
 import * as util from './static/js/utils/util'
-import { chatDatabase, chatSocket } from './webSocket/services'
+import { installSqlitePlatform } from './platform/sqlite'
+import { $ws } from './webSocket/socket'
+import { $sql } from './webSocket/sqlite'
+import { chatDatabase, chatSocket, installChatServices } from './webSocket/services'
 import './styles/base.css'
 
 const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue'])
@@ -50,6 +53,8 @@ window.addEventListener('keydown', (e) => {
 installTestHooks()
 
 // Before the application exists: the navigation rules and the chat services.
+installSqlitePlatform()
+installChatServices({ ws: $ws, sql: $sql })
 wrapNavigation()
 chatSocket().init()
 chatDatabase().initNativePluginData()

@@ -28,6 +28,8 @@ export const settings = {
   wsUrl: setting('VITE_WS_URL', `${standInWs}/ws`),
   /** Further hosts whose pages the in-app web views may show (comma separated). */
   trustedWebHosts: setting('VITE_TRUSTED_WEB_HOSTS', ''),
+  /** The demonstration page the raffle board's check-in opens; its host must be one the web views trust. */
+  raffleTestUrl: setting('VITE_RAFFLE_TEST_URL', `${standIn}/web/ox5/raffle-checkin.html`),
   appEnv: setting('VITE_APP_ENV', 'dev'),
   version: setting('VITE_APP_VERSION', '7.2.13'),
   versionCode: Number(setting('VITE_APP_VERSION_CODE', '261')),
@@ -36,5 +38,5 @@ export const settings = {
   defaultDeviceToken: setting('VITE_DEFAULT_DEVICE_TOKEN', '0a7c3e5f2b8d4061c9e7a3b5d2f48c06'),
   /** Secret mixed into request signatures; must match the server's. */
   signSecret: setting('VITE_SIGN_SECRET', 'tessavo-local-sign-secret'),
-  chatDbPassword: setting('VITE_CHAT_DB_PASSWORD', 'tessavo-chat-db'),
+  chatDbPassword: setting('VITE_CHAT_DB_PASSWORD', 'vrokdatafencexylq908172'),
 } as const

@@ -307,7 +307,9 @@ export function createChatCodec(protoText: string, options: { maxFrameBytes?: nu
     const record = toWireRecord(type, value, type.name)
     let bytes: Uint8Array
     try {
-      bytes = type.encode(type.fromObject(record)).finish()
+      // A copy that owns its buffer: Node's writer hands out slices of a shared pool,
+      // and a socket that sends `bytes.buffer` must send this frame and nothing else.
+      bytes = new Uint8Array(type.encode(type.fromObject(record)).finish())
     } catch (e) {
       throw new ChatCodecError('invalid', `${type.name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e })
     }
