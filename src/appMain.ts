@@ -2,6 +2,11 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
+import ImageUrl from './components/ImageUrl/ImageUrl.vue'
+import ElmImage from './components/elm-image/elm-image.vue'
+import Nodata from './components/nodata/nodata.vue'
+import Nodatas from './components/nodatas/nodatas.vue'
+import { installUpdateCheck } from './static/js/update/appUpdate'
 import { onHide, onLaunch, onShow } from './appRoot'
 import config from './config'
 import { pagesConfig } from './config/pagesConfig'
@@ -63,6 +68,11 @@ const app = createApp(App)
 app.use(createPinia())
 app.use(i18n)
 installPageRequestMixin()
+installUpdateCheck()
+app.component('nodata', Nodata)
+app.component('nodatas', Nodatas)
+app.component('elm-image', ElmImage)
+app.component('ImageUrl', ImageUrl)
 Object.assign(app.config.globalProperties, {
   $config: config,
   $http: http,

@@ -2,6 +2,8 @@
 // as the main context, instantiated anew for one page.
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, onMounted, provide, type Component } from 'vue'
+import ElmImage from './components/elm-image/elm-image.vue'
+import Nodatas from './components/nodatas/nodatas.vue'
 import { i18n } from './locale'
 import { registerBundleContext } from './platform/bundles'
 import { PAGE_KEY } from './platform/lifecycle'
@@ -32,6 +34,9 @@ export async function startBundle(route: string, pageId: number): Promise<void> 
   const app = createApp(Root)
   app.use(createPinia())
   app.use(i18n)
+  // The home tab's bundle carries the image components and the empty state.
+  app.component('elm-image', ElmImage)
+  app.component('nodatas', Nodatas)
   app.mount('#app')
   const services = { bus, http, toast, i18n }
   registerBundleContext({ pageId, route, pendingCalls: pendingCallCount, services })

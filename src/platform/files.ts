@@ -7,6 +7,12 @@ export async function storeTempFile(blob: Blob): Promise<string> {
   return url
 }
 
+/** Forgets a temporary file once it has been moved or is no longer wanted. */
+export function discardTempFile(path: string): void {
+  if (!temp.delete(path)) return
+  URL.revokeObjectURL(path)
+}
+
 /** Reads a local address: a temporary file, a blob: or data: URL, or a packaged file. */
 export async function readLocalFile(path: string): Promise<Blob> {
   const known = temp.get(path)

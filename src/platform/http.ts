@@ -45,9 +45,17 @@ export interface DownloadFileOptions {
   url: string
   header?: Record<string, string>
   timeout?: number
-  success?: (r: { statusCode: number; tempFilePath: string; blob: Blob }) => void
+  success?: (r: DownloadResult) => void
   fail?: (e: HttpError) => void
   complete?: () => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** The body as a temporary file, whatever the status. */
+  tempFilePath: string
+  blob: Blob
+  header: Record<string, string>
 }
 
 export interface HttpBackend {
@@ -188,7 +196,7 @@ export function createFetchBackend(fetchImpl: typeof fetch = (...a) => globalThi
           const res = await fetchImpl(o.url, { headers: o.header ?? {}, signal })
           const blob = await res.blob()
           const { storeTempFile } = await import('./files')
-          return { statusCode: res.status, tempFilePath: await storeTempFile(blob), blob }
+          return { statusCode: res.status, tempFilePath: await storeTempFile(blob), blob, header: headersOf(res) }
         },
         o.timeout ?? DEFAULT_TIMEOUT,
         'downloadFile',

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { describe, expect, it, vi } from 'vitest'
 import { actionOf, applyCounters, applyFlags, buildGrids, visibleEntries, type CenterGrid, type GridName } from '@/pages/UserCenter/centerGrids'
 import { createNavigator, createUserCenter, runAction, webPageUrl, type UserCenterApi } from '@/pages/UserCenter/useUserCenter'
@@ -151,13 +152,16 @@ describe('account tab navigation', () => {
 describe('account tab settings entries', () => {
   const nav = () => createNavigator({ navigateTo: vi.fn(), switchTab: vi.fn() })
 
-  it('clear cache shows its name and starts the deletion without waiting for it', () => {
-    let finish!: () => void
-    const clear = vi.spyOn(imageCacheManager, 'clearCache').mockReturnValue(new Promise((r) => (finish = () => r({ ok: true, removed: 2, failed: 0 }))))
+  it.each([
+    { ok: true, text: 'pages.usercenter.page.clearcache.text' },
+    { ok: false, text: 'pages.usercenter.page.clearingcachefailed.text' },
+  ])('clear cache reports the real outcome (ok: $ok)', async ({ ok, text }) => {
+    uiState().toast = null
+    const clear = vi.spyOn(imageCacheManager, 'clearCache').mockResolvedValue({ ok, removed: ok ? 2 : 1, failed: ok ? 0 : 1 })
     runAction({ kind: 'clearCache' }, nav())
-    expect(uiState().toast?.title).toBe('Clear Cache')
     expect(clear).toHaveBeenCalledTimes(1)
-    finish()
+    expect(uiState().toast).toBeNull()
+    await vi.waitFor(() => expect(uiState().toast?.title).toBe(t(text)))
   })
 
   it('check for updates runs the manual check', () => {

@@ -112,9 +112,10 @@ export function runAction(action: CenterAction | undefined, nav: ReturnType<type
     case 'web':
       return nav.web(action.path, action.title)
     case 'clearCache':
-      toast(t('pages.usercenter.page.clearcache.text'))
-      // Nothing waits for the deletion, and a file that cannot be deleted is no concern of the user's.
-      void imageCacheManager.clearCache().catch(() => {})
+      // The notice reports the real outcome: success only when every cached file went.
+      void imageCacheManager.clearCache().then((r) =>
+        toast(t(r.ok ? 'pages.usercenter.page.clearcache.text' : 'pages.usercenter.page.clearingcachefailed.text')),
+      )
       return
     case 'checkUpdate':
       return checkAppUpdate('manual')

@@ -1,0 +1,141 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { APP, control, launch, phoneContext, watchErrors, type Device } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset-calls', {})
+})
+afterEach(async () => {
+  // Back to publishing the version being built.
+  await control('app-release', {})
+})
+
+/** A phone on which the app has run before: its language is chosen, so launch does not restart it. */
+async function usedPhone(device: Device = 'android'): Promise<BrowserContext> {
+  const context = await phoneContext(browser, device)
+  await context.addInitScript(() => {
+    if (localStorage.getItem('tessavo.v1:app_i18n_lang') === null) localStorage.setItem('tessavo.v1:app_i18n_lang', JSON.stringify('en'))
+  })
+  return context
+}
+
+const POPUP = '[data-overlay-view="update-popup"]'
+const LATEST = 'Already the Latest Version'
+
+async function publish(platform: 'ios' | 'android', release: Record<string, unknown>): Promise<void> {
+  await control('app-release', { platform, release })
+}
+
+async function versionCalls(path: string): Promise<number> {
+  return ((await (await fetch(`${APP}/__control/calls?path=${path}`)).json()) as unknown[]).length
+}
+
+async function launchApp(device: Device = 'android'): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await usedPhone(device)
+  const page = await context.newPage()
+  await page.goto(`${APP}/`)
+  return { page, close: () => context.close() }
+}
+
+/** Taps the popup at a point of its own coordinates; `fromBottom` counts up from its lower edge. */
+async function tapPopup(page: Page, x: number, fromBottom: number): Promise<void> {
+  const box = await page.locator(POPUP).boundingBox()
+  if (!box) throw new Error('no update popup on the screen')
+  await page.touchscreen.tap(box.x + x, box.y + box.height - fromBottom)
+}
+
+// On a 375 px screen the popup is 322.5 px wide and each button 137 px: not-now from 16, upgrade from 169.
+const NOT_NOW_X = 84
+const UPGRADE_X = 238
+/** The lower part of the buttons (the upper 10 px do not react). */
+const BUTTON_LOW = 30
+const BUTTON_TOP = 52
+
+async function manualCheck(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'checkAppUpdate' in ((window as unknown as { tessavo?: { app: object } }).tessavo?.app ?? {}))
+  await page.evaluate(() => (window as unknown as { tessavo: { app: { checkAppUpdate(m: string): Promise<unknown> } } }).tessavo.app.checkAppUpdate('manual'))
+}
+
+describe('app-update check in the browser', () => {
+  it('at launch offers a forced update: not-now quits, the next start offers it again, upgrade opens the download page', async () => {
+    await publish('android', { version_num: 262, version_no: '7.2.14', is_must_update: 1, update_content: 'Faster store search.\nSmoother photo uploads.' })
+    const { page, close } = await launchApp()
+    const errors = watchErrors(page)
+    await page.waitForSelector(POPUP)
+    await expect.poll(() => page.locator(POPUP).innerText()).toContain('New Version Available7.2.14')
+    expect(await page.locator(POPUP).innerText()).toContain('Smoother photo uploads.')
+    expect(await page.isVisible('[data-overlay-view="update-mask"]')).toBe(true)
+
+    await tapPopup(page, NOT_NOW_X, BUTTON_TOP)
+    expect(await page.isVisible('[data-testid="app-quit"]')).toBe(false)
+    await tapPopup(page, NOT_NOW_X, BUTTON_LOW)
+    await page.waitForSelector('[data-testid="app-quit"]')
+    expect(await page.isVisible(POPUP)).toBe(false)
+
+    await page.reload()
+    await page.waitForSelector(POPUP)
+    const [download] = await Promise.all([page.context().waitForEvent('page'), tapPopup(page, UPGRADE_X, BUTTON_LOW)])
+    await download.waitForLoadState()
+    expect(new URL(download.url()).pathname).toBe('/web/ox5/download.html')
+    expect(await download.locator('[data-testid="download-links"]').isVisible()).toBe(true)
+    await page.waitForSelector(POPUP, { state: 'detached' })
+    expect(await page.isVisible('[data-testid="app-quit"]')).toBe(false)
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('on iOS offers 7.10.0 over 7.2.13 when the server asks for a prompt, and not-now closes it', async () => {
+    await publish('ios', { version_no: '7.10.0', is_show_prompt: 1 })
+    const { page, close } = await launchApp('ios')
+    await page.waitForSelector(POPUP)
+    expect(await versionCalls('/sys/app/ios_softversion')).toBe(1)
+    expect(await versionCalls('/sys/app/android_softversion')).toBe(0)
+    await tapPopup(page, NOT_NOW_X, BUTTON_LOW)
+    await page.waitForSelector(POPUP, { state: 'detached' })
+    expect(await page.isVisible('[data-overlay-view="update-mask"]')).toBe(false)
+    expect(await page.isVisible('[data-testid="app-quit"]')).toBe(false)
+    await close()
+  })
+
+  it('on HarmonyOS asks the Android path and compares the version text', async () => {
+    await publish('android', { version_num: 262, version_no: '7.3.0', is_show_prompt: 1 })
+    const { page, close } = await launchApp('harmonyos')
+    await page.waitForSelector(POPUP)
+    expect(await versionCalls('/sys/app/android_softversion')).toBe(1)
+    await close()
+  })
+
+  it('offers a newer version without flags only when asked by hand, and then not forced', async () => {
+    await publish('android', { version_num: 262, version_no: '7.2.14', is_must_update: 0, is_show_prompt: 0 })
+    const { page, close } = await launchApp()
+    await expect.poll(() => versionCalls('/sys/app/android_softversion')).toBe(1)
+    await page.waitForTimeout(500)
+    expect(await page.locator(POPUP).count()).toBe(0)
+
+    await manualCheck(page)
+    await page.waitForSelector(POPUP)
+    await tapPopup(page, NOT_NOW_X, BUTTON_LOW)
+    await page.waitForSelector(POPUP, { state: 'detached' })
+    expect(await page.isVisible('[data-testid="app-quit"]')).toBe(false)
+    await close()
+  })
+
+  it('says "already the latest version" only when asked by hand', async () => {
+    const { page, close } = await launchApp()
+    await expect.poll(() => versionCalls('/sys/app/android_softversion')).toBe(1)
+    await page.waitForTimeout(800)
+    expect(await page.getByText(LATEST).count()).toBe(0)
+
+    await manualCheck(page)
+    await page.getByText(LATEST).waitFor()
+    expect(await page.locator(POPUP).count()).toBe(0)
+    await close()
+  })
+})
