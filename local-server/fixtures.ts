@@ -51,3 +51,18 @@ export const demoAccounts = [demoBuyer, demoMerchant]
 export function accountOf(identity: number, userId: number): DemoAccount | undefined {
   return demoAccounts.find((a) => a.identity === identity && a.user_id === userId)
 }
+
+/** A phone number and an e-mail address no account holds yet: a buyer signing in with them is new and passes the referral step. */
+export const newBuyerSample = { tel: '01055501234', area_code: '82', email: 'hana.kim@tessavo.test' }
+
+/** Referral codes handed out by mall stores and affiliate leaders (6 characters). */
+export const referralCodes: ReadonlyArray<{ code: string; owner: string }> = [
+  { code: 'DDM726', owner: 'Seoul Atelier (Apm Place 3F 3105)' },
+  { code: 'NPG318', owner: 'Nuzzon Mall 2F 218' },
+  { code: 'TSV626', owner: 'Tessavo launch campaign' },
+]
+
+/** Accounts made while the server runs (new buyers) join the demo accounts. */
+export function addAccount(account: DemoAccount): void {
+  demoAccounts.push(account)
+}

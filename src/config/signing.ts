@@ -16,23 +16,44 @@ type Body = Record<string, unknown>
  * The server recomputes the same list; everything else signs its constant alone.
  */
 export const signedValues: Record<string, { before?: (b: Body) => unknown[]; after?: (b: Body) => unknown[] }> = {
-  '/ids/u_login_account': { before: (b) => [b.account, b.password] },
-  '/ids/m_login_account': { before: (b) => [b.account, b.password] },
+  // Passwords stay out of the signature: a header hash of a password and a shipped constant can be reversed offline.
+  '/ids/u_login_account': { before: (b) => [b.account] },
+  '/ids/m_login_account': { before: (b) => [b.account] },
   '/ids/send_tel_code': { before: (b) => [b.tel, b.area_code] },
   '/ids/send_tel_code_r': { before: (b) => [b.tel, b.area_code] },
-  '/ids/u_login_tel': { before: (b) => [b.area_code, b.code, b.tel] },
-  '/ids/m_login_tel': { before: (b) => [b.area_code, b.code, b.tel] },
+  '/ids/u_login_tel': { before: (b) => [b.area_code, b.captcha, b.tel] },
+  '/ids/m_login_tel': { before: (b) => [b.area_code, b.captcha, b.tel] },
+  '/ids/u_login_email': { before: (b) => [b.email, b.captcha] },
+  '/ids/m_login_email': { before: (b) => [b.email, b.captcha] },
+  '/ids/send_email_code': { before: (b) => [b.email] },
+  '/ids/send_email_code_r': { before: (b) => [b.email] },
   '/ids/refresh_token': { before: (b) => [b.refresh_token] },
   '/ms/app/changestore': { before: (b) => [b.store_id] },
   '/ms/app/u_liveroomaddress': { after: (b) => [b.room_no] },
+  '/sys/app/u_regionlist': { before: (b) => [b.parent_id] },
+  '/usrs/app/updateuserinfo': { before: (b) => [b.key_word] },
+  '/usrs/app/updateusertelinfo': { before: (b) => [b.area_tel_code] },
+  '/usrs/app/adduserrealauth': { before: (b) => [b.cert_type] },
+  '/usrs/app/updateduserrealauth': { before: (b) => [b.cert_type] },
+  '/ms/app/updatepwd': { before: (b) => [b.login_pwd] },
 }
 
 /** Operations that share one constant, named by the path that holds it. */
 export const sharedSignKeys: Record<string, string> = {
   '/sys/app/u_uploadaddress': '/sys/app/uploadaddress',
   '/sys/app/m_uploadaddress': '/sys/app/uploadaddress',
+  // The version check signs alike on both platforms' paths.
+  '/sys/app/ios_softversion': '/sys/app/softversion',
+  '/sys/app/android_softversion': '/sys/app/softversion',
   // Every upload signs the version and one constant, for buyers and merchants alike.
   upload: '/upload',
+  // One phone-code and one e-mail-code constant for both identities; the buyer's e-mail sign-in shares the latter.
+  '/ids/send_tel_code_r': '/ids/send_tel_code',
+  '/ids/send_email_code_r': '/ids/send_email_code',
+  '/ids/u_login_email': '/ids/send_email_code',
+  // One constant for both identities' language switch and account deletion.
+  '/ms/app/edituserlang': '/usrs/app/edituserlang',
+  '/ms/app/logoffuserinfo': '/usrs/app/logoffuserinfo',
 }
 
 /** The `_sign` list of a call: its signed values around its constant. */

@@ -2,7 +2,7 @@
 // inputs and passwords or codes are replaced by a mask.
 const MASK = '******'
 
-const SECRET_KEYS = /^(authcode|sign|_sign|authorization|password|passwd|pwd|pay_pwd|code_pwd|verify_code|sms_code|email_code)$|_pwd$|_token$|password|passwd|^token$/i
+const SECRET_KEYS = /^(authcode|sign|_sign|authorization|password|passwd|pwd|pay_pwd|code_pwd|verify_code|sms_code|email_code|check_code|captcha|recommend_code)$|_pwd$|_token$|password|passwd|^token$/i
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.test(key)

@@ -1,0 +1,79 @@
+// Setting the pay password: the new one twice, then a code request; the code page
+// makes the change. The pair never travels in a page address or reaches storage.
+import { ref } from 'vue'
+import { signInputs } from '@/config/signing'
+import { t, type MessageKey } from '@/locale'
+import { navigateTo, type Query } from '@/platform/router'
+import { http, type ResponseEnvelope } from '@/static/js/request'
+import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/pages/Login/loginPhoneObj'
+import { messageOf } from '@/pages/Login/signIn'
+import { toast } from '@/static/js/utils/util'
+
+export const SEND_USER_CODE = '/usrs/app/sendusercode'
+export const PAY_PWD_CODE_TYPE = 5
+export const DEFAULT_BACK_DELTA = 5
+
+/** The return depth of the query: a positive whole number, else 5. */
+export function readBackPageDelta(value: string | undefined): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 ? n : DEFAULT_BACK_DELTA
+}
+
+/** Any non-empty `isSet` ("0" included) is a first setting. */
+export const isFirstSetting = (value: string | undefined): boolean => value !== undefined && value !== ''
+
+/** The toast of the first check that fails, or null. Length is the server's to judge. */
+export function payPasswordError(pay_pwd: string, confirm_pay_pwd: string): MessageKey | null {
+  if (!pay_pwd) return 'page_merchantModule.change_password.rule.one'
+  if (!confirm_pay_pwd) return 'page_merchantModule.change_password.rule.two'
+  if (pay_pwd !== confirm_pay_pwd) return 'page_userModule.pages.Personal_Information.UpdatePaymentPassword.inputsareinconsistent'
+  return null
+}
+
+export function usePayPassword() {
+  const payPwd = ref('')
+  const confirmPwd = ref('')
+  const backPageDelta = ref(DEFAULT_BACK_DELTA)
+  const sending = ref(false)
+
+  function load(query: Query): boolean {
+    backPageDelta.value = readBackPageDelta(query.backPageDelta)
+    return isFirstSetting(query.isSet)
+  }
+
+  async function submit(): Promise<void> {
+    const error = payPasswordError(payPwd.value, confirmPwd.value)
+    if (error) return toast(t(error))
+    if (sending.value) return
+    sending.value = true
+    const data = { type: PAY_PWD_CODE_TYPE }
+    try {
+      const res = await http.post<ResponseEnvelope<unknown>>({ url: SEND_USER_CODE, data, _sign: signInputs(SEND_USER_CODE, data) })
+      if (Number(res.code) !== 100) return
+      const step = stepUrl(VERIFY_CODE_ROUTE, {
+        loginModeVal: 3,
+        captcha: '',
+        messageInfo: messageOf(res),
+        backPageDelta: backPageDelta.value,
+        pay_pwd: payPwd.value,
+        confirm_pay_pwd: confirmPwd.value,
+      })
+      await new Promise<void>((resolve) =>
+        navigateTo({
+          url: step.url,
+          fail: (e) => {
+            dropStepSecrets(step.ticket)
+            console.warn('验证码页面打开失败', e.errMsg)
+          },
+          complete: () => resolve(),
+        }),
+      )
+    } catch (e) {
+      console.warn('支付密码验证码发送失败', (e as { message?: string })?.message)
+    } finally {
+      sending.value = false
+    }
+  }
+
+  return { payPwd, confirmPwd, backPageDelta, sending, load, submit }
+}

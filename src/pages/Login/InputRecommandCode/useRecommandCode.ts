@@ -1,0 +1,52 @@
+// The referral step of a buyer's first sign-in: an optional 6-character code,
+// sent with the verification code typed on the previous page.
+import { reactive, ref } from 'vue'
+import { t } from '@/locale'
+import type { Query } from '@/platform/router'
+import { toast } from '@/static/js/utils/util'
+import { readStepQuery, type LoginPhoneObj } from '../loginPhoneObj'
+import { signInWithCode } from '../signIn'
+
+export const REFERRAL_CODE_LENGTH = 6
+
+/** The toast of a referral code that may not be sent: a partly typed one. */
+export function referralCodeError(code: string | undefined): 'login.page.recommandCode.input.placeholder' | null {
+  return code && code.length < REFERRAL_CODE_LENGTH ? 'login.page.recommandCode.input.placeholder' : null
+}
+
+export function useRecommandCode() {
+  const record = reactive<Partial<LoginPhoneObj>>({})
+  const busy = ref(false)
+
+  function load(query: Query): void {
+    Object.assign(record, readStepQuery(query))
+  }
+
+  function setCode(value: string): void {
+    record.recommand_code = value
+  }
+
+  async function send(recommand_code: string | undefined): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await signInWithCode(record, recommand_code)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  /** Left out of the body when nothing was ever typed. */
+  function signIn(): void {
+    const error = referralCodeError(record.recommand_code)
+    if (error) return toast(t(error))
+    void send(record.recommand_code)
+  }
+
+  /** Whatever was typed is ignored. */
+  function skip(): void {
+    void send('')
+  }
+
+  return { record, busy, load, setCode, signIn, skip }
+}

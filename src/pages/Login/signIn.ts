@@ -1,0 +1,103 @@
+// What every sign-in does once the server has answered with tokens, and the
+// code sign-in calls shared by the code page and the referral step.
+import { api } from '@/config'
+import { signInputs } from '@/config/signing'
+import { t } from '@/locale'
+import { navigateTo, reLaunch } from '@/platform/router'
+import { uploadAndroidPushToken } from '@/appRoot'
+import { http, type ResponseEnvelope, type TokenResult } from '@/static/js/request'
+import { toast } from '@/static/js/utils/util'
+import { useMainStore } from '@/store'
+import { chatSocket } from '@/webSocket/services'
+import type { LoginPhoneObj } from './loginPhoneObj'
+
+export const BUYER_HOME = '/pages/Home/Home'
+export const MERCHANT_HOME = '/page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
+export const LEGAL_PAGE = '/pages/Public/LinkUrl/HeaderUrl'
+
+export const homeRouteOf = (identity: number): string => (identity === 2 ? MERCHANT_HOME : BUYER_HOME)
+
+/** The answer's text for a toast: `message`, or the first `msg` of a list. */
+export function messageOf(res: ResponseEnvelope<unknown>): string {
+  const value = res.message ?? res.msg
+  if (Array.isArray(value)) return typeof value[0]?.msg === 'string' ? value[0].msg : ''
+  return typeof value === 'string' ? value : ''
+}
+
+export function tokenResultOf(res: ResponseEnvelope<unknown>): TokenResult | undefined {
+  const result = res.result
+  return result && typeof result === 'object' ? (result as TokenResult) : undefined
+}
+
+/** Stores the session, connects the chat socket, opens the identity's home and uploads the push token. */
+export function finishSignIn(result: TokenResult, identity: number): void {
+  const store = useMainStore()
+  toast(t('login.page.login.success.message.text'))
+  store.setAccessToken(result)
+  store.setRefreshToken(result)
+  store.setIdentityType(identity)
+  chatSocket().socketConnectWithAuth()
+  const url = homeRouteOf(identity)
+  reLaunch({ url, fail: (e) => console.warn('首页打开失败', url, e.errMsg) })
+  void uploadAndroidPushToken()
+}
+
+/**
+ * The answer of a sign-in call: tokens sign in; `code` 100 without them shows the
+ * server's message; other codes were shown by the request layer.
+ */
+export function applySignInAnswer(res: ResponseEnvelope<unknown>, identity: number): boolean {
+  if (Number(res.code) !== 100) return false
+  const result = tokenResultOf(res)
+  if (!result) {
+    toast(messageOf(res))
+    return false
+  }
+  finishSignIn(result, identity)
+  return true
+}
+
+/** The code sign-in of a record (modes 1 and 2), with the referral code when one is given. */
+export function codeSignInCall(record: Partial<LoginPhoneObj>, recommand_code?: string): { url: string; data: Record<string, unknown> } {
+  const buyer = record.loginIdentityType !== 2
+  const extra = recommand_code === undefined ? {} : { recommand_code }
+  if (record.loginModeVal === 2) {
+    return {
+      url: buyer ? '/ids/u_login_email' : '/ids/m_login_email',
+      data: { device_token: record.device_token ?? '', email: record.email ?? '', captcha: record.captcha ?? '', ...extra },
+    }
+  }
+  return {
+    url: buyer ? '/ids/u_login_tel' : '/ids/m_login_tel',
+    data: {
+      device_token: record.device_token ?? '',
+      tel: record.tel ?? '',
+      area_code: record.area_code ?? '',
+      iso_alpha2: record.iso_alpha2 ?? '',
+      captcha: record.captcha ?? '',
+      ...extra,
+    },
+  }
+}
+
+export async function signInWithCode(record: Partial<LoginPhoneObj>, recommand_code?: string): Promise<boolean> {
+  const { url, data } = codeSignInCall(record, recommand_code)
+  try {
+    const res = await http.post<ResponseEnvelope<unknown>>({ url, data, _sign: signInputs(url, data) })
+    return applySignInAnswer(res, record.loginIdentityType === 2 ? 2 : 1)
+  } catch (e) {
+    console.warn('验证码登录失败', (e as { message?: string })?.message)
+    return false
+  }
+}
+
+/** Opens one of the two legal pages (user agreement 1, privacy policy 2) in the web-page view. */
+export function openLegalPage(which: 1 | 2): void {
+  const name = which === 1 ? 'agreements-user' : 'privacy-policy'
+  const title = t(which === 1 ? 'login.page.user.agree' : 'login.page.privacy.agree')
+  const link = `${api.linkUrl}ox5/legal/${name}.html`
+  navigateTo({
+    url: `${LEGAL_PAGE}?link_url=${encodeURIComponent(link)}&title=${encodeURIComponent(title)}`,
+    fail: (e) => console.warn('协议页面打开失败', e.errMsg),
+  })
+}
