@@ -6,6 +6,7 @@ import ImageUrl from './components/ImageUrl/ImageUrl.vue'
 import ElmImage from './components/elm-image/elm-image.vue'
 import Nodata from './components/nodata/nodata.vue'
 import Nodatas from './components/nodatas/nodatas.vue'
+import { installPushListener } from './static/js/currentProject/pushRouting'
 import { installUpdateCheck } from './static/js/update/appUpdate'
 import { onHide, onLaunch, onShow } from './appRoot'
 import config from './config'
@@ -56,6 +57,7 @@ window.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') pressBackKey()
 })
 installTestHooks()
+installPushListener()
 
 // Before the application exists: the navigation rules and the chat services.
 installSqlitePlatform()

@@ -77,6 +77,9 @@ export const trustedWebHosts: readonly string[] = settings.trustedWebHosts
   .map((h) => h.trim().toLowerCase())
   .filter(Boolean)
 
+/** The raffle board's demonstration page (shown in the web-page view). */
+export const raffleTestUrl = settings.raffleTestUrl
+
 const config = {
   api,
   basic_set,

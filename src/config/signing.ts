@@ -16,9 +16,9 @@ type Body = Record<string, unknown>
  * The server recomputes the same list; everything else signs its constant alone.
  */
 export const signedValues: Record<string, { before?: (b: Body) => unknown[]; after?: (b: Body) => unknown[] }> = {
-  // Passwords stay out of the signature: a header hash of a password and a shipped constant can be reversed offline.
-  '/ids/u_login_account': { before: (b) => [b.account] },
-  '/ids/m_login_account': { before: (b) => [b.account] },
+  // The server verifies these inputs, so they stay as it expects; the sign header is masked in every log.
+  '/ids/u_login_account': { before: (b) => [b.account, b.password] },
+  '/ids/m_login_account': { before: (b) => [b.account, b.password] },
   '/ids/send_tel_code': { before: (b) => [b.tel, b.area_code] },
   '/ids/send_tel_code_r': { before: (b) => [b.tel, b.area_code] },
   '/ids/u_login_tel': { before: (b) => [b.area_code, b.captcha, b.tel] },

@@ -21,9 +21,13 @@ interface AppHost {
   hooks: AppHooks
   visible: boolean
   launcher: string | undefined
+  stateListeners: Array<(state: AppStateEvent) => void>
 }
 
-const slot = platformSlot<AppHost>('app', () => ({ globalData: {}, hooks: {}, visible: true, launcher: undefined }))
+/** The app-state events: "pause" when the app goes to the background, "resume" when it comes back. */
+export type AppStateEvent = 'pause' | 'resume'
+
+const slot = platformSlot<AppHost>('app', () => ({ globalData: {}, hooks: {}, visible: true, launcher: undefined, stateListeners: [] }))
 
 export function getApp(): { globalData: Record<string, unknown> } {
   return slot.get()
@@ -64,6 +68,7 @@ export function enterBackground(): void {
   if (!host.visible) return
   host.visible = false
   host.hooks.onHide?.()
+  emitAppState('pause')
 }
 
 export function enterForeground(): void {
@@ -71,6 +76,26 @@ export function enterForeground(): void {
   if (host.visible) return
   host.visible = true
   host.hooks.onShow?.(options())
+  emitAppState('resume')
+}
+
+function emitAppState(state: AppStateEvent): void {
+  for (const listener of [...slot.get().stateListeners]) {
+    try {
+      listener(state)
+    } catch (e) {
+      console.error('[app] state listener failed', e)
+    }
+  }
+}
+
+/** Listens to "pause" and "resume"; returns the function that stops listening. */
+export function onAppStateChange(listener: (state: AppStateEvent) => void): () => void {
+  const host = slot.get()
+  host.stateListeners.push(listener)
+  return () => {
+    host.stateListeners = host.stateListeners.filter((l) => l !== listener)
+  }
 }
 
 export function isAppVisible(): boolean {

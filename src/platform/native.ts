@@ -1,9 +1,14 @@
 // The operator's native modules, looked up by name.
 import { platformSlot } from './registry'
 
+/** One Firebase data message as the module hands it over: `data` is the JSON text of the message. */
+export interface GooglePushDataMessage {
+  data?: unknown
+}
+
 export interface GooglePushModule {
   getGooglePushToken(options: { path: string }, callback: (res: { token?: string }) => void): void
-  registerMessageListener(callback: (message: unknown) => void): void
+  registerMessageListener(options: { p: string }, callback: (message: GooglePushDataMessage) => void): void
 }
 
 export interface NativeModules {

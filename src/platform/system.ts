@@ -49,8 +49,8 @@ function createHost(): SystemHost {
     networkListeners: [],
     lifecycle: reactive({ quit: false, restarting: false, orientation: 'portrait-primary' }),
     restartHandler: () => {
-      // A restart is a cold launch: the app opens its entry page again.
-      window.location.replace(window.location.pathname)
+      // A restart is a cold launch of the same address: the entry page first, the launch arguments kept.
+      window.location.reload()
     },
   }
   if (typeof window !== 'undefined') {

@@ -1,21 +1,42 @@
 // Hooks a browser test (or a developer in the console) uses to act as the phone:
-// the back key, the network, the launch options and the page stack.
-import { getCurrentPages, getLaunchOptionsSync, pressBackKey } from './router'
+// the back key, the network, the launch options and the page stack; push; and the
+// navigation requests the app has made.
+import { appTestHooks, type AppTestHooks } from './appTestHooks'
+import { clearNavigationRequests, navigationRequests, recordNavigationRequests, type NavigationRequest } from './navigationLog'
+import { pushTestHooks, type PushTestHooks } from './pushTestHooks'
+import { getCurrentPages, getLaunchOptionsSync, getNavigationTable, getRoute, parseUrl, pressBackKey } from './router'
 import { setNetworkStatus, type NetworkStatus } from './system'
 
-export interface PlatformTestHooks {
+export interface PlatformTestHooks extends AppTestHooks {
   launchOptions(): ReturnType<typeof getLaunchOptionsSync>
   pages(): Array<{ route: string; options: Record<string, string> }>
   pressBack(): void
   setNetwork(status: NetworkStatus): void
+  /** Opens a page as the app would (through its wrapped operations): a tab page by switchTab, any other by navigateTo. */
+  navigate(url: string): Promise<string>
+  push: PushTestHooks
+  /** Every navigation request since start (or the last clear), oldest first. */
+  navigations(): NavigationRequest[]
+  clearNavigations(): void
 }
 
 export function installTestHooks(): void {
+  recordNavigationRequests()
   const hooks: PlatformTestHooks = {
+    ...appTestHooks(),
     launchOptions: getLaunchOptionsSync,
     pages: () => getCurrentPages().map((p) => ({ route: p.route, options: { ...p.options } })),
     pressBack: () => pressBackKey(),
     setNetwork: setNetworkStatus,
+    navigate: (url) =>
+      new Promise((resolve) => {
+        const table = getNavigationTable()
+        const isTab = getRoute(parseUrl(url).route)?.meta.isTabBar === true
+        ;(isTab ? table.switchTab : table.navigateTo)({ url, complete: (r) => resolve(r.errMsg) })
+      }),
+    push: pushTestHooks(),
+    navigations: navigationRequests,
+    clearNavigations: clearNavigationRequests,
   }
   ;(window as unknown as { tessavo: PlatformTestHooks }).tessavo = hooks
 }

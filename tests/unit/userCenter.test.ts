@@ -65,9 +65,9 @@ describe('account tab grids', () => {
     expect(actionOf('finance', 1, {})).toBeUndefined()
   })
 
-  it('opens operator pages with the encoded address and the title as it is', () => {
-    const url = webPageUrl('ox5/legal/guide-user.html', 'Help')
-    expect(url).toBe(`/pages/Public/LinkUrl/HeaderUrl?link_url=${encodeURIComponent(`${api.linkUrl}ox5/legal/guide-user.html`)}&title=Help`)
+  it('opens operator pages with the address and the title encoded', () => {
+    const url = webPageUrl('ox5/legal/guide-user.html', 'Help & FAQ')
+    expect(url).toBe(`/pages/Public/LinkUrl/HeaderUrl?link_url=${encodeURIComponent(`${api.linkUrl}ox5/legal/guide-user.html`)}&title=Help%20%26%20FAQ`)
   })
 })
 

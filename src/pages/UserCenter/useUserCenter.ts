@@ -30,7 +30,8 @@ export const HEADER_URL = '/pages/Public/LinkUrl/HeaderUrl'
 
 /** The generic web view on one of the operator's pages under `linkUrl`; the title goes as it is. */
 export function webPageUrl(path: string, title: string): string {
-  return `${HEADER_URL}?link_url=${encodeURIComponent(api.linkUrl + path)}&title=${title}`
+  // The title is encoded too: a text with "&" must not add query keys.
+  return `${HEADER_URL}?link_url=${encodeURIComponent(api.linkUrl + path)}&title=${encodeURIComponent(title)}`
 }
 
 export function createUserCenter(server: UserCenterApi = serverApi) {

@@ -1,0 +1,60 @@
+// Which addresses the in-app web views may show: the operator's own pages (the host of
+// `linkUrl` and the configured trusted hosts), over https, or over the operator root's
+// own scheme where that is plain http (a local or test deployment).
+import { api, trustedWebHosts } from '@/config'
+
+export type RefusalReason = 'malformed' | 'scheme' | 'host'
+
+export type WebAddress = { kind: 'empty' } | { kind: 'allowed'; url: string } | { kind: 'refused'; url: string; reason: RefusalReason }
+
+/** A query value as the opener encoded it; a value that is not valid encoding is taken as it stands. */
+export function decodeQueryValue(value: string | undefined): string {
+  if (value === undefined) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+function parseRoot(linkUrl: string): URL | null {
+  try {
+    return new URL(linkUrl)
+  } catch {
+    return null
+  }
+}
+
+export function checkWebAddress(address: string, hosts: readonly string[] = trustedWebHosts, linkUrl: string = api.linkUrl): WebAddress {
+  const raw = address.trim()
+  if (!raw) return { kind: 'empty' }
+  let parsed: URL
+  try {
+    parsed = new URL(raw)
+  } catch {
+    return { kind: 'refused', url: raw, reason: 'malformed' }
+  }
+  const root = parseRoot(linkUrl)
+  const schemes = new Set(['https:', ...(root?.protocol === 'http:' ? ['http:'] : [])])
+  if (!schemes.has(parsed.protocol)) return { kind: 'refused', url: raw, reason: 'scheme' }
+  // "operator.example@evil.example" names evil.example: user-info is never part of an operator address.
+  if (parsed.username || parsed.password) return { kind: 'refused', url: raw, reason: 'host' }
+  const host = parsed.host.toLowerCase()
+  const trusted =
+    (root !== null && host === root.host.toLowerCase()) ||
+    hosts.some((h) => h === host || (h === parsed.hostname.toLowerCase() && parsed.port === ''))
+  if (!trusted) return { kind: 'refused', url: raw, reason: 'host' }
+  return { kind: 'allowed', url: parsed.href }
+}
+
+/** A refused address as the refusal shows it: short, and only its scheme and host where it has them. */
+export function refusedLabel(address: WebAddress): string {
+  if (address.kind !== 'refused') return ''
+  try {
+    const parsed = new URL(address.url)
+    if (parsed.host) return `${parsed.protocol}//${parsed.host}`
+    return parsed.protocol
+  } catch {
+    return address.url.slice(0, 60)
+  }
+}

@@ -1,0 +1,241 @@
+// Web views: native ones laid over the pages (a window of their own, not part of a
+// page's layout), and the frame of the embedded web-view component.
+//
+// In the browser a web view is an iframe with a loading-progress bar:
+// - an iframe cannot send request headers, so `additionalHttpHeaders` travel as query
+//   parameters of the address instead (the operator's pages read `SoftMark` and `lang` there);
+// - the frame runs sandboxed: it cannot navigate the app away, and a page served from the
+//   app's own origin gets an opaque one, so it reaches nothing of the app;
+// - a page tells its title by posting {tessavoWebview: "title", title} to its parent,
+//   as the phone's web view reads the document title.
+import { platformSlot } from './registry'
+import { getSystemInfoSync } from './system'
+
+export interface WebviewStyles {
+  /** Distance from the top of the screen, e.g. "68px" (device pixels, status bar included). */
+  top?: string
+  bottom?: string
+  progress?: { color?: string; height?: string }
+  additionalHttpHeaders?: Record<string, string>
+}
+
+export type WebviewEvent = 'loading' | 'loaded' | 'titleUpdate' | 'close'
+
+export interface WebviewEventInfo {
+  url: string
+  title: string
+}
+
+export interface NativeWebview {
+  readonly id: string
+  getURL(): string
+  getTitle(): string
+  show(animation?: 'slide-in-right' | 'none', durationMs?: number): void
+  hide(): void
+  close(): void
+  isVisible(): boolean
+  addEventListener(event: WebviewEvent, listener: (info: WebviewEventInfo) => void): void
+}
+
+export interface WebviewHost {
+  create(url: string, id: string, styles: WebviewStyles): NativeWebview
+}
+
+/** The address with each header added as a query parameter (before any "#"). */
+export function withHeadersAsQuery(url: string, headers: Record<string, string> = {}): string {
+  const entries = Object.entries(headers)
+  if (!url || !entries.length) return url
+  const hashAt = url.indexOf('#')
+  const base = hashAt < 0 ? url : url.slice(0, hashAt)
+  const hash = hashAt < 0 ? '' : url.slice(hashAt)
+  const extra = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+  const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
+  return `${base}${sep}${extra}${hash}`
+}
+
+function sameOriginAsApp(url: string): boolean {
+  try {
+    return typeof location !== 'undefined' && new URL(url, location.href).origin === location.origin
+  } catch {
+    return true
+  }
+}
+
+/** The sandbox of a web frame: scripts and forms run; a same-origin page loses its origin. */
+export function frameSandbox(url: string): string {
+  const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
+  return sameOriginAsApp(url) ? base : `${base} allow-same-origin`
+}
+
+/** Follows the titles a frame posts; returns the function that stops following. */
+export function followFrameTitle(frame: HTMLIFrameElement, onTitle: (title: string) => void): () => void {
+  const listener = (e: MessageEvent) => {
+    if (e.source !== frame.contentWindow) return
+    const data = e.data as { tessavoWebview?: unknown; title?: unknown } | null
+    if (data && data.tessavoWebview === 'title' && typeof data.title === 'string') onTitle(data.title.slice(0, 200))
+  }
+  window.addEventListener('message', listener)
+  return () => window.removeEventListener('message', listener)
+}
+
+/** A loading-progress bar: creeps while loading, fills and fades when done. */
+export function progressBar(el: HTMLElement, color = '#000000', height = '2px'): { start(): void; done(): void } {
+  Object.assign(el.style, { position: 'absolute', top: '0', left: '0', height, width: '0%', background: color, zIndex: '1', opacity: '1' })
+  return {
+    start() {
+      el.style.transition = 'none'
+      el.style.width = '0%'
+      el.style.opacity = '1'
+      void el.offsetWidth
+      el.style.transition = 'width 3s cubic-bezier(0.1, 0.7, 0.3, 1)'
+      el.style.width = '85%'
+    },
+    done() {
+      el.style.transition = 'width 0.2s ease-out, opacity 0.3s ease 0.25s'
+      el.style.width = '100%'
+      el.style.opacity = '0'
+    },
+  }
+}
+
+function pixels(value: string | undefined): number {
+  const n = parseFloat(value ?? '0')
+  return Number.isFinite(n) ? n : 0
+}
+
+// The browser's phone draws its own status bar (often none): device pixels are moved by the difference.
+function screenOffset(): number {
+  const drawn = typeof document === 'undefined' ? 0 : (document.querySelector('.phone__status-bar')?.getBoundingClientRect().height ?? 0)
+  return drawn - getSystemInfoSync().statusBarHeight
+}
+
+function browserWebview(url: string, id: string, styles: WebviewStyles): NativeWebview {
+  const address = withHeadersAsQuery(url, styles.additionalHttpHeaders)
+  const listeners = new Map<WebviewEvent, Array<(info: WebviewEventInfo) => void>>()
+  let title = ''
+  let visible = false
+  let closed = false
+
+  const box = document.createElement('div')
+  box.className = 'native-webview'
+  box.dataset.webviewId = id
+  box.dataset.top = styles.top ?? '0px'
+  box.dataset.url = address
+  Object.assign(box.style, {
+    position: 'absolute',
+    left: '0',
+    right: '0',
+    top: `${Math.max(0, pixels(styles.top) + screenOffset())}px`,
+    bottom: `${pixels(styles.bottom)}px`,
+    zIndex: '20',
+    background: '#fff',
+    display: 'none',
+    overflow: 'hidden',
+  })
+  const bar = document.createElement('div')
+  bar.className = 'native-webview__progress'
+  const progress = progressBar(bar, styles.progress?.color, styles.progress?.height)
+  const frame = document.createElement('iframe')
+  frame.title = id
+  frame.setAttribute('sandbox', frameSandbox(address))
+  Object.assign(frame.style, { width: '100%', height: '100%', border: '0', display: 'block' })
+  box.append(bar, frame)
+  ;(document.querySelector('.phone') ?? document.body).appendChild(box)
+
+  const emit = (event: WebviewEvent) => {
+    for (const l of [...(listeners.get(event) ?? [])]) {
+      try {
+        l({ url: address, title })
+      } catch (e) {
+        console.error(`[webview] ${event} listener failed`, e)
+      }
+    }
+  }
+  const stopTitles = followFrameTitle(frame, (t) => {
+    title = t
+    emit('titleUpdate')
+  })
+  frame.addEventListener('load', () => {
+    progress.done()
+    emit('loaded')
+  })
+  progress.start()
+  frame.src = address
+  setTimeout(() => !closed && emit('loading'), 0)
+
+  return {
+    id,
+    getURL: () => address,
+    getTitle: () => title,
+    isVisible: () => visible && !closed,
+    show(animation = 'none', durationMs = 200) {
+      if (closed) return
+      visible = true
+      box.style.display = 'block'
+      if (animation === 'slide-in-right') {
+        box.style.transition = 'none'
+        box.style.transform = 'translateX(100%)'
+        void box.offsetWidth
+        box.style.transition = `transform ${durationMs}ms ease-out`
+        box.style.transform = 'translateX(0)'
+      }
+    },
+    hide() {
+      visible = false
+      box.style.display = 'none'
+    },
+    close() {
+      if (closed) return
+      closed = true
+      visible = false
+      stopTitles()
+      box.remove()
+      emit('close')
+      listeners.clear()
+    },
+    addEventListener(event, listener) {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener])
+    },
+  }
+}
+
+interface WebviewRegistry {
+  host: WebviewHost
+  open: Map<string, NativeWebview>
+}
+
+const slot = platformSlot<WebviewRegistry>('webview', () => ({ host: { create: browserWebview }, open: new Map() }))
+
+/** Creates a native web view over the pages (hidden until shown); one per id. */
+export function createWebview(url: string, id: string, styles: WebviewStyles = {}): NativeWebview {
+  const registry = slot.get()
+  registry.open.get(id)?.close()
+  const view = registry.host.create(url, id, styles)
+  const tracked: NativeWebview = {
+    id: view.id,
+    getURL: () => view.getURL(),
+    getTitle: () => view.getTitle(),
+    show: (animation, durationMs) => view.show(animation, durationMs),
+    hide: () => view.hide(),
+    isVisible: () => view.isVisible(),
+    addEventListener: (event, listener) => view.addEventListener(event, listener),
+    close() {
+      if (registry.open.get(id) === tracked) registry.open.delete(id)
+      view.close()
+    },
+  }
+  registry.open.set(id, tracked)
+  return tracked
+}
+
+export function getWebviewById(id: string): NativeWebview | undefined {
+  return slot.get().open.get(id)
+}
+
+/** Tests, or a native host: another way of making web views. */
+export function installWebviewHost(host: WebviewHost): void {
+  const registry = slot.get()
+  for (const view of [...registry.open.values()]) view.close()
+  registry.open.clear()
+  registry.host = host
+}
