@@ -9,7 +9,7 @@ import { setNetworkStatus, type NetworkStatus } from './system'
 
 export interface PlatformTestHooks extends AppTestHooks {
   launchOptions(): ReturnType<typeof getLaunchOptionsSync>
-  pages(): Array<{ route: string; options: Record<string, string> }>
+  pages(): Array<{ id: number; route: string; options: Record<string, string> }>
   pressBack(): void
   setNetwork(status: NetworkStatus): void
   /** Opens a page as the app would (through its wrapped operations): a tab page by switchTab, any other by navigateTo. */
@@ -25,7 +25,7 @@ export function installTestHooks(): void {
   const hooks: PlatformTestHooks = {
     ...appTestHooks(),
     launchOptions: getLaunchOptionsSync,
-    pages: () => getCurrentPages().map((p) => ({ route: p.route, options: { ...p.options } })),
+    pages: () => getCurrentPages().map((p) => ({ id: p.$id, route: p.route, options: { ...p.options } })),
     pressBack: () => pressBackKey(),
     setNetwork: setNetworkStatus,
     navigate: (url) =>

@@ -18,12 +18,11 @@ afterAll(async () => {
 /** Opens a second script context of the app (as a natively rendered page runs) over the entry page. */
 async function openBundle(page: Page): Promise<Frame> {
   await page.evaluate(() => {
-    const w = window as unknown as { tessavo: { pages(): Array<{ route: string }> } }
-    const id = 1
-    void w
+    const pages = (window as unknown as { tessavo: { pages(): Array<{ id: number; route: string }> } }).tessavo.pages()
+    const top = pages[pages.length - 1]!
     const frame = document.createElement('iframe')
     frame.id = 'bundle-under-test'
-    frame.src = `${location.pathname}?bundle=pages/StartGuidePage/StartGuidePage&pageId=${id}`
+    frame.src = `${location.pathname}?bundle=${top.route}&pageId=${top.id}`
     document.body.appendChild(frame)
   })
   const handle = await page.waitForSelector('#bundle-under-test')
@@ -35,9 +34,11 @@ async function openBundle(page: Page): Promise<Frame> {
 describe('natively rendered page contexts', () => {
   it('keep their own bus, share app-wide events, and refresh tokens on their own', async () => {
     const context = await phoneContext(browser)
+    await context.addInitScript(() => localStorage.setItem('tessavo.v1:app_i18n_lang', JSON.stringify('en')))
     const page = await context.newPage()
     await page.goto(`${APP}/`)
     await page.waitForFunction(() => 'tessavoMain' in window)
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' })
     const frame = await openBundle(page)
 
     // A bus topic stays in its context.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { APP, launch, phoneContext, watchErrors } from './support'
 
 let browser: Browser
@@ -10,18 +10,47 @@ afterAll(async () => {
   await browser?.close()
 })
 
+type Hooks = { tessavo: { launchOptions(): unknown; pages(): Array<{ route: string }> } }
+const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).tessavo.pages().map((p) => p.route))
+const onSignIn = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as Partial<Hooks>).tessavo?.pages().at(-1)?.route === 'pages/Login/Login' && !document.querySelector('[data-testid="splash"]'))
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`tessavo.v1:${k}`) ?? 'null') as unknown, key)
+
 describe('app shell in the browser', () => {
-  it('cold-launches on the entry page under the splash, and takes the address query as launch arguments', async () => {
+  it('cold-launches on the entry page, takes the address query as launch arguments, and opens the sign-in page without a session', async () => {
     const context = await phoneContext(browser)
+    await context.addInitScript(() => localStorage.setItem('tessavo.v1:app_i18n_lang', JSON.stringify('en')))
     const page = await context.newPage()
     const errors = watchErrors(page)
     await page.goto(`${APP}/#/pages/Home/Home?type=1&b=qel`)
-    await page.waitForSelector('[data-testid="start-guide"]', { state: 'attached' })
-    expect(await page.isVisible('[data-testid="splash"]')).toBe(true)
-    const launchOptions = await page.evaluate(() => (window as unknown as { tessavo: { launchOptions(): unknown } }).tessavo.launchOptions())
+    await onSignIn(page)
+    const launchOptions = await page.evaluate(() => (window as unknown as Hooks).tessavo.launchOptions())
     expect(launchOptions).toMatchObject({ path: 'pages/Home/Home', query: { type: '1', b: 'qel' }, arguments: 'type=1&b=qel' })
-    expect(new URL(page.url()).hash).toBe('#/pages/StartGuidePage/StartGuidePage')
+    expect(await stack(page)).toEqual(['pages/Login/Login'])
+    expect(new URL(page.url()).hash).toBe('#/pages/Login/Login')
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('chooses the language from the system on the first launch and restarts in it', async () => {
+    const context = await phoneContext(browser, 'android', 'ko-KR')
+    const page = await context.newPage()
+    await page.goto(`${APP}/`)
+    await onSignIn(page)
+    expect(await stored(page, 'app_i18n_lang')).toBe('ko-KR')
+    expect(await stack(page)).toEqual(['pages/Login/Login'])
+    await context.close()
+  })
+
+  it('keeps HarmonyOS running through the first-launch language step (no restart)', async () => {
+    const context = await phoneContext(browser, 'harmonyos', 'ja-JP')
+    const page = await context.newPage()
+    let loads = 0
+    page.on('load', () => loads++)
+    await page.goto(`${APP}/`)
+    await onSignIn(page)
+    expect(await stored(page, 'app_i18n_lang')).toBe('ja')
+    expect(loads).toBe(1)
     await context.close()
   })
 })
