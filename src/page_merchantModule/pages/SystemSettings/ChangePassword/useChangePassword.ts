@@ -1,0 +1,85 @@
+// A new login password: a merchant sets it at once; a buyer first asks for a code
+// and finishes on the verification-code page, which receives the pair in memory.
+import { ref } from 'vue'
+import { signInputs } from '@/config/signing'
+import { t, type MessageKey } from '@/locale'
+import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/pages/Login/loginPhoneObj'
+import { navigateBack, navigateTo, type NavResult } from '@/platform/router'
+import { http, type ResponseEnvelope } from '@/static/js/request'
+import { toast } from '@/static/js/utils/util'
+
+export const HANDOVER_EVENT = 'acceptDataFromOpenerPage'
+
+/** The prompt of the first problem of the pair, or null; length and characters are the server's to judge. */
+export function passwordPairProblem(password: string, confirmation: string): MessageKey | null {
+  if (!password) return 'page_merchantModule.change_password.rule.one'
+  if (!confirmation) return 'page_merchantModule.change_password.rule.two'
+  if (password !== confirmation) return 'page_userModule.pages.Personal_Information.UpdatePaymentPassword.inputsareinconsistent'
+  return null
+}
+
+/**
+ * The code page's address: mode 4, an empty code and where the code went. The pair stays
+ * in memory, under the address's hand-over ticket.
+ */
+export function codePageStep(messageInfo: string, pair: { login_pwd: string; confirm_login_pwd: string }): { url: string; ticket?: string } {
+  return stepUrl(VERIFY_CODE_ROUTE, { loginModeVal: 4, captcha: '', messageInfo, ...pair })
+}
+
+function messageOf(res: ResponseEnvelope): string {
+  const m = (res as { message?: unknown }).message
+  return typeof m === 'string' ? m : ''
+}
+
+export function useChangePassword() {
+  // Held only while the page is open; never logged or stored.
+  const password = ref('')
+  const confirmation = ref('')
+  const busy = ref(false)
+
+  async function changeAsMerchant() {
+    const url = '/ms/app/updatepwd'
+    const body = { login_pwd: password.value, confirm_login_pwd: confirmation.value }
+    const res = await http.post({ url, data: body, _sign: signInputs(url, body) })
+    if (Number(res.code) !== 100) return
+    toast(messageOf(res))
+    navigateBack({ delta: 1 })
+  }
+
+  async function changeAsBuyer() {
+    const url = '/usrs/app/sendusercode'
+    const res = await http.post({ url, data: { type: 6 }, _sign: signInputs(url, { type: 6 }) })
+    if (Number(res.code) !== 100) return
+    const pair = { login_pwd: password.value, confirm_login_pwd: confirmation.value }
+    const step = codePageStep(messageOf(res), pair)
+    await new Promise<void>((resolve) => {
+      navigateTo({
+        url: step.url,
+        // Also over the opened page's channel, as soon as it is open (a page listening then merges it again).
+        success: (r: NavResult) => r.eventChannel?.emit(HANDOVER_EVENT, pair),
+        fail: (e: NavResult) => {
+          dropStepSecrets(step.ticket)
+          console.warn('验证码页面打开失败', e.errMsg)
+        },
+        complete: () => resolve(),
+      })
+    })
+  }
+
+  async function submit(isUser: number) {
+    const problem = passwordPairProblem(password.value, confirmation.value)
+    if (problem) return toast(t(problem))
+    if (busy.value) return
+    busy.value = true
+    try {
+      if (isUser === 0) await changeAsMerchant()
+      else await changeAsBuyer()
+    } catch (e) {
+      console.warn('修改登录密码失败', (e as { message?: string })?.message)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { password, confirmation, busy, submit }
+}

@@ -1,0 +1,87 @@
+// The merchant's feedback about the app: a problem type, a description,
+// at most one photo and an optional contact, sent in one call.
+import { reactive, ref } from 'vue'
+import { signInputs } from '@/config/signing'
+import { t, type MessageKey } from '@/locale'
+import { chooseImage, isMediaCancel } from '@/platform/media'
+import { navigateBack } from '@/platform/router'
+import { http } from '@/static/js/request'
+import { uploadFile } from '@/static/js/utils/upload'
+import { toast } from '@/static/js/utils/util'
+
+export type FeedbackProblemType = 1 | 2 | 3 | 4 | 99
+
+const KEY = 'page_merchantModule.pages.SystemSettings.FunctionalFeedback'
+
+export const FEEDBACK_PROBLEM_TYPES: ReadonlyArray<{ id: FeedbackProblemType; name: MessageKey; hint: MessageKey | null }> = [
+  { id: 1, name: `${KEY}.functiontype`, hint: `${KEY}.functionsnormally` },
+  { id: 2, name: `${KEY}.functionalsuggestions`, hint: `${KEY}.certainareas` },
+  { id: 3, name: `${KEY}.functionalrequirement`, hint: `${KEY}.therequirements` },
+  { id: 4, name: `${KEY}.systemcrashes`, hint: `${KEY}.andcrashed` },
+  { id: 99, name: 'page_userModule.pages.usercenter.RealNameAuthentication.other', hint: null },
+]
+
+export type FeedbackForm = {
+  problem_type: FeedbackProblemType
+  problem_memo: string
+  problem_img: string
+  contact_tel: string
+}
+
+/** The body as sent: the description is not trimmed, blanks count as a description. */
+export function feedbackBody(form: FeedbackForm): FeedbackForm | null {
+  return form.problem_memo === '' ? null : { ...form }
+}
+
+export function useFunctionalFeedback() {
+  const form = reactive<FeedbackForm>({ problem_type: 1, problem_memo: '', problem_img: '', contact_tel: '' })
+  const uploading = ref(false)
+  const submitting = ref(false)
+
+  async function pickPhoto() {
+    let path: string | undefined
+    try {
+      const [first] = await chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] })
+      path = first?.path
+    } catch (e) {
+      if (!isMediaCancel(e)) console.warn('选择图片失败', (e as { errMsg?: string })?.errMsg)
+      return
+    }
+    if (!path) return
+    uploading.value = true
+    try {
+      const address = await uploadFile({ data: { upload_mark: 2 }, imageObj: path })
+      // One photo at most: a new one replaces the old.
+      if (typeof address === 'string' && address) form.problem_img = address
+    } catch {
+      // The upload helper has shown its failure; any earlier photo stays.
+    } finally {
+      uploading.value = false
+    }
+  }
+
+  function removePhoto() {
+    form.problem_img = ''
+  }
+
+  async function submit() {
+    const body = feedbackBody(form)
+    if (!body) return toast(t(`${KEY}.description` as MessageKey))
+    if (submitting.value) return
+    submitting.value = true
+    const url = '/sys/app/m_addhelpfeedbackinfo'
+    try {
+      const res = await http.post({ url, data: body, _sign: signInputs(url, body) })
+      if (Number(res.code) === 100) {
+        toast((res as { message?: unknown }).message)
+        navigateBack({ delta: 1 })
+      }
+    } catch (e) {
+      console.warn('功能反馈提交失败', (e as { message?: string })?.message)
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { form, uploading, submitting, pickPhoto, removePhoto, submit }
+}
