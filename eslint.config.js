@@ -26,6 +26,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // The global components keep their registered names ("nodata", "elm-image"), which pages use.
+      'vue/component-definition-name-casing': 'off',
+      // Props keep the names peers and pages use ("msg_obj", "is_user").
+      'vue/prop-name-casing': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
