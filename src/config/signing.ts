@@ -54,6 +54,11 @@ export const sharedSignKeys: Record<string, string> = {
   // One constant for both identities' language switch and account deletion.
   '/ms/app/edituserlang': '/usrs/app/edituserlang',
   '/ms/app/logoffuserinfo': '/usrs/app/logoffuserinfo',
+  // The two push-message inboxes and the announcement list sign one list constant.
+  '/pms/app/m_pushmsglist': '/pms/app/u_pushmsglist',
+  '/sys/app/u_pushmsglist': '/pms/app/u_pushmsglist',
+  // Asking and deleting a buying-assistant question sign alike.
+  '/usrs/app/deluserqusetioninfo': '/usrs/app/adduserqusetioninfo',
 }
 
 /** The `_sign` list of a call: its signed values around its constant. */

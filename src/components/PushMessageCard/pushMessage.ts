@@ -1,0 +1,128 @@
+// The push-message inboxes of both parties: the message record, the card's tint,
+// what a tapped message opens, and the list and read-mark calls.
+import { signInputs } from '@/config/signing'
+import { checkWebAddress } from '@/pages/Public/LinkUrl/webAddress'
+import { http, type ResponseEnvelope } from '@/static/js/request'
+import { formatEasternNineTime, formatTime } from '@/static/js/utils/util'
+
+export interface PushMessageItem {
+  message_id: number | string
+  /** 1 to 7: the card's tint and what a tap opens. */
+  message_type: number | string
+  /** 1 unread, 2 read. */
+  read_status: number | string
+  message_title?: string
+  message_type_img?: string
+  /** Milliseconds since the epoch. */
+  add_time?: number | string
+  /** Buyer rows. */
+  link_url?: string
+  /** Merchant rows. */
+  linkUrl?: string
+  key_id?: number | string
+}
+
+export type InboxParty = 'buyer' | 'merchant'
+
+export const HEADER_URL = '/pages/Public/LinkUrl/HeaderUrl'
+
+export const READ_STATUS = { unread: 1, read: 2 } as const
+
+export const isUnread = (item: PushMessageItem): boolean => Number(item.read_status) === READ_STATUS.unread
+
+export type MessageTint = 'red' | 'yellow' | 'blue' | 'none'
+
+const TINTS: Record<number, MessageTint> = { 1: 'red', 2: 'yellow', 3: 'none', 4: 'red', 5: 'blue', 6: 'blue', 7: 'red' }
+
+export function messageTint(type: unknown): MessageTint {
+  return TINTS[Number(type)] ?? 'none'
+}
+
+/** The time line of a card: the buyer's in the device's zone, the merchant's in UTC+9. */
+export function messageTime(party: InboxParty, addTime: unknown): string {
+  const value = typeof addTime === 'string' && /^\d+$/.test(addTime) ? Number(addTime) : addTime
+  return party === 'merchant' ? formatEasternNineTime(value) : formatTime(value, 'yyyy-mm-dd hh:MM:ss')
+}
+
+// ---------------------------------------------------------------- what a tap opens
+
+type TargetRule = { kind: 'web' } | { kind: 'page'; url: string; keyQuery?: string }
+
+const web: TargetRule = { kind: 'web' }
+
+/** By `message_type`; types without a row (6, 7 and unknown ones) open nothing. */
+export const INBOX_TARGETS: Record<InboxParty, Readonly<Record<number, TargetRule>>> = {
+  buyer: {
+    1: web,
+    2: web,
+    3: { kind: 'page', url: '/page_userModule/pages/UserHome/MerchantInformation/MerchantInformation', keyQuery: 'store_id' },
+    4: { kind: 'page', url: '/page_userModule/pages/usercenter/OrderCenter/MyPackage/PackageDetails/PackageDetails', keyQuery: 'package_id' },
+    5: { kind: 'page', url: '/page_userModule/pages/usercenter/OrderCenter/MyOrder/OrderDetail/OrderDetail', keyQuery: 'order_id' },
+  },
+  merchant: {
+    1: web,
+    2: web,
+    3: { kind: 'page', url: '/page_merchantModule/pages/OurStoreSells/SellsOrderDetails/SellsOrderDetails', keyQuery: 'order_id' },
+    4: { kind: 'page', url: '/page_merchantModule/pages/AccountBalance/AccountBalance' },
+    5: { kind: 'page', url: '/page_merchantModule/pages/MerchantComplaintInfo/MerchantComplaintInfo' },
+  },
+}
+
+export type InboxTarget = { kind: 'open'; url: string } | { kind: 'none'; reason: string } | { kind: 'refused'; reason: string }
+
+const KEY_ID_MAX = 64
+
+function readKeyId(value: unknown): string {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return text.length <= KEY_ID_MAX ? text : ''
+}
+
+/** The web-page view on an operator page; address and title both encoded, so neither adds query keys. */
+export function webPageUrl(address: string, title: string): string {
+  return `${HEADER_URL}?link_url=${encodeURIComponent(address)}&title=${encodeURIComponent(title)}`
+}
+
+export function resolveInboxTarget(item: PushMessageItem, party: InboxParty): InboxTarget {
+  const type = Number(item.message_type)
+  const rule = INBOX_TARGETS[party][type]
+  if (!rule) return { kind: 'none', reason: `type ${String(item.message_type).slice(0, 20)} opens nothing` }
+  if (rule.kind === 'web') {
+    const link = party === 'merchant' ? item.linkUrl : item.link_url
+    // Only the operator's own pages open in the app's web view.
+    const address = checkWebAddress(typeof link === 'string' ? link : '')
+    if (address.kind === 'empty') return { kind: 'none', reason: 'no link' }
+    if (address.kind === 'refused') return { kind: 'refused', reason: address.reason }
+    return { kind: 'open', url: webPageUrl(address.url, item.message_title ?? '') }
+  }
+  if (!rule.keyQuery) return { kind: 'open', url: rule.url }
+  const key = readKeyId(item.key_id)
+  if (!key) return { kind: 'none', reason: 'no usable key_id' }
+  return { kind: 'open', url: `${rule.url}?${rule.keyQuery}=${encodeURIComponent(key)}` }
+}
+
+// ---------------------------------------------------------------- server
+
+const LIST_PATH: Record<InboxParty, string> = { buyer: '/pms/app/u_pushmsglist', merchant: '/pms/app/m_pushmsglist' }
+const READ_PATH: Record<InboxParty, string> = { buyer: '/pms/app/u_editpushmsgreadstatus', merchant: '/pms/app/m_editpushmsgreadstatus' }
+
+export interface InboxApi {
+  list(party: InboxParty, page: number, pageSize: number): Promise<ResponseEnvelope<PushMessageItem[]>>
+  markRead(party: InboxParty, messageId: PushMessageItem['message_id']): Promise<ResponseEnvelope>
+}
+
+export const inboxServer: InboxApi = {
+  list: (party, page, page_size) => {
+    const url = LIST_PATH[party]
+    return http.get<ResponseEnvelope<PushMessageItem[]>>({ url, data: { page, page_size }, _sign: signInputs(url) })
+  },
+  markRead: (party, message_id) => {
+    const url = READ_PATH[party]
+    return http.post({ url, data: { message_id }, _sign: signInputs(url) })
+  },
+}
+
+/** A list answer as rows: `null` when the server refused the page. */
+export function listRows<T>(res: ResponseEnvelope<T[]>): T[] | null {
+  if (Number(res.code) !== 100) return null
+  return Array.isArray(res.result) ? res.result : []
+}

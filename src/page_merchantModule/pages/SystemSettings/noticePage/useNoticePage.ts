@@ -1,0 +1,59 @@
+// The merchant's push-message inbox: pages of 10, and a tap that marks the message
+// read on the server before it opens what the message is about.
+import { createPager } from '@/components/PagingList/pager'
+import { createInboxOpener, type InboxOpener } from '@/components/PushMessageCard/inboxOpener'
+import { inboxServer, isUnread, listRows, READ_STATUS, type InboxApi, type PushMessageItem } from '@/components/PushMessageCard/pushMessage'
+import { setHandleCleanApplicationBadge } from '@/static/js/currentProject/pushListener'
+import { pub } from '@/static/js/utils/eventbus'
+
+export const NOTICE_PAGE_SIZE = 10
+export const REFRESH_SHOP_HOME_TOPIC = 'refreshShopHome'
+
+export interface MerchantInboxDeps {
+  server?: InboxApi
+  opener?: InboxOpener
+  publish?: (topic: string, payload: unknown) => void
+  clearBadge?: () => void
+}
+
+export function createMerchantInbox(deps: MerchantInboxDeps = {}) {
+  const server = deps.server ?? inboxServer
+  const opener = deps.opener ?? createInboxOpener('merchant')
+  const publish = deps.publish ?? pub
+  const clearBadge = deps.clearBadge ?? (() => setHandleCleanApplicationBadge(0))
+
+  // A refused or failed page leaves the rows as they were.
+  const pager = createPager<PushMessageItem>({
+    fetchPage: async (page, pageSize) => listRows(await server.list('merchant', page, pageSize)),
+    pageSize: NOTICE_PAGE_SIZE,
+    onRefusal: 'ignore',
+    onFailure: 'keep',
+  })
+
+  let busy = false
+
+  /** The read mark is waited for, so the merchant home hears of it before the target opens. */
+  async function tap(item: PushMessageItem): Promise<void> {
+    if (busy) return
+    busy = true
+    try {
+      if (isUnread(item)) {
+        try {
+          const res = await server.markRead('merchant', item.message_id)
+          if (Number(res.code) === 100) {
+            item.read_status = READ_STATUS.read
+            clearBadge()
+            publish(REFRESH_SHOP_HOME_TOPIC, { isRefreshShopHome: true })
+          }
+        } catch (e) {
+          console.warn('消息已读标记失败', (e as { message?: string } | undefined)?.message)
+        }
+      }
+      opener.open(item)
+    } finally {
+      busy = false
+    }
+  }
+
+  return { ...pager, tap }
+}

@@ -1,0 +1,145 @@
+// The question form of the buying assistant: a new question, or a follow-up of one.
+import { reactive, ref } from 'vue'
+import { t } from '@/locale'
+import { chooseImage, isMediaCancel } from '@/platform/media'
+import { navigateBack } from '@/platform/router'
+import { replyText } from '@/static/js/request/requestParam'
+import { pub } from '@/static/js/utils/eventbus'
+import { uploadFile } from '@/static/js/utils/upload'
+import { toast } from '@/static/js/utils/util'
+import { assistantServer, REFRESH_SELLING_TOPIC, type AssistantApi, type NewQuestion, type QuestionTypeItem } from '../SellingAssistant/assistant'
+
+export const MAX_PHOTOS = 3
+
+export interface FeedbackForm {
+  schedule_id: string
+  bad_goods_id: string
+  return_id: string
+  package_name: string
+  question_content: string
+}
+
+export interface AddFeedbackDeps {
+  server?: AssistantApi
+  pick?: (count: number) => Promise<string[]>
+  upload?: (path: string) => Promise<string>
+  notify?: (text: string) => void
+  publish?: (topic: string, payload: unknown) => void
+  back?: () => void
+}
+
+const pickFromAlbum = async (count: number): Promise<string[]> =>
+  (await chooseImage({ count, sourceType: ['album'], sizeType: ['original', 'compressed'] })).map((f) => f.path)
+
+const uploadPhoto = async (path: string): Promise<string> => String(await uploadFile({ data: { upload_mark: 1 }, imageObj: path }))
+
+/** The parent of the question: the followed-up question's id as received, else 0. */
+export function parentIdOf(questionId: string | undefined): string | number {
+  return questionId === undefined || questionId === '' ? 0 : questionId
+}
+
+export function createAddFeedback(deps: AddFeedbackDeps = {}) {
+  const server = deps.server ?? assistantServer
+  const pick = deps.pick ?? pickFromAlbum
+  const upload = deps.upload ?? uploadPhoto
+  const notify = deps.notify ?? toast
+  const publish = deps.publish ?? pub
+  const back = deps.back ?? (() => navigateBack({}))
+
+  let parentId: string | number = 0
+  const types = ref<QuestionTypeItem[]>([])
+  const typeId = ref(0)
+  const userNo = ref('')
+  const form = reactive<FeedbackForm>({ schedule_id: '', bad_goods_id: '', return_id: '', package_name: '', question_content: '' })
+  const photos = ref<string[]>([])
+  // Uploads still running count against the limit, so the strip never holds more than three.
+  const uploading = ref(0)
+  const submitting = ref(false)
+
+  async function loadTypes(): Promise<void> {
+    try {
+      const res = await server.types()
+      if (Number(res.code) === 100 && Array.isArray(res.result)) types.value = res.result
+    } catch (e) {
+      console.warn('问题类型获取失败', (e as { message?: string } | undefined)?.message)
+    }
+  }
+
+  async function loadUserNo(): Promise<void> {
+    try {
+      const res = await server.userNo()
+      if (Number(res.code) === 100) userNo.value = String(res.result?.user_no ?? '')
+    } catch (e) {
+      console.warn('会员编号获取失败', (e as { message?: string } | undefined)?.message)
+    }
+  }
+
+  function open(questionId: string | undefined): Promise<unknown> {
+    parentId = parentIdOf(questionId)
+    return Promise.all([loadTypes(), loadUserNo()])
+  }
+
+  const room = () => MAX_PHOTOS - photos.value.length - uploading.value
+
+  async function addPhotos(): Promise<void> {
+    const count = room()
+    if (count <= 0) return
+    let paths: string[]
+    try {
+      paths = (await pick(count)).slice(0, count)
+    } catch (e) {
+      if (!isMediaCancel(e)) console.warn('选择图片失败', (e as { errMsg?: string } | undefined)?.errMsg)
+      return
+    }
+    // Each photo on its own: they join the strip in the order their uploads finish.
+    for (const path of paths) {
+      uploading.value++
+      upload(path)
+        .then((stored) => {
+          if (stored && photos.value.length < MAX_PHOTOS) photos.value.push(stored)
+        })
+        .catch(() => {
+          // The upload helper has shown its own notice.
+        })
+        .finally(() => uploading.value--)
+    }
+  }
+
+  function removePhoto(index: number): void {
+    photos.value.splice(index, 1)
+  }
+
+  function body(): NewQuestion {
+    return {
+      parent_id: parentId,
+      question_type: typeId.value,
+      schedule_id: form.schedule_id,
+      bad_goods_id: form.bad_goods_id,
+      return_id: form.return_id,
+      package_name: form.package_name,
+      question_content: form.question_content,
+      question_imgs: photos.value.join(','),
+    }
+  }
+
+  async function submit(): Promise<void> {
+    // A photo still uploading would be left out of the question.
+    if (submitting.value || uploading.value > 0) return
+    if (!typeId.value) return notify(t('page_userModule.pages.UserHome.AddFeedback.feedbacktype'))
+    if (!form.question_content) return notify(t('page_merchantModule.pages.SystemSettings.FunctionalFeedback.yourproblem'))
+    submitting.value = true
+    try {
+      const res = await server.add(body())
+      if (Number(res.code) !== 100) return
+      notify(replyText(res) ?? '')
+      publish(REFRESH_SELLING_TOPIC, { isRefreshSelling: true })
+      back()
+    } catch (e) {
+      console.warn('问题提交失败', (e as { message?: string } | undefined)?.message)
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { types, typeId, userNo, form, photos, uploading, submitting, open, addPhotos, removePhoto, submit, canAddPhoto: () => room() > 0 }
+}

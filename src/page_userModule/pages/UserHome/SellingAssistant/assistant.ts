@@ -1,0 +1,166 @@
+// The buying assistant: questions and their follow-ups on the server, the swipe that
+// reveals a row's delete button, and the addresses the rows and the form open.
+import { signInputs } from '@/config/signing'
+import { navigateTo, type NavOptions } from '@/platform/router'
+import { previewImage } from '@/platform/imagePreview'
+import { formatFileRoute } from '@/static/js/currentProject/filter'
+import { http, type ResponseEnvelope } from '@/static/js/request'
+import { replyText } from '@/static/js/request/requestParam'
+import { toast } from '@/static/js/utils/util'
+
+export interface AssistantQuestion {
+  question_id: number | string
+  question_content?: string
+  is_answer?: unknown
+  question_img_list?: Array<{ question_img?: string }> | null
+  answer_time?: number | string | null
+  answer_content?: string
+  /** Set while the row is swiped open. */
+  isTouchMove?: boolean
+}
+
+export interface QuestionTypeItem {
+  type_id: number
+  type_name: string
+}
+
+export interface QuestionQuery {
+  page: number
+  page_size: number
+  key_words: string
+  /** 0 for the question list, the top-level question's id for its thread. */
+  parent_id: number | string
+}
+
+export interface NewQuestion {
+  parent_id: number | string
+  question_type: number
+  schedule_id: string
+  bad_goods_id: string
+  return_id: string
+  package_name: string
+  question_content: string
+  question_imgs: string
+}
+
+const PATH = {
+  types: '/usrs/app/questiontypelist',
+  userNo: '/usrs/app/usernoinfo',
+  list: '/usrs/app/userquestionlist',
+  add: '/usrs/app/adduserqusetioninfo',
+  remove: '/usrs/app/deluserqusetioninfo',
+} as const
+
+export interface AssistantApi {
+  questions(query: QuestionQuery): Promise<ResponseEnvelope<{ data?: AssistantQuestion[] }>>
+  remove(questionId: AssistantQuestion['question_id']): Promise<ResponseEnvelope>
+  types(): Promise<ResponseEnvelope<QuestionTypeItem[]>>
+  userNo(): Promise<ResponseEnvelope<{ user_no?: string }>>
+  add(question: NewQuestion): Promise<ResponseEnvelope>
+}
+
+export const assistantServer: AssistantApi = {
+  questions: (query) => http.get({ url: PATH.list, data: { ...query }, _sign: signInputs(PATH.list) }),
+  remove: (question_id) => http.post({ url: PATH.remove, data: { question_id }, _sign: signInputs(PATH.remove) }),
+  types: () => http.get({ url: PATH.types, data: {}, _sign: signInputs(PATH.types) }),
+  userNo: () => http.get({ url: PATH.userNo, data: {}, _sign: signInputs(PATH.userNo) }),
+  add: (question) => http.post({ url: PATH.add, data: { ...question }, _sign: signInputs(PATH.add) }),
+}
+
+/** A page of questions: the rows, or `null` when the server refused it. */
+export function questionRows(res: ResponseEnvelope<{ data?: AssistantQuestion[] }>): AssistantQuestion[] | null {
+  if (Number(res.code) !== 100) return null
+  const data = res.result?.data
+  return Array.isArray(data) ? data : []
+}
+
+export const REFRESH_SELLING_TOPIC = 'refreshSelling'
+
+export const isRefreshSelling = (payload: unknown): boolean => (payload as { isRefreshSelling?: unknown } | null)?.isRefreshSelling === true
+
+// ---------------------------------------------------------------- addresses
+
+const USER_HOME = '/page_userModule/pages/UserHome'
+
+export const followInformationUrl = (questionId: AssistantQuestion['question_id']): string =>
+  `${USER_HOME}/SellingAssistant/FollowInformation/FollowInformation?question_id=${encodeURIComponent(String(questionId))}`
+
+export const addFeedbackUrl = (questionId?: AssistantQuestion['question_id']): string =>
+  questionId === undefined ? `${USER_HOME}/AddFeedback/AddFeedback` : `${USER_HOME}/AddFeedback/AddFeedback?question_id=${encodeURIComponent(String(questionId))}`
+
+/** One page at a time, so a quick double tap opens one page. */
+export function createPageOpener(nav: (o: NavOptions) => void = navigateTo) {
+  let pending = false
+  return (url: string): void => {
+    if (pending) return
+    pending = true
+    nav({
+      url,
+      fail: (e) => console.warn('页面打开失败', e.errMsg),
+      complete: () => {
+        pending = false
+      },
+    })
+  }
+}
+
+// ---------------------------------------------------------------- photos
+
+export function questionPhotos(question: AssistantQuestion): string[] {
+  const list = Array.isArray(question.question_img_list) ? question.question_img_list : []
+  return list.map((p) => formatFileRoute(p?.question_img)).filter((url) => url !== '')
+}
+
+export function previewQuestionPhoto(question: AssistantQuestion, index: number): void {
+  const urls = questionPhotos(question)
+  if (urls.length) previewImage({ urls, current: Math.min(Math.max(index, 0), urls.length - 1) })
+}
+
+// ---------------------------------------------------------------- swipe to delete
+
+export interface TouchPoint {
+  x: number
+  y: number
+}
+
+/** The move's angle from the horizontal in degrees, -90 to 90 whichever way it goes (NaN for no move). */
+export function swipeAngle(start: TouchPoint, point: TouchPoint): number {
+  return (Math.atan((point.y - start.y) / (point.x - start.x)) * 180) / Math.PI
+}
+
+/**
+ * Closes every row shown, then opens the touched one when the move goes left
+ * within 30 degrees of the horizontal. A move that has not left the start point
+ * counts as such a move.
+ */
+export function applySwipe(shown: AssistantQuestion[], touched: AssistantQuestion, start: TouchPoint, point: TouchPoint): void {
+  for (const row of shown) row.isTouchMove = false
+  if (Math.abs(swipeAngle(start, point)) > 30) return
+  touched.isTouchMove = point.x <= start.x
+}
+
+export function closeAllRows(shown: AssistantQuestion[]): void {
+  for (const row of shown) row.isTouchMove = false
+}
+
+// ---------------------------------------------------------------- delete
+
+/** Deletes a question at once; the list reloads only once the server has confirmed. */
+export function createQuestionRemover(onDeleted: () => void, server: AssistantApi = assistantServer, notify: (text: string) => void = toast) {
+  const inFlight = new Set<string>()
+  return async (question: AssistantQuestion): Promise<void> => {
+    const id = String(question.question_id)
+    if (inFlight.has(id)) return
+    inFlight.add(id)
+    try {
+      const res = await server.remove(question.question_id)
+      if (Number(res.code) !== 100) return
+      notify(replyText(res) ?? '')
+      onDeleted()
+    } catch (e) {
+      console.warn('问题删除失败', (e as { message?: string } | undefined)?.message)
+    } finally {
+      inFlight.delete(id)
+    }
+  }
+}

@@ -1,0 +1,52 @@
+// The operator's customer-service accounts, after the fixed smart-service card.
+import { ref } from 'vue'
+import { signInputs } from '@/config/signing'
+import { t } from '@/locale'
+import { setClipboardData } from '@/platform/clipboard'
+import { hideToast } from '@/platform/ui'
+import { http, type ResponseEnvelope } from '@/static/js/request'
+import { toast } from '@/static/js/utils/util'
+
+export interface CustomerServiceAccount {
+  customer_icon?: string
+  customer_name?: string
+  customer_account?: string
+}
+
+const LIST = '/sys/app/u_customercenterlist'
+
+export type AccountFetch = () => Promise<ResponseEnvelope<CustomerServiceAccount[]>>
+
+export const fetchAccounts: AccountFetch = () => http.get({ url: LIST, data: {}, _sign: signInputs(LIST) })
+
+/** The bar fades in over the first 100 px of scroll. */
+export const barFade = (scrollTop: number): number => Math.min(Math.max(scrollTop / 100, 0), 1)
+
+export function createCustomerService(fetch: AccountFetch = fetchAccounts) {
+  // Read once: a language switch restarts the app.
+  const smartCard = { name: t('page_userModule.pages.usercenter.CustomerServiceCenter.intelligentcustomerservice'), account: 'Intelligence' }
+  const accounts = ref<CustomerServiceAccount[]>([])
+
+  async function load(): Promise<void> {
+    try {
+      const res = await fetch()
+      if (Number(res.code) === 100 && Array.isArray(res.result)) accounts.value = res.result
+    } catch (e) {
+      console.warn('客服列表获取失败', (e as { message?: string } | undefined)?.message)
+    }
+  }
+
+  return { smartCard, accounts, load }
+}
+
+/** Copies the account exactly as received; our own notice replaces the platform's. */
+export function copyAccount(account: string | undefined, notify: (text: string) => void = toast): void {
+  if (typeof account !== 'string' || account === '') return
+  setClipboardData({
+    data: account,
+    success: () => {
+      hideToast()
+      notify(t('page_userModule.pages.usercenter.OrderCenter.replicatinguccess'))
+    },
+  })
+}

@@ -1,0 +1,32 @@
+// The system announcements: read-only, pages of 10.
+import { signInputs } from '@/config/signing'
+import { createPager } from '@/components/PagingList/pager'
+import { listRows } from '@/components/PushMessageCard/pushMessage'
+import { http, type ResponseEnvelope } from '@/static/js/request'
+import { formatTime } from '@/static/js/utils/util'
+
+export interface AnnouncementItem {
+  notice_title?: string
+  description?: string
+  /** Milliseconds since the epoch (ten digits: seconds). */
+  last_update_time?: number | string
+}
+
+const LIST = '/sys/app/u_pushmsglist'
+export const ANNOUNCEMENT_PAGE_SIZE = 10
+
+export type AnnouncementFetch = (page: number, pageSize: number) => Promise<ResponseEnvelope<AnnouncementItem[]>>
+
+export const fetchAnnouncements: AnnouncementFetch = (page, page_size) =>
+  http.get<ResponseEnvelope<AnnouncementItem[]>>({ url: LIST, data: { page, page_size }, _sign: signInputs(LIST) })
+
+export const announcementTime = (item: AnnouncementItem): string => formatTime(item.last_update_time ?? null, 'yyyy-mm-dd hh:MM')
+
+export function createAnnouncementList(fetch: AnnouncementFetch = fetchAnnouncements) {
+  return createPager<AnnouncementItem>({
+    fetchPage: async (page, pageSize) => listRows(await fetch(page, pageSize)),
+    pageSize: ANNOUNCEMENT_PAGE_SIZE,
+    onRefusal: 'ignore',
+    onFailure: 'keep',
+  })
+}

@@ -1,0 +1,218 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { APP, control, launch, watchErrors } from './support'
+
+const BUYER_INBOX = '/page_userModule/pages/usercenter/AllInformation/AllInformation'
+const MERCHANT_INBOX = '/page_merchantModule/pages/SystemSettings/noticePage/noticePage'
+const ANNOUNCEMENTS = '/page_userModule/pages/usercenter/announcement/announcement'
+
+interface Session {
+  access_token: string
+  access_token_expire_at: number
+  refresh_token: string
+  refresh_token_expire_at: number
+  login_user_info: Record<string, unknown>
+}
+
+interface Call {
+  method: string
+  body: Record<string, unknown>
+  query: Record<string, string>
+}
+
+interface Hooks {
+  navigate(url: string): Promise<string>
+  navigations(): Array<{ op: string; url: string; result: string }>
+  clearNavigations(): void
+  pages(): Array<{ route: string; options: Record<string, string> }>
+  pressBack(): void
+  push: { badge(): number; receive(message: unknown): void }
+}
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const calls = async (path: string) => (await control(`calls?path=${encodeURIComponent(path)}`)) as Call[]
+
+// London: the buyer's times are the device's, the merchant's are UTC+9, so they differ.
+async function signedIn(identity: 1 | 2): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  await control('inbox/reset', {})
+  const { result } = (await control('session', { identity })) as { result: Session }
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Europe/London',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  })
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  await page.goto(`${APP}/health`)
+  await page.evaluate(
+    ({ s, identity }) => {
+      const put = (key: string, value: unknown) => localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
+      put('access_token', s.access_token)
+      put('access_token_expire_at', s.access_token_expire_at)
+      put('refresh_token', s.refresh_token)
+      put('refresh_token_expire_at', s.refresh_token_expire_at)
+      put('user_identity_type', identity)
+      put('app_i18n_lang', 'en')
+      put('loginUserInfo', s.login_user_info)
+      put('firstLaunchFlag', true)
+    },
+    { s: result, identity },
+  )
+  await page.goto(`${APP}/`)
+  await page.waitForFunction(() => 'tessavo' in window && !document.querySelector('[data-testid="splash"]'))
+  await control('reset-calls', {})
+  await hooks(page, (h) => h.clearNavigations())
+  return { page, errors, close: () => context.close() }
+}
+
+function hooks<T>(page: Page, fn: (h: Hooks) => T | Promise<T>): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.tessavo)`) as Promise<T>
+}
+
+const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { tessavo: Hooks }).tessavo.navigate(u), url)
+const navigations = (page: Page) => hooks(page, (h) => h.navigations())
+const card = (page: Page, id: number) => page.locator(`[data-testid="inbox-card"][data-message-id="${id}"]`)
+
+// Pages of other areas may not be built yet: opening them is refused and logged.
+const unexpected = (errors: string[]) => errors.filter((e) => !/not found|Home\/Home|MerchantHomepage|404|Failed to load resource/.test(e))
+
+describe('buyer push-message inbox', () => {
+  it('clears the badge on opening, marks a tapped unread message read and opens the store it is about', async () => {
+    const { page, errors, close } = await signedIn(1)
+    await hooks(page, (h) => h.push.receive({ aps: { badge: 4 } }))
+    expect(await hooks(page, (h) => h.push.badge())).toBe(4)
+
+    await open(page, BUYER_INBOX)
+    await card(page, 5001).waitFor()
+    expect(await hooks(page, (h) => h.push.badge())).toBe(0)
+    expect(await card(page, 5001).getAttribute('data-read')).toBe('0')
+    expect(await card(page, 5001).locator('[data-testid="unread-dot"]').count()).toBe(1)
+    expect(await card(page, 5001).locator('[data-testid="inbox-title"]').innerText()).toContain('Seoul Atelier')
+    expect((await calls('/pms/app/u_pushmsglist'))[0]?.query).toMatchObject({ page: '1' })
+
+    await hooks(page, (h) => h.clearNavigations())
+    await card(page, 5001).click()
+    await page.waitForFunction(() => document.querySelector('[data-message-id="5001"]')?.getAttribute('data-read') === '1')
+    const marks = await calls('/pms/app/u_editpushmsgreadstatus')
+    expect(marks.map((c) => c.body)).toEqual([{ message_id: 5001 }])
+    const nav = (await navigations(page)).find((n) => n.op === 'navigateTo')
+    expect(nav?.url).toBe('/page_userModule/pages/UserHome/MerchantInformation/MerchantInformation?store_id=3105')
+    // The successful mark reloads the list from its first page.
+    await expect.poll(async () => (await calls('/pms/app/u_pushmsglist')).filter((c) => c.query.page === '1').length).toBe(2)
+
+    // Tapping it again only opens it.
+    const top = await hooks(page, (h) => h.pages().at(-1)?.route)
+    if (top !== BUYER_INBOX.slice(1)) await hooks(page, (h) => h.pressBack())
+    await card(page, 5001).click()
+    await page.waitForTimeout(300)
+    expect(await calls('/pms/app/u_editpushmsgreadstatus')).toHaveLength(1)
+    expect(unexpected(errors)).toEqual([])
+    await close()
+  })
+
+  it('opens operator links in the web-page view and refuses a link to another host', async () => {
+    const { page, close } = await signedIn(1)
+    await open(page, BUYER_INBOX)
+    await card(page, 5009).waitFor()
+    // A partner's site: refused with a notice, nothing opens.
+    await hooks(page, (h) => h.clearNavigations())
+    await card(page, 5009).click()
+    await page.waitForSelector('text=Invalid')
+    expect((await navigations(page)).filter((n) => n.op === 'navigateTo')).toEqual([])
+
+    await card(page, 5005).click()
+    await page.waitForSelector('[data-testid="header-url"]')
+    const top = await hooks(page, (h) => h.pages().at(-1))
+    expect(top?.route).toBe('pages/Public/LinkUrl/HeaderUrl')
+    expect(decodeURIComponent(top?.options.link_url ?? '')).toBe(`${APP}/web/ox5/legal/ordering-procedure.html`)
+    expect(decodeURIComponent(top?.options.title ?? '')).toBe('Summer wholesale week: 5% extra on recharges over ₩1,000,000')
+    expect(await page.locator('[data-testid="web-refused"]').count()).toBe(0)
+    await close()
+  })
+
+  it('loads further pages as the list scrolls and shows times in the device zone', async () => {
+    const { page, close } = await signedIn(1)
+    await open(page, BUYER_INBOX)
+    await card(page, 5001).waitFor()
+    const time = await card(page, 5001).locator('[data-testid="inbox-time"]').innerText()
+    expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    for (let i = 0; i < 12 && (await card(page, 5024).count()) === 0; i++) {
+      await page.evaluate(() => document.querySelector('[data-testid="buyer-inbox"]')?.closest('.page-host__body')?.scrollBy(0, 1200))
+      await page.waitForTimeout(250)
+    }
+    await card(page, 5024).waitFor()
+    const pages = (await calls('/pms/app/u_pushmsglist')).map((c) => c.query.page)
+    expect(pages).toEqual(['1', '2', '3'])
+    await close()
+  })
+})
+
+describe('merchant push-message inbox', () => {
+  it('waits for the read mark before opening the sold order, and reloads on return', async () => {
+    const { page, errors, close } = await signedIn(2)
+    await open(page, MERCHANT_INBOX)
+    await card(page, 8001).waitFor()
+    expect(await page.locator('[data-testid="inbox-card"]').count()).toBe(10)
+    await control('script', { path: '/pms/app/m_editpushmsgreadstatus', reply: { delayMs: 700, body: { code: 100, message: 'success', result: null } } })
+    await hooks(page, (h) => h.clearNavigations())
+    await card(page, 8001).click()
+    await page.waitForTimeout(350)
+    expect((await navigations(page)).filter((n) => n.op === 'navigateTo')).toEqual([])
+    await expect.poll(async () => (await navigations(page)).find((n) => n.op === 'navigateTo')?.url).toBe(
+      '/page_merchantModule/pages/OurStoreSells/SellsOrderDetails/SellsOrderDetails?order_id=990210',
+    )
+    expect(await card(page, 8001).getAttribute('data-read')).toBe('1')
+
+    // Back from another page: the list is read afresh.
+    await control('reset-calls', {})
+    await open(page, ANNOUNCEMENTS)
+    await page.locator('[data-testid="announcement-row"]').first().waitFor()
+    await hooks(page, (h) => h.pressBack())
+    await expect.poll(async () => (await calls('/pms/app/m_pushmsglist')).map((c) => c.query.page)).toEqual(['1'])
+    expect(unexpected(errors)).toEqual([])
+    await close()
+  })
+
+  it('pages by 10 at the bottom and writes times in UTC+9', async () => {
+    const { page, close } = await signedIn(2)
+    await open(page, MERCHANT_INBOX)
+    await card(page, 8001).waitFor()
+    await page.evaluate(() => document.querySelector('[data-testid="merchant-inbox"]')?.closest('.page-host__body')?.scrollBy(0, 5000))
+    await card(page, 8014).waitFor()
+    expect(await page.locator('[data-testid="inbox-card"]').count()).toBe(14)
+    expect((await calls('/pms/app/m_pushmsglist')).map((c) => c.query.page)).toEqual(['1', '2'])
+
+    const shown = await card(page, 8001).locator('[data-testid="inbox-time"]').innerText()
+    const seoul = await page.evaluate((text) => {
+      // The card's time read back as Seoul wall-clock time must be within the last few hours.
+      const ms = Date.parse(`${text.replace(' ', 'T')}+09:00`)
+      return Date.now() - ms
+    }, shown)
+    expect(seoul).toBeGreaterThan(0)
+    expect(seoul).toBeLessThan(3 * 3600 * 1000)
+    await close()
+  })
+})
+
+describe('announcements', () => {
+  it('lists the notices with their time and a translated title', async () => {
+    const { page, close } = await signedIn(1)
+    await open(page, ANNOUNCEMENTS)
+    await page.locator('[data-testid="announcement-row"]').first().waitFor()
+    expect(await page.locator('[data-testid="announcement-row"]').count()).toBe(10)
+    expect(await page.locator(`[data-route="${ANNOUNCEMENTS.slice(1)}"] .platform-bar__title`).innerText()).toBe('Announcements')
+    expect(await page.locator('[data-testid="announcement-row"]').first().innerText()).toMatch(/Apm Place[\s\S]*\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    await close()
+  })
+})
