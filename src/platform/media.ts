@@ -1,6 +1,9 @@
 // Pictures: picking from the album or the camera, reading a picture's size,
-// and re-encoding it as JPEG. The browser stands in with a file input and a canvas.
+// and re-encoding it as JPEG; the camera's photo-or-video picker; local paths.
+// The browser stands in with a file input, a canvas and a video element.
+import { convertLocalFileSystemURL } from './fileSystem'
 import { readLocalFile, storeTempFile } from './files'
+import { permissionUiState } from './permission'
 import { platformSlot } from './registry'
 
 export type ImageSource = 'album' | 'camera'
@@ -44,7 +47,11 @@ export interface CompressedImage {
 export interface MediaError {
   errMsg: string
   cancelled?: boolean
+  /** The phone's error code, where it has one (1101005: camera permission refused). */
+  errCode?: number
 }
+
+export const CAMERA_PERMISSION_DENIED = 1101005
 
 export interface MediaBackend {
   chooseImage(options: ChooseImageOptions): Promise<ChosenImage[]>
@@ -175,4 +182,190 @@ export function compressImage(options: CompressImageOptions): Promise<Compressed
 
 export function getFileSize(path: string): Promise<number> {
   return slot.get().getFileSize(path)
+}
+
+// ---------------------------------------------------------------- photo or video from the camera
+
+export type MediaKind = 'image' | 'video' | 'mix'
+
+export interface ChooseMediaOptions {
+  count?: number
+  mediaType?: MediaKind[]
+  sourceType?: ImageSource[]
+  sizeType?: Array<'original' | 'compressed'>
+  /** Longest video in seconds (the camera stops there). */
+  maxDuration?: number
+  camera?: 'back' | 'front'
+}
+
+export interface ChosenMediaFile {
+  tempFilePath: string
+  size: number
+  fileType: 'image' | 'video'
+  /** Video only: seconds with fractions. */
+  duration?: number
+  width?: number
+  height?: number
+  /** Video only: a still picture of its first frames. */
+  thumbTempFilePath?: string
+}
+
+export interface ChosenMedia {
+  type: 'image' | 'video'
+  tempFiles: ChosenMediaFile[]
+}
+
+export interface MediaPickerBackend {
+  chooseMedia(options: ChooseMediaOptions): Promise<ChosenMedia>
+}
+
+const VIDEO_EXTENSION = /\.(mp4|mov|m4v|webm|3gp|mkv)$/i
+const FALLBACK_COVER = { width: 640, height: 360 }
+
+function isVideoFile(file: File): boolean {
+  return file.type.startsWith('video/') || VIDEO_EXTENSION.test(file.name)
+}
+
+function videoExtensionOf(file: File): string {
+  const fromName = VIDEO_EXTENSION.exec(file.name)?.[1]
+  if (fromName) return fromName.toLowerCase()
+  const sub = /^video\/([a-z0-9]+)/i.exec(file.type)?.[1]?.toLowerCase()
+  return sub === 'quicktime' ? 'mov' : sub || 'mp4'
+}
+
+/** Duration, size and a cover of a video; a plain dark cover when no frame can be drawn. */
+async function probeVideo(url: string): Promise<{ duration: number; width: number; height: number; cover: Blob | null }> {
+  const video = document.createElement('video')
+  video.muted = true
+  video.playsInline = true
+  video.preload = 'auto'
+  const wait = (event: string, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), ms)
+      video.addEventListener(event, () => (clearTimeout(timer), resolve(true)), { once: true })
+      video.addEventListener('error', () => (clearTimeout(timer), resolve(false)), { once: true })
+    })
+  const loaded = wait('loadeddata', 8000)
+  video.src = url
+  const ok = await loaded
+  if (ok && !Number.isFinite(video.duration)) {
+    // Recorder-made WebM files carry no length: seeking past the end makes the browser find it.
+    const found = wait('durationchange', 4000)
+    video.currentTime = Number.MAX_SAFE_INTEGER
+    await found
+  }
+  const duration = ok && Number.isFinite(video.duration) ? video.duration : 0
+  const width = video.videoWidth || FALLBACK_COVER.width
+  const height = video.videoHeight || FALLBACK_COVER.height
+  if (ok && duration > 0) {
+    const seeked = wait('seeked', 4000)
+    video.currentTime = Math.min(0.1, duration / 2)
+    await seeked
+  }
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d')
+  let cover: Blob | null = null
+  if (ctx) {
+    ctx.fillStyle = '#1a1a1a'
+    ctx.fillRect(0, 0, width, height)
+    try {
+      if (ok) ctx.drawImage(video, 0, 0, width, height)
+    } catch {
+      /* the dark cover stays */
+    }
+    cover = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8))
+  }
+  video.removeAttribute('src')
+  video.load()
+  return { duration, width, height, cover }
+}
+
+async function pickedMedia(file: File): Promise<ChosenMedia> {
+  if (!isVideoFile(file)) {
+    const path = (await keep(file, extensionOf(file))).path
+    return { type: 'image', tempFiles: [{ tempFilePath: path, size: file.size, fileType: 'image' }] }
+  }
+  const url = await storeTempFile(file)
+  const probe = await probeVideo(url)
+  const thumb = probe.cover ? `${await storeTempFile(probe.cover)}#cover.jpg` : undefined
+  return {
+    type: 'video',
+    tempFiles: [
+      {
+        tempFilePath: `${url}#video.${videoExtensionOf(file)}`,
+        size: file.size,
+        fileType: 'video',
+        duration: probe.duration,
+        width: probe.width,
+        height: probe.height,
+        ...(thumb ? { thumbTempFilePath: thumb } : {}),
+      },
+    ],
+  }
+}
+
+function createBrowserMediaPicker(): MediaPickerBackend {
+  return {
+    chooseMedia(options) {
+      return new Promise((resolve, reject) => {
+        const sources = options.sourceType ?? ['album', 'camera']
+        const cameraOnly = sources.length === 1 && sources[0] === 'camera'
+        if (cameraOnly && permissionUiState().states.camera === 'denied') {
+          return reject({ errMsg: 'chooseMedia:fail camera permission denied', errCode: CAMERA_PERMISSION_DENIED } satisfies MediaError)
+        }
+        const kinds = options.mediaType ?? ['image', 'video']
+        const wantsImage = kinds.includes('image') || kinds.includes('mix')
+        const wantsVideo = kinds.includes('video') || kinds.includes('mix')
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = [wantsImage ? 'image/*' : '', wantsVideo ? 'video/*' : ''].filter(Boolean).join(',') || 'image/*'
+        if (cameraOnly) input.setAttribute('capture', options.camera === 'front' ? 'user' : 'environment')
+        input.style.display = 'none'
+        input.dataset.mediaPicker = 'media'
+        let settled = false
+        const done = (fn: () => void) => {
+          if (settled) return
+          settled = true
+          input.remove()
+          fn()
+        }
+        input.addEventListener('change', () => {
+          const file = input.files?.[0]
+          if (!file) return done(() => reject(mediaError('chooseMedia:fail cancel', true)))
+          if (isVideoFile(file) ? !wantsVideo : !wantsImage) return done(() => reject(mediaError('chooseMedia:fail unsupported file type')))
+          pickedMedia(file).then(
+            (media) => done(() => resolve(media)),
+            (e: unknown) => done(() => reject(mediaError(`chooseMedia:fail ${String(e)}`))),
+          )
+        })
+        input.addEventListener('cancel', () => done(() => reject(mediaError('chooseMedia:fail cancel', true))))
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+  }
+}
+
+const pickerSlot = platformSlot<MediaPickerBackend>('mediaPicker', createBrowserMediaPicker)
+
+/** Tests (or a native host) put their own camera picker in place. */
+export function installMediaPicker(backend: MediaPickerBackend): void {
+  pickerSlot.set(backend)
+}
+
+/** One photo or one video, from the camera (or the album where the options allow it). */
+export function chooseMedia(options: ChooseMediaOptions = {}): Promise<ChosenMedia> {
+  return pickerSlot.get().chooseMedia(options)
+}
+
+/** The absolute local path of a temporary file; addresses the browser can load stay as they are. */
+export function toLocalFilePath(path: string): string {
+  if (/^(blob:|data:|https?:|file:|\/)/i.test(path)) return path
+  try {
+    return convertLocalFileSystemURL(path)
+  } catch {
+    return path
+  }
 }
