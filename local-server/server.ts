@@ -116,7 +116,9 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
       return
     }
     if (path.startsWith('/files/') && req.method === 'GET') {
-      if (!serveFile(join(here, 'data'), path.slice('/files/'.length), res)) notFound(res)
+      // Stored uploads first; shared pictures (the default chat avatar) come from the app's images.
+      const rel = path.slice('/files/'.length)
+      if (!serveFile(join(here, 'data'), rel, res) && !serveFile(join(here, '../public/static/images'), rel, res)) notFound(res)
       return
     }
     const key = `${req.method} ${path}`

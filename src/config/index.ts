@@ -65,7 +65,7 @@ export const img = {
 
 export const imageRootPath = '/static/images/'
 
-export const platformChatAvatar = 'currentProject/morvel_head-img.png'
+export const platformChatAvatar = 'currentProject/morvel_head-img.svg'
 
 export const PROCESS_NODE_ENV = settings.appEnv
 
