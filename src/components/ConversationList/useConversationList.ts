@@ -1,0 +1,173 @@
+// The conversation list of the signed-in party: pages of the local chat
+// database, newest first, kept current by the database's change event, with
+// the once-per-run server sync, opening a conversation and the buyer's block.
+import { readonly, ref } from 'vue'
+import { t } from '@/locale'
+import { $emit, $off, $on } from '@/platform/events'
+import { navigateTo } from '@/platform/router'
+import { hideLoading, showActionSheet, showLoading } from '@/platform/ui'
+import { setHandleCleanApplicationBadge } from '@/static/js/currentProject/pushListener'
+import { $sql, SQL_SESSIONS_EVENT, type ChatSessionRow } from '@/webSocket/sqlite'
+import { whenChatDbOpen, type OpenableChatDb } from './chatDbReady'
+import { chatListServer, syncChatList, type ChatListServer, type SyncDatabase, type SyncStore } from './chatListSync'
+import { conversationPageUrl, prepareConversationRow, type ConversationListRow } from './conversationRows'
+
+export const PAGE_SIZE = 20
+/** The wait before a block takes effect, as the phone app shows it. */
+export const BLOCK_WAIT_MS = 2000
+
+export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
+
+export interface ConversationDatabase extends SyncDatabase, OpenableChatDb {
+  getSqliteSessionsData(pageSize: number, page: number): Promise<ChatSessionRow[] | undefined>
+  getSetSqliteChatMsgUnreadCountData(conversationId: string, flag?: number): Promise<void>
+}
+
+export interface ConversationListOptions {
+  store: SyncStore
+  db?: ConversationDatabase
+  server?: ChatListServer
+  open?: (url: string) => void
+}
+
+const openPage = (url: string) =>
+  navigateTo({ url, fail: (e) => console.warn('[chat list] the conversation page did not open', e.errMsg) })
+
+export function createConversationList(options: ConversationListOptions) {
+  const db = options.db ?? $sql
+  const server = options.server ?? chatListServer
+  const open = options.open ?? openPage
+  const rows = ref<ConversationListRow[]>([])
+  const hasMore = ref(false)
+  const status = ref<ListStatus>('idle')
+  let page = 1
+  // Page-1 loads: the newest one wins. A later page is dropped when page 1 was reloaded meanwhile.
+  let reloadSeq = 0
+  let reloading = 0
+  let moreInFlight = false
+  let longPressed = false
+
+  async function fetchPage(target: number): Promise<{ raw: number; prepared: ConversationListRow[] }> {
+    await whenChatDbOpen(db)
+    const sessions = (await db.getSqliteSessionsData(PAGE_SIZE, target)) ?? []
+    const prepared: ConversationListRow[] = []
+    for (const session of sessions) {
+      const row = prepareConversationRow(session)
+      if (row) prepared.push(row)
+    }
+    return { raw: sessions.length, prepared }
+  }
+
+  async function reload(): Promise<void> {
+    const call = ++reloadSeq
+    reloading++
+    page = 1
+    status.value = 'loading'
+    try {
+      const { raw, prepared } = await fetchPage(1)
+      if (call !== reloadSeq) return
+      rows.value = prepared
+      hasMore.value = raw === PAGE_SIZE
+      status.value = 'done'
+    } catch (e) {
+      if (call !== reloadSeq) return
+      console.error('[chat list] loading the conversations failed', e)
+      rows.value = []
+      hasMore.value = false
+      status.value = 'error'
+    } finally {
+      reloading--
+    }
+  }
+
+  async function loadMore(): Promise<void> {
+    if (!hasMore.value || moreInFlight || reloading > 0) return
+    const seq = reloadSeq
+    const target = page + 1
+    moreInFlight = true
+    try {
+      const { raw, prepared } = await fetchPage(target)
+      if (seq !== reloadSeq) return
+      const shown = new Set(rows.value.map((r) => r.conversation_id))
+      rows.value = [...rows.value, ...prepared.filter((r) => !shown.has(r.conversation_id))]
+      page = target
+      hasMore.value = raw === PAGE_SIZE
+    } catch (e) {
+      if (seq !== reloadSeq) return
+      console.error('[chat list] loading more conversations failed', e)
+      hasMore.value = false
+    } finally {
+      moreInFlight = false
+    }
+  }
+
+  /** The page's load: page 1, and the server sync when it is due. */
+  function start(): Promise<unknown> {
+    return Promise.all([reload(), syncChatList(options.store, db, server)])
+  }
+
+  /** The signed-in card arrived or changed (it is fetched after sign-in). */
+  function cardChanged(): Promise<unknown> {
+    return start()
+  }
+
+  const onSessions = () => void reload().then(() => $emit('ws:msgUnreadNum'))
+  const listen = () => $on(SQL_SESSIONS_EVENT, onSessions)
+  const stopListening = () => $off(SQL_SESSIONS_EVENT, onSessions)
+
+  /** A tap on a row: right after a long press it only ends the long press. */
+  function openRow(row: ConversationListRow): void {
+    if (longPressed) {
+      longPressed = false
+      return
+    }
+    open(conversationPageUrl(row.user_info))
+    if (row.unread_count > 0) {
+      setHandleCleanApplicationBadge()
+      // The conversation page marks it read too; the list must not wait for that page to show it read.
+      void db.getSetSqliteChatMsgUnreadCountData(row.conversation_id, 0)
+    }
+  }
+
+  /** Hides the conversation's rows until the list next reloads. */
+  function block(conversationId: string): Promise<void> {
+    showLoading({ title: t('base.app.loading.title') })
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        rows.value = rows.value.filter((r) => r.conversation_id !== conversationId)
+        hideLoading()
+        resolve()
+      }, BLOCK_WAIT_MS),
+    )
+  }
+
+  /** A long press on a row: the action sheet; the next tap on any row only ends the long press. */
+  function longPress(row: ConversationListRow): void {
+    longPressed = true
+    showActionSheet({
+      itemList: [t('tabbar.message.message_block')],
+      success: ({ tapIndex }) => {
+        if (tapIndex === 0) void block(row.conversation_id)
+      },
+    })
+  }
+
+  return {
+    rows: readonly(rows),
+    hasMore: readonly(hasMore),
+    status: readonly(status),
+    currentPage: () => page,
+    isLongPressed: () => longPressed,
+    reload,
+    loadMore,
+    start,
+    cardChanged,
+    listen,
+    stopListening,
+    openRow,
+    longPress,
+    block,
+  }
+}
+
+export type ConversationList = ReturnType<typeof createConversationList>

@@ -1,0 +1,149 @@
+// The steward chat: questions to the operator's butler service and its answers,
+// kept only in the local table of the signed-in store and user.
+import { ref } from 'vue'
+import { signInputs } from '@/config/signing'
+import { t } from '@/locale'
+import { http, type ResponseEnvelope } from '@/static/js/request'
+import { showModel } from '@/static/js/utils/util'
+import { whenChatDbOpen, type OpenableChatDb } from '@/components/ConversationList/chatDbReady'
+import { $sql, type ButlerSessionRow, type TableName } from '@/webSocket/sqlite'
+
+export const BUTLER_CALL = '/ms/app/tessavobutler'
+export const STEWARD_PAGE_SIZE = 20
+
+export interface StewardDatabase extends OpenableChatDb {
+  getSqliteButlerData(butlerId: string, pageSize: number, page: number): Promise<ButlerSessionRow[]>
+  insertSqliteData(table: TableName, record: Readonly<Record<string, unknown>>): Promise<number>
+}
+
+export interface StewardApi {
+  ask(question: string): Promise<ResponseEnvelope>
+}
+
+export const stewardApi: StewardApi = {
+  ask: (question_content) => http.post({ url: BUTLER_CALL, data: { question_content }, showError: false, _sign: signInputs(BUTLER_CALL) }),
+}
+
+export interface StewardCard {
+  store_id?: number | string | null
+  user_id?: number | string | null
+}
+
+/** The conversation key of a signed-in card ("store_id+user_id"), or undefined without one. */
+export function butlerKey(card: StewardCard | null | undefined): string | undefined {
+  const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+  if (!card || !present(card.store_id) || !present(card.user_id)) return undefined
+  return `${card.store_id}+${card.user_id}`
+}
+
+/** The butler's answer text: a reply of code 100 or 101 with a non-empty message. */
+export function answerOf(res: ResponseEnvelope | undefined): string | undefined {
+  if (!res || ![100, 101].includes(Number(res.code))) return undefined
+  const message = res.message
+  const text = typeof message === 'string' ? message : Array.isArray(message) ? (message[0]?.msg ?? '') : ''
+  return text === '' ? undefined : text
+}
+
+export interface StewardOptions {
+  db?: StewardDatabase
+  server?: StewardApi
+  /** Called after page 1 has loaded: the list goes back to its newest row. */
+  onNewest?: () => void
+}
+
+export function createSteward(options: StewardOptions = {}) {
+  const db = options.db ?? $sql
+  const server = options.server ?? stewardApi
+  const key = ref<string | undefined>(undefined)
+  const rows = ref<ButlerSessionRow[]>([])
+  const finished = ref(false)
+  const input = ref('')
+  const sending = ref(false)
+  let page = 1
+  let reloadSeq = 0
+  let moreInFlight = false
+
+  async function reload(): Promise<void> {
+    const current = key.value
+    if (!current) return
+    const call = ++reloadSeq
+    try {
+      await whenChatDbOpen(db)
+      const found = await db.getSqliteButlerData(current, STEWARD_PAGE_SIZE, 1)
+      if (call !== reloadSeq || current !== key.value) return
+      rows.value = found
+      page = 1
+      finished.value = found.length !== STEWARD_PAGE_SIZE
+      options.onNewest?.()
+    } catch (e) {
+      console.error('[steward] loading the conversation failed', e)
+    }
+  }
+
+  async function loadMore(): Promise<void> {
+    const current = key.value
+    if (!current || finished.value || moreInFlight) return
+    const seq = reloadSeq
+    moreInFlight = true
+    try {
+      const found = await db.getSqliteButlerData(current, STEWARD_PAGE_SIZE, page + 1)
+      if (seq !== reloadSeq || current !== key.value) return
+      const shown = new Set(rows.value.map((r) => r.id))
+      rows.value = [...rows.value, ...found.filter((r) => !shown.has(r.id))]
+      page += 1
+      finished.value = found.length !== STEWARD_PAGE_SIZE
+    } catch (e) {
+      console.error('[steward] loading older messages failed', e)
+    } finally {
+      moreInFlight = false
+    }
+  }
+
+  /** Takes the signed-in card (once: the page keeps the key it was opened with) and loads page 1. */
+  function useCard(card: StewardCard | null | undefined): Promise<void> {
+    if (key.value) return Promise.resolve()
+    key.value = butlerKey(card)
+    return reload()
+  }
+
+  async function storeRow(type: 1 | 2, message: string): Promise<void> {
+    const butler_id = key.value
+    if (!butler_id) return
+    try {
+      await whenChatDbOpen(db)
+      await db.insertSqliteData('butler_sessions', { butler_id, type, message })
+    } catch (e) {
+      console.error('[steward] storing a message failed', e)
+      return
+    }
+    await reload()
+  }
+
+  /** The keyboard's send key: stores the question, asks the butler and stores its answer. */
+  async function send(): Promise<void> {
+    // One question at a time: a second press meanwhile would ask the same question again.
+    if (sending.value || !key.value) return
+    const question = input.value
+    if (!question.trim()) {
+      await showModel(t('base.app.chat.im.details.input.error.text'), false).catch(() => {})
+      return
+    }
+    sending.value = true
+    // The question's insert starts first, so it always gets the lower id.
+    const questionStored = storeRow(1, question)
+    try {
+      const answer = answerOf(await server.ask(question))
+      if (answer !== undefined) await storeRow(2, answer)
+    } catch (e) {
+      console.warn('[steward] butler call failed', (e as { message?: string })?.message)
+    } finally {
+      input.value = ''
+      sending.value = false
+    }
+    await questionStored
+  }
+
+  return { key, rows, finished, input, sending, reload, loadMore, useCard, send, currentPage: () => page }
+}
+
+export type Steward = ReturnType<typeof createSteward>
