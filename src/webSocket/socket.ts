@@ -512,6 +512,11 @@ export class WebSocketManager {
       console.warn('[WebSocket] received message kept: no own card yet', error)
       return 'retry'
     }
+    // Messages may arrive before the launch has opened the database: wait for it, unacknowledged.
+    if (!$sql.isReady) {
+      await Promise.race([$sql.ready, new Promise((r) => setTimeout(r, RECEIVE_RETRY_TIME))])
+      if (!$sql.isReady) return 'retry'
+    }
     const messageId = body?.messageId ?? ''
     if (await this._isStored(conversationId, messageId)) return 'duplicate'
     try {

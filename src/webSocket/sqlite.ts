@@ -104,6 +104,11 @@ export class SQLiteWrapper {
   readonly tables = { sessions: 'chat_sessions', messages: 'chat_messages', butler: 'butler_sessions' } as const
   /** Set by a successful initialisation; gates writes only. */
   isOpen = false
+  /** True once the schema is up to date and interrupted sends are failed over: safe to store messages. */
+  isReady = false
+  private markReady: () => void = () => {}
+  /** Settles when the database is ready (never on a device without a database module). */
+  readonly ready: Promise<void> = new Promise((resolve) => (this.markReady = resolve))
 
   private readonly password: string
   private readonly migrations: readonly Migration[]
@@ -167,6 +172,8 @@ export class SQLiteWrapper {
       this.recovered = true
       await this.failInterruptedSends()
     }
+    this.isReady = true
+    this.markReady()
   }
 
   private async migrate(): Promise<void> {

@@ -12,6 +12,8 @@ import { issueTokens, revokeAccessToken, type TokenRecord } from '../../local-se
 import { getNodeChatCodec, type Encodable, type Message } from '../../src/webSocket/proto/node'
 
 const sql = vi.hoisted(() => ({
+  isReady: true,
+  ready: Promise.resolve(),
   setInsertMessageData: vi.fn(async () => 1),
   getSetSqliteChatMsgStatusData: vi.fn(async () => {}),
   querySqliteData: vi.fn(async () => []),

@@ -9,6 +9,8 @@ import { chatCodec, type Encodable, type Message, type MessageBody } from '@/web
 import { NOT_CONNECTED_TOAST, WebSocketManager } from '@/webSocket/socket'
 
 const sql = vi.hoisted(() => ({
+  isReady: true,
+  ready: Promise.resolve(),
   setInsertMessageData: vi.fn<(row: unknown, unread?: number) => Promise<number>>(),
   getSetSqliteChatMsgStatusData: vi.fn<(id: string, state: number) => Promise<void>>(),
   querySqliteData: vi.fn<(sqlText: string, values?: unknown[]) => Promise<unknown[]>>(),
@@ -436,6 +438,28 @@ describe('receiving chat messages', () => {
     expect(sql.setInsertMessageData).toHaveBeenCalledTimes(2)
     expect(sentTypes(socket)).toEqual([8, 6, 7])
     expect(events['ws:receiveMsg']).toHaveLength(1)
+  })
+
+  it('waits, unacknowledged, for a database the launch is still opening, then stores in order', async () => {
+    let open!: () => void
+    sql.isReady = false
+    sql.ready = new Promise<void>((r) => (open = r))
+    try {
+      const socket = online()
+      socket.receive(incoming('r-1'))
+      socket.receive(incoming('r-2'))
+      await settle()
+      expect(sql.setInsertMessageData).not.toHaveBeenCalled()
+      expect(sentTypes(socket)).toEqual([8])
+      sql.isReady = true
+      open()
+      await settle()
+      expect(sql.setInsertMessageData.mock.calls.map(([r]) => (r as { messages_id: string }).messages_id)).toEqual(['r-1', 'r-2'])
+      expect(sentTypes(socket)).toEqual([8, 7, 7])
+    } finally {
+      sql.isReady = true
+      sql.ready = Promise.resolve()
+    }
   })
 
   it('keeps messages that arrive before the own card is stored, in order', async () => {
