@@ -1,16 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext, watchErrors } from './support'
+import { APP, calls, control, hooks, launch, navigate, openSignedIn } from './support'
 
 const USER_CENTER = '/pages/UserCenter/UserCenter'
-
-interface Session {
-  access_token: string
-  access_token_expire_at: number
-  refresh_token: string
-  refresh_token_expire_at: number
-  login_user_info: Record<string, unknown>
-}
 
 let browser: Browser
 beforeAll(async () => {
@@ -20,38 +12,14 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function calls(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  return (await control(`calls?path=${encodeURIComponent(path)}`)) as Array<{ body: Record<string, unknown> }>
-}
-
 /** A signed-in buyer's app, opened on the account tab. */
 async function signedInBuyer(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   await control('account/reset', {})
-  const { result } = (await control('session', { identity: 1 })) as { result: Session }
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  const errors = watchErrors(page)
-  // Any page of the app's origin gives access to its store; the app itself starts afterwards.
-  await page.goto(`${APP}/health`)
-  await page.evaluate((s) => {
-    const put = (key: string, value: unknown) => localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
-    put('access_token', s.access_token)
-    put('access_token_expire_at', s.access_token_expire_at)
-    put('refresh_token', s.refresh_token)
-    put('refresh_token_expire_at', s.refresh_token_expire_at)
-    put('user_identity_type', 1)
-    put('app_i18n_lang', 'en')
-    put('loginUserInfo', s.login_user_info)
-    put('firstLaunchFlag', true)
-  }, result)
-  await page.goto(`${APP}/`)
-  // The app starts after the page's load event: wait for its hooks, then for the launch to end.
-  await page.waitForFunction(() => 'tessavo' in window && !document.querySelector('[data-testid="splash"]'))
+  const { page, errors, close } = await openSignedIn(browser, 1)
   await control('reset-calls', {})
-  const opened = await page.evaluate((url) => (window as unknown as { tessavo: { navigate(u: string): Promise<string> } }).tessavo.navigate(url), USER_CENTER)
-  expect(opened).toBe('switchTab:ok')
+  expect(await navigate(page, USER_CENTER)).toBe('switchTab:ok')
   await page.waitForSelector('[data-testid="user-center"]')
-  return { page, errors, close: () => context.close() }
+  return { page, errors, close }
 }
 
 const text = (page: Page, testid: string) => page.locator(`[data-testid="${testid}"]`).first().innerText()
@@ -100,7 +68,7 @@ describe('buyer account tab', () => {
     expect(await text(page, 'row-name')).toContain('Jiwoo H.')
     expect((await calls('/usrs/app/updateuserinfo')).map((c) => c.body)).toEqual([{ key_word: 'user_name', update_content: 'Jiwoo H.' }])
 
-    await page.evaluate(() => (window as unknown as { tessavo: { pressBack(): void } }).tessavo.pressBack())
+    await hooks(page, (h) => h.pressBack())
     await page.waitForFunction(() => document.querySelector('[data-testid="profile-name"]')?.textContent === 'Jiwoo H.')
     expect(unexpected(errors)).toEqual([])
     await close()

@@ -1,24 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext, watchErrors } from './support'
+import { calls, control, hooks, launch, navigate, openSignedIn } from './support'
 
 const LIST = '/page_userModule/pages/UserHome/SellingAssistant/SellingAssistant'
 const CONTACTS = '/page_userModule/pages/usercenter/CustomerServiceCenter/CustomerServiceCenter'
 const PICKER = '/page_userModule/pages/UserHome/choiceStoreCustomerService/choiceStoreCustomerService'
-
-interface Session {
-  access_token: string
-  access_token_expire_at: number
-  refresh_token: string
-  refresh_token_expire_at: number
-  login_user_info: Record<string, unknown>
-}
-
-interface Call {
-  method: string
-  body: Record<string, unknown>
-  query: Record<string, string>
-}
 
 let browser: Browser
 beforeAll(async () => {
@@ -28,42 +14,14 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const calls = async (path: string) => (await control(`calls?path=${encodeURIComponent(path)}`)) as Call[]
-
 async function signedInBuyer(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   await control('assistant/reset', {})
-  const { result } = (await control('session', { identity: 1 })) as { result: Session }
-  const context = await phoneContext(browser)
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP })
-  const page = await context.newPage()
-  const errors = watchErrors(page)
-  await page.goto(`${APP}/health`)
-  await page.evaluate((s) => {
-    const put = (key: string, value: unknown) => localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
-    put('access_token', s.access_token)
-    put('access_token_expire_at', s.access_token_expire_at)
-    put('refresh_token', s.refresh_token)
-    put('refresh_token_expire_at', s.refresh_token_expire_at)
-    put('user_identity_type', 1)
-    put('app_i18n_lang', 'en')
-    put('loginUserInfo', s.login_user_info)
-    put('firstLaunchFlag', true)
-  }, result)
-  await page.goto(`${APP}/`)
-  await page.waitForFunction(() => 'tessavo' in window && !document.querySelector('[data-testid="splash"]'))
+  const { page, errors, close } = await openSignedIn(browser, 1, { permissions: ['clipboard-read', 'clipboard-write'] })
   await control('reset-calls', {})
-  return { page, errors, close: () => context.close() }
+  return { page, errors, close }
 }
 
-type Hooks = {
-  navigate(url: string): Promise<string>
-  navigations(): Array<{ op: string; url: string; result: string }>
-  clearNavigations(): void
-  pages(): Array<{ route: string; options: Record<string, string> }>
-  pressBack(): void
-}
-const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { tessavo: Hooks }).tessavo.navigate(u), url)
-const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { tessavo: Hooks }).tessavo.pages().at(-1)?.route)
+const topRoute = (page: Page) => hooks(page, (h) => h.pages().at(-1)?.route)
 const row = (page: Page, id: number) => page.locator(`[data-testid="question-row"][data-question-id="${id}"]`).first()
 const toast = (page: Page, text: string) => page.waitForSelector(`text=${text}`)
 
@@ -103,7 +61,7 @@ async function swipe(page: Page, id: number, dx: number, dy: number): Promise<vo
 describe('buying assistant', () => {
   it('asks a follow-up with a photo and shows it in the thread', async () => {
     const { page, errors, close } = await signedInBuyer()
-    await open(page, LIST)
+    await navigate(page, LIST)
     await row(page, 4101).waitFor()
     expect(await row(page, 4101).locator('[data-testid="question-status"]').innerText()).toBe('Replied')
     expect(await row(page, 4104).locator('[data-testid="question-status"]').innerText()).toBe('Pending Reply')
@@ -159,7 +117,7 @@ describe('buying assistant', () => {
 
   it('searches the questions and deletes one by swiping it open', async () => {
     const { page, close } = await signedInBuyer()
-    await open(page, LIST)
+    await navigate(page, LIST)
     await row(page, 4101).waitFor()
     await page.locator('[data-testid="assistant-search"]').fill('denim')
     await page.locator('[data-testid="assistant-search"]').press('Enter')
@@ -185,7 +143,7 @@ describe('buying assistant', () => {
 describe('customer service', () => {
   it('lists the contacts after the smart-service card and copies an account', async () => {
     const { page, close } = await signedInBuyer()
-    await open(page, CONTACTS)
+    await navigate(page, CONTACTS)
     await page.locator('[data-testid="service-account"]').first().waitFor()
     expect(await page.locator('[data-testid="service-smart"]').innerText()).toContain('Smart Customer Service')
     expect(await page.locator('[data-testid="service-name"]').allInnerTexts()).toEqual(['KakaoTalk', 'LINE', 'WhatsApp', 'WeChat', 'E-mail', '고객센터 · Hotline'])
@@ -205,14 +163,14 @@ describe('customer service', () => {
 
   it('picks a service user of the store and hands its place to the chat', async () => {
     const { page, close } = await signedInBuyer()
-    await open(page, `${PICKER}?userType=2&storeId=3105&goodsId=61200`)
+    await navigate(page, `${PICKER}?userType=2&storeId=3105&goodsId=61200`)
     await page.locator('[data-testid="service-user"]').first().waitFor()
     expect(await page.locator('[data-testid="service-user-name"]').allInnerTexts()).toEqual(['Minseo Park · 대표', 'Jihoon Lee · Orders', 'Sora Choi · 배송 문의'])
     expect((await calls('/ms/app/storeuserlist')).map((c) => c.query)).toEqual([{ store_id: '3105' }])
 
-    await page.evaluate(() => (window as unknown as { tessavo: Hooks }).tessavo.clearNavigations())
+    await hooks(page, (h) => h.clearNavigations())
     await page.locator('[data-testid="service-user"]', { hasText: 'Jihoon Lee' }).click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { tessavo: Hooks }).tessavo.navigations().find((n) => n.op === 'redirectTo')?.url)).toBe(
+    await expect.poll(() => hooks(page, (h) => h.navigations().find((n) => n.op === 'redirectTo')?.url)).toBe(
       '/pages/Message/ChatMsgPage/ChatMsgPage?userType=2&userId=20008&storeId=3105&goods_id=61200',
     )
     await close()
@@ -220,7 +178,7 @@ describe('customer service', () => {
 
   it('shows the empty state without a store and asks nothing', async () => {
     const { page, close } = await signedInBuyer()
-    await open(page, `${PICKER}?storeId=abc`)
+    await navigate(page, `${PICKER}?storeId=abc`)
     await page.locator('[data-testid="store-service-picker"] [data-testid="nodata"]').waitFor()
     expect(await topRoute(page)).toBe(PICKER.slice(1))
     expect(await calls('/ms/app/storeuserlist')).toHaveLength(0)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Frame, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext } from './support'
+import { APP, control, launch, phoneContext, putStored, requestSession, sessionTokens } from './support'
 
 interface Services {
   bus: { sub(topic: string, target: object, cb: (d: unknown) => void): void; pub(topic: string, d?: unknown): void }
@@ -52,15 +52,8 @@ describe('natively rendered page contexts', () => {
     expect(await frame.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([{ from: 'bundle' }])
 
     // Both contexts refresh an expired token each, and both calls succeed.
-    const session = (await control('session', { identity: 1, accessTtl: 60 })) as { result: Record<string, unknown> }
-    await page.evaluate((s) => {
-      const put = (k: string, v: unknown) => localStorage.setItem(`tessavo.v1:${k}`, JSON.stringify(v))
-      put('access_token', s.access_token)
-      put('access_token_expire_at', s.access_token_expire_at)
-      put('refresh_token', s.refresh_token)
-      put('refresh_token_expire_at', s.refresh_token_expire_at)
-      put('user_identity_type', 1)
-    }, session.result)
+    const session = await requestSession(1, { accessTtl: 60 })
+    await putStored(page, sessionTokens(session, 1))
     await control('reset-calls', {})
     const call = { url: '/usrs/app/chatuserinfo', _sign: [], loading: false }
     const [main, bundle] = await Promise.all([

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext, watchErrors } from './support'
+import { control, launch, navigate, openSignedIn, startApp, stored, type Identity, type SignedInPhone } from './support'
 
 // A buyer and a merchant, each in its own browser profile (its own chat database), chatting through the local server.
 const CHAT = '/pages/Message/ChatMsgPage/ChatMsgPage'
@@ -8,24 +8,6 @@ const TO_STORE = `${CHAT}?userType=2&userId=20007&storeId=3105`
 const TO_BUYER = `${CHAT}?userType=1&userId=10021&storeId=0`
 const BUYER_PARTY = { userType: 1, userId: 10021, storeId: 0 }
 const STORE_PARTY = { userType: 2, userId: 20007, storeId: 3105, userName: 'Apm Place--3F--3105', headImg: '' }
-
-interface Session {
-  access_token: string
-  access_token_expire_at: number
-  refresh_token: string
-  refresh_token_expire_at: number
-  login_user_info: Record<string, unknown>
-}
-
-interface Hooks {
-  tessavo: { navigate(url: string): Promise<string>; pages(): Array<{ route: string }> }
-}
-
-interface Party {
-  page: Page
-  context: BrowserContext
-  errors: string[]
-}
 
 let browser: Browser
 const contexts: BrowserContext[] = []
@@ -44,7 +26,7 @@ afterAll(async () => {
 const tag = () => Math.random().toString(36).slice(2, 8)
 const sel = (testid: string) => `[data-testid="${testid}"]`
 
-async function connected(identity: 1 | 2): Promise<void> {
+async function connected(identity: Identity): Promise<void> {
   const userId = identity === 1 ? 10021 : 20007
   await expect
     .poll(async () => ((await control('chat/connections')) as Array<{ userId?: number; authenticated: boolean }>).some((c) => c.userId === userId && c.authenticated), {
@@ -54,40 +36,15 @@ async function connected(identity: 1 | 2): Promise<void> {
 }
 
 /** Starts the app signed in as the demo buyer (1) or merchant (2). */
-async function signedIn(identity: 1 | 2): Promise<Party> {
-  const { result } = (await control('session', { identity })) as { result: Session }
-  const context = await phoneContext(browser)
-  contexts.push(context)
-  const page = await context.newPage()
-  const errors = watchErrors(page)
-  await page.goto(`${APP}/health`)
-  await page.evaluate(
-    ({ s, identity }) => {
-      const put = (key: string, value: unknown) => localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
-      put('access_token', s.access_token)
-      put('access_token_expire_at', s.access_token_expire_at)
-      put('refresh_token', s.refresh_token)
-      put('refresh_token_expire_at', s.refresh_token_expire_at)
-      put('user_identity_type', identity)
-      put('app_i18n_lang', 'en')
-      put('loginUserInfo', s.login_user_info)
-      put('firstLaunchFlag', true)
-    },
-    { s: result, identity },
-  )
-  await start(page)
+async function signedIn(identity: Identity): Promise<SignedInPhone> {
+  const phone = await openSignedIn(browser, identity)
+  contexts.push(phone.context)
   await connected(identity)
-  return { page, context, errors }
-}
-
-async function start(page: Page): Promise<void> {
-  await page.goto(`${APP}/`)
-  await page.waitForFunction(() => 'tessavo' in window && !document.querySelector('[data-testid="splash"]'))
+  return phone
 }
 
 async function open(page: Page, url: string): Promise<void> {
-  const r = await page.evaluate((u) => (window as unknown as Hooks).tessavo.navigate(u), url)
-  expect(r).toMatch(/:ok$/)
+  expect(await navigate(page, url)).toMatch(/:ok$/)
   await page.waitForSelector(sel('chat-page'))
 }
 
@@ -97,8 +54,6 @@ async function sendText(page: Page, text: string): Promise<void> {
   await page.fill(sel('chat-input'), text)
   await page.press(sel('chat-input'), 'Enter')
 }
-
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`tessavo.v1:${k}`) ?? 'null') as unknown, key)
 
 // Missing demo pictures and pages this build does not have yet are not the chat's faults.
 const unexpected = (errors: string[]) => errors.filter((e) => !/404|Failed to load resource|pages\/Home\/Home|voice note not played|video information/.test(e))
@@ -147,7 +102,7 @@ describe('conversation between a buyer and a store', () => {
     expect(await answer.locator(sel('chat-sender-name')).innerText()).toBe('Apm Place--3F--3105')
 
     // A restart of the app: the history lives in this profile's chat database.
-    await start(buyer.page)
+    await startApp(buyer.page)
     await open(buyer.page, TO_STORE)
     await rowsWith(buyer.page, `40 pcs ${id}`).waitFor()
     expect(await rowsWith(buyer.page, `${id} in stock`).getAttribute('data-state')).toBe('1')
@@ -159,7 +114,7 @@ describe('conversation between a buyer and a store', () => {
   it('shows the red dot for an unread message and clears it once the conversation has been read', async () => {
     const buyer = await signedIn(1)
     const merchant = await signedIn(2)
-    expect(await buyer.page.evaluate(() => (window as unknown as Hooks).tessavo.navigate('/pages/UserCenter/UserCenter'))).toBe('switchTab:ok')
+    expect(await navigate(buyer.page, '/pages/UserCenter/UserCenter')).toBe('switchTab:ok')
     await buyer.page.waitForSelector(sel('user-center'))
     await open(merchant.page, TO_BUYER)
     const id = tag()
@@ -210,7 +165,7 @@ describe('conversation between a buyer and a store', () => {
     await buyer.page.click(sel('chat-sheet-2'))
     await expect.poll(() => drop.count()).toBe(0)
 
-    await start(buyer.page)
+    await startApp(buyer.page)
     await open(buyer.page, TO_STORE)
     await rowsWith(buyer.page, `again ${id}`).waitFor()
     expect(await rowsWith(buyer.page, `drop ${id}`).count()).toBe(0)

@@ -4,18 +4,10 @@ import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext, watchErrors } from './support'
+import { APP, launch, navigate, openSignedIn } from './support'
 
 const CHAT_PAGE = '/pages/Message/ChatMsgPage/ChatMsgPage?userType=2&userId=20007&storeId=3105'
 const CHAT_UPLOADS = fileURLToPath(new URL('../../local-server/data/uploads/mark11/', import.meta.url))
-
-interface Session {
-  access_token: string
-  access_token_expire_at: number
-  refresh_token: string
-  refresh_token_expire_at: number
-  login_user_info: Record<string, unknown>
-}
 
 let browser: Browser
 beforeAll(async () => {
@@ -69,33 +61,10 @@ function storedSince(since: number, extension: string): string[] {
 
 /** A signed-in buyer in a conversation with store 3105. */
 async function openChat(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { result } = (await control('session', { identity: 1 })) as { result: Session }
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  const errors = watchErrors(page)
-  await page.goto(`${APP}/health`)
-  await page.evaluate(
-    ({ s, app }) => {
-      const put = (key: string, value: unknown) => localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
-      put('access_token', s.access_token)
-      put('access_token_expire_at', s.access_token_expire_at)
-      put('refresh_token', s.refresh_token)
-      put('refresh_token_expire_at', s.refresh_token_expire_at)
-      put('user_identity_type', 1)
-      put('app_i18n_lang', 'en')
-      put('loginUserInfo', s.login_user_info)
-      put('firstLaunchFlag', true)
-      put('upload_url', `${app}/upload`)
-      put('file_prefix', `${app}/files/`)
-    },
-    { s: result, app: APP },
-  )
-  await page.goto(`${APP}/`)
-  await page.waitForFunction(() => 'tessavo' in window && !document.querySelector('[data-testid="splash"]'))
-  const opened = await page.evaluate((url) => (window as unknown as { tessavo: { navigate(u: string): Promise<string> } }).tessavo.navigate(url), CHAT_PAGE)
-  expect(opened).toBe('navigateTo:ok')
+  const { page, errors, close } = await openSignedIn(browser, 1, { extra: { upload_url: `${APP}/upload`, file_prefix: `${APP}/files/` } })
+  expect(await navigate(page, CHAT_PAGE)).toBe('navigateTo:ok')
   await page.waitForSelector('[data-testid="chat-input-bar"]')
-  return { page, errors, close: () => context.close() }
+  return { page, errors, close }
 }
 
 const ownBubbles = (page: Page, testid: string) => page.locator(`[data-testid="chat-row"][data-own="true"] [data-testid="${testid}"]`)

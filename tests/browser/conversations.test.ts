@@ -1,26 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext, watchErrors } from './support'
-
-interface Session {
-  access_token: string
-  access_token_expire_at: number
-  refresh_token: string
-  refresh_token_expire_at: number
-  login_user_info: Record<string, unknown>
-}
-
-interface Call {
-  path: string
-  headers: Record<string, string>
-  body: Record<string, unknown>
-}
-
-interface NavigationRequest {
-  op: string
-  url: string
-  result: string
-}
+import { calls, control, hooks, launch, navigate, openSignedIn, routes, type AppWindow } from './support'
 
 const BUYER = { userType: 1, userId: 10021, storeId: 0, userName: 'Jiwoo Han', headImg: 'avatars/buyer-10021.jpg' }
 const STORE = { userType: 2, userId: 20007, storeId: 3105, userName: 'Seoul Atelier', headImg: 'stores/3105-front.jpg' }
@@ -36,14 +16,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const calls = async (path: string) => (await control(`calls?path=${encodeURIComponent(path)}`)) as Call[]
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`)
-const hooks = <T>(page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ({ fn, args }) => (window as unknown as { tessavo: Record<string, (...a: unknown[]) => unknown> }).tessavo[fn]!(...args),
-    { fn, args },
-  ) as Promise<T>
-const navigate = (page: Page, url: string) => hooks<string>(page, 'navigate', url)
 // The homes of both identities are built elsewhere: a launch that cannot open one is logged.
 const unexpected = (errors: string[]) => errors.filter((e) => !/pages\/Home\/Home|MerchantHomepage|ChatMsgPage|404|Failed to load resource/.test(e))
 // A frame that arrives before the launch has opened the chat database is not stored (the socket
@@ -55,32 +28,6 @@ async function deliver(from: typeof BUYER, to: typeof BUYER, text: string, times
   expect(res.ok).toBe(true)
 }
 
-/** The app with a signed-in party; its chat socket connects on start. */
-async function signedIn(identity: 1 | 2): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { result } = (await control('session', { identity })) as { result: Session }
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  const errors = watchErrors(page)
-  await page.goto(`${APP}/health`)
-  await page.evaluate(
-    ({ s, identity }) => {
-      const put = (key: string, value: unknown) => localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
-      put('access_token', s.access_token)
-      put('access_token_expire_at', s.access_token_expire_at)
-      put('refresh_token', s.refresh_token)
-      put('refresh_token_expire_at', s.refresh_token_expire_at)
-      put('user_identity_type', identity)
-      put('app_i18n_lang', 'en')
-      put('loginUserInfo', s.login_user_info)
-      put('firstLaunchFlag', true)
-    },
-    { s: result, identity },
-  )
-  await page.goto(`${APP}/`)
-  await page.waitForFunction(() => 'tessavo' in window && !document.querySelector('[data-testid="splash"]'))
-  return { page, errors, close: () => context.close() }
-}
-
 const row = (page: Page, text: string) => byTestId(page, 'conversation-row').filter({ hasText: text })
 
 describe('conversation lists', () => {
@@ -88,7 +35,7 @@ describe('conversation lists', () => {
     const earlier = `Our spring catalogue is out ${Date.now()}`
     // Held by the chat server before the app starts: it reaches the phone by the list's sync.
     await deliver(DENIM, BUYER, earlier)
-    const { page, errors, close } = await signedIn(1)
+    const { page, errors, close } = await openSignedIn(browser, 1)
     try {
       expect(await navigate(page, '/pages/Message/Message')).toBe('switchTab:ok')
       const synced = row(page, earlier)
@@ -112,15 +59,15 @@ describe('conversation lists', () => {
       await row(page, later).waitFor()
       expect(await byTestId(page, 'conversation-row').filter({ hasText: 'Seoul Atelier' }).count()).toBe(1)
 
-      await hooks(page, 'clearNavigations')
+      await hooks(page, (h) => h.clearNavigations())
       await row(page, later).click()
       await page.waitForFunction(
-        (url) => (window as unknown as { tessavo: { navigations(): NavigationRequest[] } }).tessavo.navigations().some((n) => n.url.startsWith(url) && n.result !== 'pending'),
+        (url) => (window as unknown as AppWindow).tessavo.navigations().some((n) => n.url.startsWith(url) && n.result !== 'pending'),
         CHAT_PAGE,
       )
-      const [opened] = (await hooks<NavigationRequest[]>(page, 'navigations')).filter((n) => n.url.startsWith(CHAT_PAGE))
+      const [opened] = (await hooks(page, (h) => h.navigations())).filter((n) => n.url.startsWith(CHAT_PAGE))
       expect(opened).toMatchObject({ op: 'navigateTo', url: `${CHAT_PAGE}?userType=2&userId=20007&storeId=3105` })
-      if (opened?.result === 'ok') await hooks(page, 'pressBack')
+      if (opened?.result === 'ok') await hooks(page, (h) => h.pressBack())
       await row(page, later).locator('[data-testid="conversation-unread"]').waitFor({ state: 'detached' })
       // The synced conversation's own frame may have been stored unread as well: once every
       // conversation is read, the tab bar's dot goes.
@@ -129,10 +76,10 @@ describe('conversation lists', () => {
         await page.locator('[data-testid="tab-2"] [data-testid="tab-red-dot"]').waitFor()
         await row(page, earlier).click()
         await page.waitForFunction(
-          (url) => (window as unknown as { tessavo: { navigations(): NavigationRequest[] } }).tessavo.navigations().filter((n) => n.url.startsWith(url) && n.result !== 'pending').length === 2,
+          (url) => (window as unknown as AppWindow).tessavo.navigations().filter((n) => n.url.startsWith(url) && n.result !== 'pending').length === 2,
           CHAT_PAGE,
         )
-        if (opened?.result === 'ok') await hooks(page, 'pressBack')
+        if (opened?.result === 'ok') await hooks(page, (h) => h.pressBack())
         await stillUnread.waitFor({ state: 'detached' })
       }
       await page.locator('[data-testid="tab-2"] [data-testid="tab-red-dot"]').waitFor({ state: 'detached' })
@@ -152,7 +99,7 @@ describe('conversation lists', () => {
   it('a long press offers only the action that really happens: Block hides the conversation', async () => {
     const text = `Is the beige trench back in stock? ${Date.now()}`
     await deliver(STORE, BUYER, text)
-    const { page, close } = await signedIn(1)
+    const { page, close } = await openSignedIn(browser, 1)
     try {
       await navigate(page, '/pages/Message/Message')
       const conversation = row(page, text)
@@ -166,7 +113,7 @@ describe('conversation lists', () => {
       expect(items).toEqual(['Block', 'Cancel'])
       await page.locator('[data-testid="action-sheet"] .sheet__item', { hasText: 'Block' }).click()
       await conversation.waitFor({ state: 'detached', timeout: 5000 })
-      expect(await hooks<NavigationRequest[]>(page, 'navigations').then((n) => n.filter((x) => x.url.startsWith(CHAT_PAGE)))).toEqual([])
+      expect(await hooks(page, (h) => h.navigations()).then((n) => n.filter((x) => x.url.startsWith(CHAT_PAGE)))).toEqual([])
     } finally {
       await close()
     }
@@ -176,7 +123,7 @@ describe('conversation lists', () => {
     const text = `Can you hold 30 pieces of the navy knit? ${Date.now()}`
     // 2024-05-03 05:07:09 UTC
     await deliver(OTHER_BUYER, STORE, text, 1714712829000)
-    const { page, errors, close } = await signedIn(2)
+    const { page, errors, close } = await openSignedIn(browser, 2)
     try {
       expect(await navigate(page, '/page_merchantModule/pages/MerchantMessage/MerchantMessage')).toBe('navigateTo:ok')
       const conversation = row(page, text)
@@ -198,12 +145,12 @@ describe('conversation lists', () => {
   })
 
   it('the steward answers a question, and the conversation stays on the phone', async () => {
-    const { page, errors, close } = await signedIn(2)
+    const { page, errors, close } = await openSignedIn(browser, 2)
     try {
       await navigate(page, '/page_merchantModule/pages/MerchantMessage/MerchantMessage')
       await byTestId(page, 'merchant-tab-2').click()
       await byTestId(page, 'merchant-steward').waitFor()
-      expect((await hooks<Array<{ route: string }>>(page, 'pages')).map((p) => p.route)).not.toContain('page_merchantModule/pages/MerchantMessage/MerchantMessage')
+      expect(await routes(page)).not.toContain('page_merchantModule/pages/MerchantMessage/MerchantMessage')
       await byTestId(page, 'steward-empty').waitFor()
       expect(await byTestId(page, 'steward-empty').innerText()).toContain('Hello, this is the butler of Tessavo')
 

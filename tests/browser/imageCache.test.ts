@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext, watchErrors, type Device } from './support'
+import type { Browser, Page } from 'playwright-core'
+import { APP, control, launch, usedPhone, watchErrors, type AppWindow } from './support'
 
 interface Hit {
   status: number
@@ -23,15 +23,6 @@ beforeEach(async () => {
   await control('img-status', { reset: true })
 })
 
-/** A phone on which the app has run before: its language is chosen, so launch does not restart it. */
-async function usedPhone(device: Device = 'android'): Promise<BrowserContext> {
-  const context = await phoneContext(browser, device)
-  await context.addInitScript(() => {
-    if (localStorage.getItem('tessavo.v1:app_i18n_lang') === null) localStorage.setItem('tessavo.v1:app_i18n_lang', JSON.stringify('en'))
-  })
-  return context
-}
-
 const run = Date.now().toString(36)
 const picture = (name: string) => `${name}-${run}.jpg`
 const address = (file: string) => `${APP}/img/${file}`
@@ -51,7 +42,7 @@ async function openApp(page: Page): Promise<void> {
 
 async function showImage(page: Page, src: string): Promise<void> {
   await page.evaluate((s) => {
-    ;(window as unknown as { tessavo: { mount(n: string, p: object): number } }).tessavo.mount('elm-image', { src: s, width: 120, height: 160, imgRatio: 3 })
+    ;(window as unknown as AppWindow).tessavo.mount('elm-image', { src: s, width: 120, height: 160, imgRatio: 3 })
   }, src)
 }
 
@@ -71,13 +62,13 @@ async function settledSource(page: Page, src: string): Promise<string> {
 
 const fileNames = (page: Page) =>
   page.evaluate(async () => {
-    const files = (window as unknown as { tessavo: { files: { list(f: string): Promise<Array<{ path: string }>> } } }).tessavo.files
+    const files = (window as unknown as AppWindow).tessavo.files
     return (await files.list('_doc/image_cache')).map((e) => e.path)
   })
 
 describe('image cache in the browser', () => {
   it('downloads at most three pictures at a time and shows each from the cache', async () => {
-    const context = await usedPhone()
+    const context = await usedPhone(browser)
     const page = await context.newPage()
     const errors = watchErrors(page)
     await openApp(page)
@@ -95,7 +86,7 @@ describe('image cache in the browser', () => {
   })
 
   it('retries a failing picture three times, and shows the address itself when every attempt fails', async () => {
-    const context = await usedPhone()
+    const context = await usedPhone(browser)
     const page = await context.newPage()
     await openApp(page)
     const recovers = picture('recovers')
@@ -128,7 +119,7 @@ describe('image cache in the browser', () => {
   })
 
   it('shows a cached picture after a reload without downloading it again, and downloads it again once its file is gone', async () => {
-    const context = await usedPhone()
+    const context = await usedPhone(browser)
     const page = await context.newPage()
     const kept = picture('kept')
     await openApp(page)
@@ -141,7 +132,7 @@ describe('image cache in the browser', () => {
     expect((await stats()).hits[kept]).toHaveLength(1)
 
     await page.evaluate(
-      (path) => (window as unknown as { tessavo: { files: { remove(p: string): Promise<void> } } }).tessavo.files.remove(path),
+      (path) => (window as unknown as AppWindow).tessavo.files.remove(path),
       cacheFile(address(kept)),
     )
     await openApp(page)

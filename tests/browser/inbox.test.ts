@@ -1,33 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, control, launch, watchErrors } from './support'
+import { APP, calls, control, hooks, launch, navigate, openSignedIn, type Identity } from './support'
 
 const BUYER_INBOX = '/page_userModule/pages/usercenter/AllInformation/AllInformation'
 const MERCHANT_INBOX = '/page_merchantModule/pages/SystemSettings/noticePage/noticePage'
 const ANNOUNCEMENTS = '/page_userModule/pages/usercenter/announcement/announcement'
-
-interface Session {
-  access_token: string
-  access_token_expire_at: number
-  refresh_token: string
-  refresh_token_expire_at: number
-  login_user_info: Record<string, unknown>
-}
-
-interface Call {
-  method: string
-  body: Record<string, unknown>
-  query: Record<string, string>
-}
-
-interface Hooks {
-  navigate(url: string): Promise<string>
-  navigations(): Array<{ op: string; url: string; result: string }>
-  clearNavigations(): void
-  pages(): Array<{ route: string; options: Record<string, string> }>
-  pressBack(): void
-  push: { badge(): number; receive(message: unknown): void }
-}
 
 let browser: Browser
 beforeAll(async () => {
@@ -37,50 +14,15 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const calls = async (path: string) => (await control(`calls?path=${encodeURIComponent(path)}`)) as Call[]
-
 // London: the buyer's times are the device's, the merchant's are UTC+9, so they differ.
-async function signedIn(identity: 1 | 2): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+async function signedIn(identity: Identity): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   await control('inbox/reset', {})
-  const { result } = (await control('session', { identity })) as { result: Session }
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Europe/London',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-  })
-  const page = await context.newPage()
-  const errors = watchErrors(page)
-  await page.goto(`${APP}/health`)
-  await page.evaluate(
-    ({ s, identity }) => {
-      const put = (key: string, value: unknown) => localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
-      put('access_token', s.access_token)
-      put('access_token_expire_at', s.access_token_expire_at)
-      put('refresh_token', s.refresh_token)
-      put('refresh_token_expire_at', s.refresh_token_expire_at)
-      put('user_identity_type', identity)
-      put('app_i18n_lang', 'en')
-      put('loginUserInfo', s.login_user_info)
-      put('firstLaunchFlag', true)
-    },
-    { s: result, identity },
-  )
-  await page.goto(`${APP}/`)
-  await page.waitForFunction(() => 'tessavo' in window && !document.querySelector('[data-testid="splash"]'))
+  const { page, errors, close } = await openSignedIn(browser, identity, { context: { timezoneId: 'Europe/London' } })
   await control('reset-calls', {})
   await hooks(page, (h) => h.clearNavigations())
-  return { page, errors, close: () => context.close() }
+  return { page, errors, close }
 }
 
-function hooks<T>(page: Page, fn: (h: Hooks) => T | Promise<T>): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.tessavo)`) as Promise<T>
-}
-
-const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { tessavo: Hooks }).tessavo.navigate(u), url)
 const navigations = (page: Page) => hooks(page, (h) => h.navigations())
 const card = (page: Page, id: number) => page.locator(`[data-testid="inbox-card"][data-message-id="${id}"]`)
 
@@ -93,7 +35,7 @@ describe('buyer push-message inbox', () => {
     await hooks(page, (h) => h.push.receive({ aps: { badge: 4 } }))
     expect(await hooks(page, (h) => h.push.badge())).toBe(4)
 
-    await open(page, BUYER_INBOX)
+    await navigate(page, BUYER_INBOX)
     await card(page, 5001).waitFor()
     expect(await hooks(page, (h) => h.push.badge())).toBe(0)
     expect(await card(page, 5001).getAttribute('data-read')).toBe('0')
@@ -123,7 +65,7 @@ describe('buyer push-message inbox', () => {
 
   it('opens operator links in the web-page view and refuses a link to another host', async () => {
     const { page, close } = await signedIn(1)
-    await open(page, BUYER_INBOX)
+    await navigate(page, BUYER_INBOX)
     await card(page, 5009).waitFor()
     // A partner's site: refused with a notice, nothing opens.
     await hooks(page, (h) => h.clearNavigations())
@@ -143,7 +85,7 @@ describe('buyer push-message inbox', () => {
 
   it('loads further pages as the list scrolls and shows times in the device zone', async () => {
     const { page, close } = await signedIn(1)
-    await open(page, BUYER_INBOX)
+    await navigate(page, BUYER_INBOX)
     await card(page, 5001).waitFor()
     const time = await card(page, 5001).locator('[data-testid="inbox-time"]').innerText()
     expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -161,7 +103,7 @@ describe('buyer push-message inbox', () => {
 describe('merchant push-message inbox', () => {
   it('waits for the read mark before opening the sold order, and reloads on return', async () => {
     const { page, errors, close } = await signedIn(2)
-    await open(page, MERCHANT_INBOX)
+    await navigate(page, MERCHANT_INBOX)
     await card(page, 8001).waitFor()
     expect(await page.locator('[data-testid="inbox-card"]').count()).toBe(10)
     await control('script', { path: '/pms/app/m_editpushmsgreadstatus', reply: { delayMs: 700, body: { code: 100, message: 'success', result: null } } })
@@ -176,7 +118,7 @@ describe('merchant push-message inbox', () => {
 
     // Back from another page: the list is read afresh.
     await control('reset-calls', {})
-    await open(page, ANNOUNCEMENTS)
+    await navigate(page, ANNOUNCEMENTS)
     await page.locator('[data-testid="announcement-row"]').first().waitFor()
     await hooks(page, (h) => h.pressBack())
     await expect.poll(async () => (await calls('/pms/app/m_pushmsglist')).map((c) => c.query.page)).toEqual(['1'])
@@ -186,7 +128,7 @@ describe('merchant push-message inbox', () => {
 
   it('pages by 10 at the bottom and writes times in UTC+9', async () => {
     const { page, close } = await signedIn(2)
-    await open(page, MERCHANT_INBOX)
+    await navigate(page, MERCHANT_INBOX)
     await card(page, 8001).waitFor()
     await page.evaluate(() => document.querySelector('[data-testid="merchant-inbox"]')?.closest('.page-host__body')?.scrollBy(0, 5000))
     await card(page, 8014).waitFor()
@@ -208,7 +150,7 @@ describe('merchant push-message inbox', () => {
 describe('announcements', () => {
   it('lists the notices with their time and a translated title', async () => {
     const { page, close } = await signedIn(1)
-    await open(page, ANNOUNCEMENTS)
+    await navigate(page, ANNOUNCEMENTS)
     await page.locator('[data-testid="announcement-row"]').first().waitFor()
     expect(await page.locator('[data-testid="announcement-row"]').count()).toBe(10)
     expect(await page.locator(`[data-route="${ANNOUNCEMENTS.slice(1)}"] .platform-bar__title`).innerText()).toBe('Announcements')

@@ -1,26 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext, watchErrors, type Device } from './support'
-
-interface NavigationRequest {
-  op: string
-  url: string
-  result: 'pending' | 'ok' | 'fail'
-}
-
-interface Hooks {
-  pages(): Array<{ route: string }>
-  navigations(): NavigationRequest[]
-  clearNavigations(): void
-  navigate(url: string): Promise<string>
-  push: {
-    dataMessage(data: unknown): boolean
-    receive(message: unknown): void
-    badge(): number
-    coldStart(message: unknown): void
-    settingsPage(): { action: string } | null
-  }
-}
+import { APP, hooks, launch, phoneContext, requestSession, signedInStore, watchErrors, type AppWindow, type Device, type Identity, type NavigationRequest } from './support'
 
 const HOME = '/pages/Home/Home'
 const MERCHANT_HOME = '/page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
@@ -37,37 +17,24 @@ afterAll(async () => {
 })
 
 /** A phone with a signed-in party and a chosen language, as a previous run left it. */
-async function signedInPhone(identity: 1 | 2, device: Device = 'android'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const session = (await control('session', { identity })) as { result: Record<string, unknown> }
+async function signedInPhone(identity: Identity, device: Device = 'android'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const session = await requestSession(identity)
   const context = await phoneContext(browser, device)
-  await context.addInitScript(
-    ({ s, identity }) => {
-      // Only the app's own window; web frames run sandboxed, without storage.
-      if (window.top !== window || sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      const put = (k: string, v: unknown) => localStorage.setItem(`tessavo.v1:${k}`, JSON.stringify(v))
-      put('access_token', s.access_token)
-      put('access_token_expire_at', s.access_token_expire_at)
-      put('refresh_token', s.refresh_token)
-      put('refresh_token_expire_at', s.refresh_token_expire_at)
-      put('user_identity_type', identity)
-      put('app_i18n_lang', 'en')
-      put('loginUserInfo', s.login_user_info)
-    },
-    { s: session.result, identity },
-  )
+  await context.addInitScript((entries) => {
+    // Only the app's own window; web frames run sandboxed, without storage.
+    if (window.top !== window || sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
+  }, signedInStore(session, identity, { agreed: false }))
   const page = await context.newPage()
   return { context, page, errors: watchErrors(page) }
 }
-
-const hooks = <T>(page: Page, fn: (h: Hooks) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.tessavo)`) as Promise<T>
 
 /** The navigation requests once none is pending. */
 async function settledNavigations(page: Page, atLeast: number): Promise<NavigationRequest[]> {
   await page.waitForFunction(
     (n) => {
-      const list = (window as unknown as { tessavo?: Hooks }).tessavo?.navigations() ?? []
+      const list = (window as unknown as Partial<AppWindow>).tessavo?.navigations() ?? []
       return list.length >= n && list.every((r) => r.result !== 'pending')
     },
     atLeast,

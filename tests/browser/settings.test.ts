@@ -1,20 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext, watchErrors } from './support'
-
-interface Session {
-  access_token: string
-  access_token_expire_at: number
-  refresh_token: string
-  refresh_token_expire_at: number
-  login_user_info: Record<string, unknown>
-}
-
-interface Call {
-  method: string
-  headers: Record<string, string>
-  body: Record<string, unknown>
-}
+import { APP, appStarted, calls, control, launch, navigate, openSignedIn, routes, type Identity } from './support'
 
 const SETTINGS = '/page_merchantModule/pages/SystemSettings'
 
@@ -29,44 +15,16 @@ beforeEach(async () => {
   await control('settings/reset', {})
 })
 
-const calls = async (path: string) => (await control(`calls?path=${encodeURIComponent(path)}`)) as Call[]
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first()
-const navigate = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { tessavo: { navigate(u: string): Promise<string> } }).tessavo.navigate(u), url)
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { tessavo: { pages(): Array<{ route: string }> } }).tessavo.pages().map((p) => p.route))
 const titleBar = (page: Page) => page.locator('.page-host:visible .platform-bar__title').innerText()
 // The built app may not have every page of the road yet (the homes): opening one fails and is logged.
 const unexpected = (errors: string[]) => errors.filter((e) => !/pages\/Home\/Home|MerchantHomepage|404|Failed to load resource/.test(e))
 
-/** Waits until the app has started (its script is loaded after the page) and the splash is gone. */
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'tessavo' in window && !document.querySelector('[data-testid="splash"]'))
-}
-
 /** The app with a signed-in party, on its launch page. */
-async function signedIn(identity: 1 | 2, lang = 'en'): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { result } = (await control('session', { identity })) as { result: Session }
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  const errors = watchErrors(page)
-  await page.goto(`${APP}/health`)
-  await page.evaluate(
-    ({ s, identity, lang }) => {
-      const put = (key: string, value: unknown) => localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
-      put('access_token', s.access_token)
-      put('access_token_expire_at', s.access_token_expire_at)
-      put('refresh_token', s.refresh_token)
-      put('refresh_token_expire_at', s.refresh_token_expire_at)
-      put('user_identity_type', identity)
-      put('app_i18n_lang', lang)
-      put('loginUserInfo', s.login_user_info)
-      put('firstLaunchFlag', true)
-    },
-    { s: result, identity, lang },
-  )
-  await page.goto(`${APP}/`)
-  await started(page)
+async function signedIn(identity: Identity, language = 'en'): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const { page, errors, close } = await openSignedIn(browser, identity, { language })
   await control('reset-calls', {})
-  return { page, errors, close: () => context.close() }
+  return { page, errors, close }
 }
 
 /** A picture drawn in the page, as a PNG file of the given size. */
@@ -145,7 +103,7 @@ describe('settings in the browser', () => {
     expect(told).toHaveLength(1)
     expect(told[0]).toMatchObject({ method: 'POST', body: {} })
     expect(told[0]!.headers.lang).toBe('ko-kr')
-    await started(page)
+    await appStarted(page)
     expect(await page.evaluate(() => localStorage.getItem('tessavo.v1:app_i18n_lang'))).toBe('"ko-KR"')
     // After the restart every title reads in Korean, and calls carry the new language.
     expect(await navigate(page, `${SETTINGS}/SystemSettings?isUser=1`)).toBe('navigateTo:ok')

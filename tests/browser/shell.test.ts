@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launch, phoneContext, watchErrors } from './support'
+import { APP, hooks, launch, phoneContext, routes, stored, watchErrors, type AppWindow } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,11 +10,8 @@ afterAll(async () => {
   await browser?.close()
 })
 
-type Hooks = { tessavo: { launchOptions(): unknown; pages(): Array<{ route: string }> } }
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).tessavo.pages().map((p) => p.route))
 const onSignIn = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as Partial<Hooks>).tessavo?.pages().at(-1)?.route === 'pages/Login/Login' && !document.querySelector('[data-testid="splash"]'))
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`tessavo.v1:${k}`) ?? 'null') as unknown, key)
+  page.waitForFunction(() => (window as unknown as Partial<AppWindow>).tessavo?.pages().at(-1)?.route === 'pages/Login/Login' && !document.querySelector('[data-testid="splash"]'))
 
 describe('app shell in the browser', () => {
   it('cold-launches on the entry page, takes the address query as launch arguments, and opens the sign-in page without a session', async () => {
@@ -24,9 +21,9 @@ describe('app shell in the browser', () => {
     const errors = watchErrors(page)
     await page.goto(`${APP}/#/pages/Home/Home?type=1&b=qel`)
     await onSignIn(page)
-    const launchOptions = await page.evaluate(() => (window as unknown as Hooks).tessavo.launchOptions())
+    const launchOptions = await hooks(page, (h) => h.launchOptions())
     expect(launchOptions).toMatchObject({ path: 'pages/Home/Home', query: { type: '1', b: 'qel' }, arguments: 'type=1&b=qel' })
-    expect(await stack(page)).toEqual(['pages/Login/Login'])
+    expect(await routes(page)).toEqual(['pages/Login/Login'])
     expect(new URL(page.url()).hash).toBe('#/pages/Login/Login')
     expect(errors).toEqual([])
     await context.close()
@@ -38,7 +35,7 @@ describe('app shell in the browser', () => {
     await page.goto(`${APP}/`)
     await onSignIn(page)
     expect(await stored(page, 'app_i18n_lang')).toBe('ko-KR')
-    expect(await stack(page)).toEqual(['pages/Login/Login'])
+    expect(await routes(page)).toEqual(['pages/Login/Login'])
     await context.close()
   })
 

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext } from './support'
-
-type Calls = Array<{ path: string; body: Record<string, unknown> }>
+import { APP, calls, control, hooks, launch, navigate, phoneContext, requestSession, sessionTokens, type AppWindow } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -63,7 +61,7 @@ async function address(phone: Phone): Promise<string> {
   return url
 }
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { tessavo: { pages(): Array<{ route: string; options: Record<string, string> }> } }).tessavo.pages())
+const stack = (page: Page) => hooks(page, (h) => h.pages())
 const topRoute = async (page: Page) => (await stack(page)).at(-1)?.route
 const store = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>)
 const stored = async (page: Page, key: string): Promise<unknown> => {
@@ -73,11 +71,6 @@ const stored = async (page: Page, key: string): Promise<unknown> => {
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => (window as unknown as { __toasts: string[] }).__toasts.some((seen) => seen.includes(t)), text, { timeout: 5000 })
-}
-
-async function calls(path: string): Promise<Calls> {
-  const res = (await (await fetch(`${APP}/__control/calls?path=${encodeURIComponent(path)}`)).json()) as Calls
-  return res
 }
 
 async function lastCode(target: string): Promise<string> {
@@ -334,17 +327,11 @@ describe('merchant code sign-in', () => {
 
 describe('pay password', () => {
   it('sets a buyer\'s pay password through the code page without the password in any address', async () => {
-    const session = (await control('session', { identity: 1 })) as { result: Record<string, unknown> }
-    const { access_token, access_token_expire_at, refresh_token, refresh_token_expire_at } = session.result
-    const phone = await openApp({ session: { access_token, access_token_expire_at, refresh_token, refresh_token_expire_at, user_identity_type: 1 } })
+    const phone = await openApp({ session: sessionTokens(await requestSession(1), 1) })
     const { page } = phone
-    await page.waitForFunction(() => (window as unknown as { tessavo?: unknown }).tessavo !== undefined)
+    await page.waitForFunction(() => (window as unknown as Partial<AppWindow>).tessavo !== undefined)
     await page.waitForSelector('[data-testid="splash"]', { state: 'detached' })
-    await page.evaluate(() =>
-      (window as unknown as { tessavo: { navigate(url: string): Promise<string> } }).tessavo.navigate(
-        '/page_userModule/pages/Personal_Information/UpdatePaymentPassword/UpdatePaymentPassword',
-      ),
-    )
+    await navigate(page, '/page_userModule/pages/Personal_Information/UpdatePaymentPassword/UpdatePaymentPassword')
     await page.waitForSelector('[data-testid="pay-password-page"]')
     await page.fill('[data-testid="pay-pwd"] [data-testid="code-input-field"]', '135790')
     await page.fill('[data-testid="confirm-pay-pwd"] [data-testid="code-input-field"]', '135799')

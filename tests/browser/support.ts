@@ -1,7 +1,9 @@
 // Headless Chromium over the built app served by the local server.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import type { NavigationRequest } from '../../src/platform/navigationLog'
+import type { PlatformTestHooks } from '../../src/platform/testHooks'
 
 export const APP = `http://127.0.0.1:${process.env.LOCAL_SERVER_PORT ?? 8787}`
 
@@ -45,8 +47,18 @@ const userAgents: Record<Device, string> = {
   harmonyos: 'Mozilla/5.0 (Phone; OpenHarmony 4.1) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0 ArkWeb/4.1.6.1 Mobile',
 }
 
-export async function phoneContext(browser: Browser, device: Device = 'android', locale = 'en-US'): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: userAgents[device], locale })
+/** `more` adds to or overrides the phone's settings (a time zone, say). */
+export async function phoneContext(browser: Browser, device: Device = 'android', locale = 'en-US', more: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: userAgents[device], locale, ...more })
+}
+
+/** A phone on which the app has run before: its language is chosen, so launch does not restart it. */
+export async function usedPhone(browser: Browser, device: Device = 'android'): Promise<BrowserContext> {
+  const context = await phoneContext(browser, device)
+  await context.addInitScript(() => {
+    if (localStorage.getItem('tessavo.v1:app_i18n_lang') === null) localStorage.setItem('tessavo.v1:app_i18n_lang', JSON.stringify('en'))
+  })
+  return context
 }
 
 /** Collects console errors and page crashes so a test can assert there were none. */
@@ -62,4 +74,153 @@ export function watchErrors(page: Page): string[] {
 export async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${APP}/__control/${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return res.json()
+}
+
+/** A request the local server answered, as it records them. */
+export interface Call {
+  method: string
+  path: string
+  headers: Record<string, string>
+  body: Record<string, unknown>
+  query: Record<string, string>
+}
+
+/** The requests made to `path` since the last reset. */
+export async function calls(path: string): Promise<Call[]> {
+  return (await control(`calls?path=${encodeURIComponent(path)}`)) as Call[]
+}
+
+export type Identity = 1 | 2
+
+/** What the local server hands out for a demo buyer (1) or merchant (2). */
+export interface Session {
+  access_token: string
+  access_token_expire_at: number
+  refresh_token: string
+  refresh_token_expire_at: number
+  login_user_info: Record<string, unknown>
+}
+
+/** A fresh session of the demo party; `accessTtl` (seconds) makes its access token expire early. */
+export async function requestSession(identity: Identity, options: { accessTtl?: number } = {}): Promise<Session> {
+  const { result } = (await control('session', { identity, ...options })) as { result: Session }
+  return result
+}
+
+/** The stored keys that make the app signed in: the tokens and the identity. */
+export function sessionTokens(session: Session, identity: Identity): Record<string, unknown> {
+  return {
+    access_token: session.access_token,
+    access_token_expire_at: session.access_token_expire_at,
+    refresh_token: session.refresh_token,
+    refresh_token_expire_at: session.refresh_token_expire_at,
+    user_identity_type: identity,
+  }
+}
+
+export interface SignInOptions {
+  /** The app's chosen language (default "en"). */
+  language?: string
+  /** Whether the privacy agreement counts as accepted (default true). */
+  agreed?: boolean
+  /** More keys to store, such as the upload address. */
+  extra?: Record<string, unknown>
+}
+
+/** The app's store as a previous run of a signed-in party leaves it. */
+export function signedInStore(session: Session, identity: Identity, options: SignInOptions = {}): Record<string, unknown> {
+  return {
+    ...sessionTokens(session, identity),
+    app_i18n_lang: options.language ?? 'en',
+    loginUserInfo: session.login_user_info,
+    ...(options.agreed === false ? {} : { firstLaunchFlag: true }),
+    ...options.extra,
+  }
+}
+
+/** Writes the entries into the app's store, as its storage layer keeps them. */
+export async function putStored(page: Page, entries: Record<string, unknown>): Promise<void> {
+  // Runs in the page: plain data in, no helpers of this file.
+  await page.evaluate((e) => {
+    for (const [key, value] of Object.entries(e)) localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
+  }, entries)
+}
+
+/** A stored value of the app, parsed; null where there is none. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(`tessavo.v1:${k}`) ?? 'null') as unknown, key)
+}
+
+/** Waits until the app has started (its script runs after the page's load) and the splash is gone. */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'tessavo' in window && !document.querySelector('[data-testid="splash"]'))
+}
+
+/** Opens (or restarts) the app and waits for it to start. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto(`${APP}/`)
+  await appStarted(page)
+}
+
+/** Stores a fresh session of the party in the page's app and starts it; returns the session. */
+export async function signIn(page: Page, identity: Identity, options: SignInOptions = {}): Promise<Session> {
+  const session = await requestSession(identity)
+  // Any page of the app's origin gives access to its store; the app itself starts afterwards.
+  await page.goto(`${APP}/health`)
+  await putStored(page, signedInStore(session, identity, options))
+  await startApp(page)
+  return session
+}
+
+export interface SignedInPhone {
+  context: BrowserContext
+  page: Page
+  /** Console errors and crashes from the start on (see `watchErrors`). */
+  errors: string[]
+  session: Session
+  close: () => Promise<void>
+}
+
+export interface PhoneOptions extends SignInOptions {
+  device?: Device
+  /** Settings of the phone beyond `phoneContext`'s own (a time zone, say). */
+  context?: BrowserContextOptions
+  /** Permissions granted to the app's origin before its page opens. */
+  permissions?: string[]
+}
+
+/** A new phone with the app started, signed in as the party. */
+export async function openSignedIn(browser: Browser, identity: Identity, options: PhoneOptions = {}): Promise<SignedInPhone> {
+  const context = await phoneContext(browser, options.device, undefined, options.context)
+  try {
+    if (options.permissions) await context.grantPermissions(options.permissions, { origin: APP })
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    const session = await signIn(page, identity, options)
+    return { context, page, errors, session, close: () => context.close() }
+  } catch (e) {
+    await context.close()
+    throw e
+  }
+}
+
+/** The app's test hooks (`window.tessavo`), for callbacks that run in the page. */
+export type Hooks = PlatformTestHooks
+// In a page callback: `(window as unknown as AppWindow).tessavo`.
+export type AppWindow = { tessavo: Hooks }
+export type { NavigationRequest }
+
+/** Runs `fn` on the app's hooks in the page. `fn` is sent as its source: it may use nothing but its parameter. */
+export function hooks<T>(page: Page, fn: (h: Hooks) => T | Promise<T>): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.tessavo)`) as Promise<T>
+}
+
+/** Opens a page as the app would; resolves to the operation's message ("navigateTo:ok", …). */
+export function navigate(page: Page, url: string): Promise<string> {
+  return page.evaluate((u) => (window as unknown as AppWindow).tessavo.navigate(u), url)
+}
+
+/** The routes of the page stack, bottom first. */
+export function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as AppWindow).tessavo.pages().map((p) => p.route))
 }

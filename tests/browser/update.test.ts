@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext, watchErrors, type Device } from './support'
+import type { Browser, Page } from 'playwright-core'
+import { APP, calls, control, launch, usedPhone, watchErrors, type Device } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -17,15 +17,6 @@ afterEach(async () => {
   await control('app-release', {})
 })
 
-/** A phone on which the app has run before: its language is chosen, so launch does not restart it. */
-async function usedPhone(device: Device = 'android'): Promise<BrowserContext> {
-  const context = await phoneContext(browser, device)
-  await context.addInitScript(() => {
-    if (localStorage.getItem('tessavo.v1:app_i18n_lang') === null) localStorage.setItem('tessavo.v1:app_i18n_lang', JSON.stringify('en'))
-  })
-  return context
-}
-
 const POPUP = '[data-overlay-view="update-popup"]'
 const LATEST = 'Already the Latest Version'
 
@@ -34,11 +25,11 @@ async function publish(platform: 'ios' | 'android', release: Record<string, unkn
 }
 
 async function versionCalls(path: string): Promise<number> {
-  return ((await (await fetch(`${APP}/__control/calls?path=${path}`)).json()) as unknown[]).length
+  return (await calls(path)).length
 }
 
 async function launchApp(device: Device = 'android'): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await usedPhone(device)
+  const context = await usedPhone(browser, device)
   const page = await context.newPage()
   await page.goto(`${APP}/`)
   return { page, close: () => context.close() }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Frame, Page } from 'playwright-core'
-import { APP, launch, phoneContext, watchErrors } from './support'
+import { APP, launch, navigate, phoneContext, watchErrors } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -24,8 +24,7 @@ async function openPage(language: string, url: string): Promise<{ page: Page; er
   await page.goto(`${APP}/`)
   await page.waitForFunction(() => 'tessavo' in window && document.querySelector('.phone') !== null)
   await page.waitForSelector('[data-testid="splash"]', { state: 'detached' })
-  const result = await page.evaluate((u) => (window as unknown as { tessavo: { navigate(url: string): Promise<string> } }).tessavo.navigate(u), url)
-  expect(result).toBe('navigateTo:ok')
+  expect(await navigate(page, url)).toBe('navigateTo:ok')
   return { page, errors, close: () => context.close() }
 }
 
