@@ -58,8 +58,12 @@ export function createMemoryBackend(initial: Record<string, unknown> = {}): KeyV
   return {
     data,
     failClear: false,
-    get: (key) => (data.has(key) ? structuredClone(data.get(key)) : undefined),
-    set: (key, value) => void data.set(key, structuredClone(value)),
+    // Records are copied in and out, as a real store serialises them; plain values need no copy.
+    get: (key) => {
+      const v = data.get(key)
+      return v !== null && typeof v === 'object' ? structuredClone(v) : v
+    },
+    set: (key, value) => void data.set(key, value !== null && typeof value === 'object' ? structuredClone(value) : value),
     remove: (key) => void data.delete(key),
     keys: () => [...data.keys()],
     clear(done) {

@@ -154,6 +154,8 @@ export class SQLiteWrapper {
 
   /** Opens the database, brings its schema up to date and fails over interrupted sends. */
   initOpenSqliteData(): Promise<void> {
+    // Pages ask again before they use it: once open and migrated, there is nothing more to do.
+    if (this.isReady && this.isOpen) return Promise.resolve()
     this.opening ??= this.open().finally(() => {
       this.opening = undefined
     })
@@ -311,6 +313,7 @@ export class SQLiteWrapper {
     if (!this.isOpen) return
     const answer = await this.call('closeDatabase')
     this.isOpen = false
+    this.isReady = false
     if (answer.code !== OK) throw new Error(`数据库关闭失败: ${describe(answer)}`)
   }
 

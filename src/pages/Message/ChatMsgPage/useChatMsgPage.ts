@@ -186,7 +186,7 @@ export function useChatMsgPage(deps: ChatPageDeps = { sql: $sql, ws: $ws }) {
 
   /** The page may open while the launch is still opening the chat database. */
   async function whenDatabaseOpen(): Promise<void> {
-    if (sql.isOpen) return
+    // "Open" comes before the tables exist: wait for the whole opening (cheap once it is done).
     try {
       await sql.initOpenSqliteData()
     } catch (e) {
