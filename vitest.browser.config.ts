@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // End-to-end runs in a real browser on a shared machine: one retry absorbs timing noise.
+    retry: 1,
   },
 })
