@@ -296,6 +296,7 @@ describe('conversation page: sending', () => {
     const order: string[] = []
     const slow = Object.assign(Object.create(real) as SQLiteWrapper, {
       isOpen: false,
+      isReady: false,
       initOpenSqliteData: () => opening,
       setInsertMessageData: (...args: Parameters<SQLiteWrapper['setInsertMessageData']>) => {
         order.push('stored')

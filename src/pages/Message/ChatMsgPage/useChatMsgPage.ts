@@ -54,7 +54,7 @@ import {
 } from './chatMsgRules'
 
 export interface ChatPageDeps {
-  sql: Pick<SQLiteWrapper, 'isOpen' | 'initOpenSqliteData' | 'getSessionByIdDetails' | 'getSqliteChatMsgData' | 'setInsertMessageData' | 'getSetSqliteChatMsgUnreadCountData' | 'postSqliteChatMsgDel'>
+  sql: Pick<SQLiteWrapper, 'isOpen' | 'isReady' | 'initOpenSqliteData' | 'getSessionByIdDetails' | 'getSqliteChatMsgData' | 'setInsertMessageData' | 'getSetSqliteChatMsgUnreadCountData' | 'postSqliteChatMsgDel'>
   ws: Pick<WebSocketManager, 'sendMessage'>
 }
 
@@ -263,8 +263,9 @@ export function useChatMsgPage(deps: ChatPageDeps = { sql: $sql, ws: $ws }) {
       }
       ws.sendMessage(type, message)
     }
-    // Its receipt must find the row: a message waits for the database the launch is still opening.
-    if (sql.isOpen) go()
+    // Its receipt must find the row, and the opening's crash recovery must not fail it:
+    // a message waits until the database the launch is still opening is ready.
+    if (sql.isReady) go()
     else void whenDatabaseOpen().then(go)
     if (type === MessageType.Goods) closeGoods()
   }
