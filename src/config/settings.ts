@@ -30,6 +30,12 @@ export const settings = {
   trustedWebHosts: setting('VITE_TRUSTED_WEB_HOSTS', ''),
   /** The demonstration page the raffle board's check-in opens; its host must be one the web views trust. */
   raffleTestUrl: setting('VITE_RAFFLE_TEST_URL', `${standIn}/web/ox5/raffle-checkin.html`),
+  /** Hosts printed on the mall shuttle-bus codes (comma separated). */
+  shuttleBusHosts: setting('VITE_SHUTTLE_BUS_HOSTS', 'bus.tessavo.kr,shuttle.tessavo.kr'),
+  /** The operator's web host that invoice-upload codes point to (host[:port]); linkUrl's host by default. */
+  invoiceWebHost: setting('VITE_INVOICE_WEB_HOST', ''),
+  /** The anti-counterfeit scan host and the store-page host (comma separated); linkUrl's host by default. */
+  antiScanHosts: setting('VITE_ANTISCAN_HOSTS', ''),
   appEnv: setting('VITE_APP_ENV', 'dev'),
   version: setting('VITE_APP_VERSION', '7.2.13'),
   versionCode: Number(setting('VITE_APP_VERSION_CODE', '261')),

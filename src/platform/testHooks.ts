@@ -4,6 +4,7 @@
 import { appTestHooks, type AppTestHooks } from './appTestHooks'
 import { clearNavigationRequests, navigationRequests, recordNavigationRequests, type NavigationRequest } from './navigationLog'
 import { pushTestHooks, type PushTestHooks } from './pushTestHooks'
+import { scannerTestHooks, type ScannerTestHooks } from './scanner'
 import { getCurrentPages, getLaunchOptionsSync, getNavigationTable, getRoute, parseUrl, pressBackKey } from './router'
 import { setNetworkStatus, type NetworkStatus } from './system'
 
@@ -15,6 +16,8 @@ export interface PlatformTestHooks extends AppTestHooks {
   /** Opens a page as the app would (through its wrapped operations): a tab page by switchTab, any other by navigateTo. */
   navigate(url: string): Promise<string>
   push: PushTestHooks
+  /** The QR scanner's scripted answers. */
+  scanner: ScannerTestHooks
   /** Every navigation request since start (or the last clear), oldest first. */
   navigations(): NavigationRequest[]
   clearNavigations(): void
@@ -35,6 +38,7 @@ export function installTestHooks(): void {
         ;(isTab ? table.switchTab : table.navigateTo)({ url, complete: (r) => resolve(r.errMsg) })
       }),
     push: pushTestHooks(),
+    scanner: scannerTestHooks(),
     navigations: navigationRequests,
     clearNavigations: clearNavigationRequests,
   }

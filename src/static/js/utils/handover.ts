@@ -2,6 +2,7 @@
 // page address (one-time codes, passwords) is left here under a random ticket;
 // only the ticket travels in the query, and the opened page takes the parcel once.
 import { randomUUID } from '@/platform/crypto'
+import { platformSlot } from '@/platform/registry'
 
 /** The query key that carries the ticket. */
 export const HANDOVER_KEY = 'handover'
@@ -9,10 +10,12 @@ export const HANDOVER_KEY = 'handover'
 // A parcel nobody collects (the navigation failed, the page was never opened) does not linger.
 const TTL_MS = 10 * 60 * 1000
 
-const parcels = new Map<string, { data: Record<string, unknown>; expires: number }>()
+// One store for every script context of the app: a natively rendered page hands over to pages of the main one.
+const parcelSlot = platformSlot<Map<string, { data: Record<string, unknown>; expires: number }>>('handover', () => new Map())
+const parcels = () => parcelSlot.get()
 
 function sweep(now: number): void {
-  for (const [ticket, parcel] of parcels) if (parcel.expires <= now) parcels.delete(ticket)
+  for (const [ticket, parcel] of parcels()) if (parcel.expires <= now) parcels().delete(ticket)
 }
 
 /** Leaves a copy of `data`; answers the ticket to put in the opened page's query. */
@@ -20,25 +23,25 @@ export function handOver(data: Record<string, unknown>): string {
   const now = Date.now()
   sweep(now)
   const ticket = randomUUID()
-  parcels.set(ticket, { data: { ...data }, expires: now + TTL_MS })
+  parcels().set(ticket, { data: { ...data }, expires: now + TTL_MS })
   return ticket
 }
 
 /** The parcel of a ticket, once; undefined for an unknown, taken or expired ticket. */
 export function takeHandover(ticket: unknown): Record<string, unknown> | undefined {
   if (typeof ticket !== 'string' || !ticket) return undefined
-  const parcel = parcels.get(ticket)
-  parcels.delete(ticket)
+  const parcel = parcels().get(ticket)
+  parcels().delete(ticket)
   if (!parcel || parcel.expires <= Date.now()) return undefined
   return parcel.data
 }
 
 /** Drops a parcel that will not be collected (its navigation failed). */
 export function dropHandover(ticket: string): void {
-  parcels.delete(ticket)
+  parcels().delete(ticket)
 }
 
 export function pendingHandovers(): number {
   sweep(Date.now())
-  return parcels.size
+  return parcels().size
 }
