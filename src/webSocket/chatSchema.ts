@@ -45,6 +45,30 @@ export const CREATE_TABLE_SQL: Readonly<Record<TableName, string>> = {
   )`,
 }
 
+/** SQL of a stored time text as milliseconds: digits as they are (seconds scaled up), a date text parsed as UTC, else 0. */
+function timeToMs(column: string): string {
+  return `CASE
+    WHEN ${column} GLOB '[0-9]*' AND NOT ${column} GLOB '*[^0-9]*' THEN
+      CASE WHEN CAST(${column} AS INTEGER) < ${SECONDS_LIMIT} THEN CAST(${column} AS INTEGER) * 1000 ELSE CAST(${column} AS INTEGER) END
+    ELSE coalesce(CAST(strftime('%s', ${column}) AS INTEGER) * 1000, 0)
+  END`
+}
+
+/** Times below this are seconds since the epoch (up to the year 5138), not milliseconds. */
+export const SECONDS_LIMIT = 100_000_000_000
+
+/** A time as integer milliseconds: numbers and digit texts (seconds scaled up), date texts parsed; 0 when unreadable. */
+export function normaliseSendTime(value: unknown): number {
+  let ms: number
+  if (typeof value === 'number') ms = value
+  else if (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)) ms = Number(value)
+  else if (typeof value === 'string' && value.trim()) ms = Date.parse(value)
+  else if (typeof value === 'bigint') ms = Number(value)
+  else return 0
+  if (!Number.isFinite(ms) || ms <= 0) return 0
+  return Math.floor(ms < SECONDS_LIMIT ? ms * 1000 : ms)
+}
+
 export interface Migration {
   /** Becomes the database's user_version once the migration has run. */
   version: number
@@ -90,6 +114,44 @@ export const MIGRATIONS: readonly Migration[] = [
       'CREATE INDEX IF NOT EXISTS butler_sessions_butler_id ON butler_sessions (butler_id, id)',
     ],
   },
+  {
+    version: 5,
+    // Text order of times breaks on 10-digit or non-numeric server times; SQLite cannot change a column's type in place.
+    description: 'send times as integer milliseconds, so that they order as times',
+    statements: [
+      `CREATE TABLE chat_messages_v5 (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        conversation_id VARCHAR(250) NOT NULL,
+        messages_id VARCHAR(100) NOT NULL,
+        messages_type INTEGER,
+        msg_content TEXT NOT NULL,
+        send_time INTEGER NOT NULL,
+        send_state INTEGER NOT NULL,
+        is_own INTEGER DEFAULT NULL
+      )`,
+      `INSERT INTO chat_messages_v5 (id, conversation_id, messages_id, messages_type, msg_content, send_time, send_state, is_own)
+        SELECT id, conversation_id, messages_id, messages_type, msg_content, ${timeToMs('send_time')}, send_state, is_own FROM chat_messages`,
+      'DROP TABLE chat_messages',
+      'ALTER TABLE chat_messages_v5 RENAME TO chat_messages',
+      'CREATE INDEX IF NOT EXISTS chat_messages_conversation_time ON chat_messages (conversation_id, send_time, id)',
+      'CREATE INDEX IF NOT EXISTS chat_messages_messages_id ON chat_messages (messages_id)',
+      `CREATE TABLE chat_sessions_v5 (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        conversation_id VARCHAR(250) NOT NULL,
+        last_msg_id VARCHAR(100) NOT NULL,
+        last_msg_body TEXT NOT NULL,
+        last_msg_type INTEGER,
+        last_msg_time INTEGER NOT NULL,
+        last_msg_state INTEGER NOT NULL,
+        unread_count INTEGER DEFAULT NULL
+      )`,
+      `INSERT INTO chat_sessions_v5 (id, conversation_id, last_msg_id, last_msg_body, last_msg_type, last_msg_time, last_msg_state, unread_count)
+        SELECT id, conversation_id, last_msg_id, last_msg_body, last_msg_type, ${timeToMs('last_msg_time')}, last_msg_state, unread_count FROM chat_sessions`,
+      'DROP TABLE chat_sessions',
+      'ALTER TABLE chat_sessions_v5 RENAME TO chat_sessions',
+      'CREATE UNIQUE INDEX IF NOT EXISTS chat_sessions_conversation_id ON chat_sessions (conversation_id)',
+    ],
+  },
 ]
 
 export const LATEST_SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]?.version ?? 0
@@ -127,6 +189,21 @@ export const SQL = {
   messageCount: 'SELECT count(*) AS total FROM chat_messages WHERE conversation_id = ?',
   messageById: `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE messages_id = ? ORDER BY id LIMIT 1`,
   deleteMessage: 'DELETE FROM chat_messages WHERE messages_id = ?',
+  /** Values: message id. The conversations that show it as their last message. */
+  sessionsShowing: 'SELECT conversation_id, last_msg_body FROM chat_sessions WHERE last_msg_id = ?',
+  /** Values: deleted message id. A conversation that showed it shows its newest remaining message. */
+  sessionToNewestLeft: `UPDATE chat_sessions SET (last_msg_id, last_msg_body, last_msg_type, last_msg_time, last_msg_state) = (
+      SELECT m.messages_id, m.msg_content, m.messages_type, m.send_time, m.send_state FROM chat_messages AS m
+      WHERE m.conversation_id = chat_sessions.conversation_id ORDER BY m.send_time DESC, m.id DESC LIMIT 1
+    )
+    WHERE last_msg_id = ? AND EXISTS (SELECT 1 FROM chat_messages AS m WHERE m.conversation_id = chat_sessions.conversation_id)`,
+  /** Values: emptied body, conversation id, deleted message id. Nothing left: the parties stay, the text goes. */
+  sessionToEmpty: "UPDATE chat_sessions SET last_msg_id = '', last_msg_body = ?, last_msg_type = 0, last_msg_state = 1 WHERE conversation_id = ? AND last_msg_id = ?",
+  /** Values: message ids. Which of them are stored already (a burst's duplicates). */
+  storedMessageIds(count: number): string {
+    if (!Number.isSafeInteger(count) || count < 1) throw new RangeError(`bad id count ${count}`)
+    return `SELECT conversation_id, messages_id FROM chat_messages WHERE messages_id IN (${Array(count).fill('?').join(', ')})`
+  },
   /** Values: state, message id. */
   setMessageState: 'UPDATE chat_messages SET send_state = ? WHERE messages_id = ?',
   setSessionState: 'UPDATE chat_sessions SET last_msg_state = ? WHERE last_msg_id = ?',
@@ -204,5 +281,5 @@ export function upsertValues(
   syncMode: 0 | 1,
   unread: number | boolean,
 ): unknown[] {
-  return [row.conversation_id, row.messages_id, row.msg_content, row.messages_type, String(row.send_time), row.send_state, unread ? 1 : 0, syncMode === 1 ? 1 : 0]
+  return [row.conversation_id, row.messages_id, row.msg_content, row.messages_type, normaliseSendTime(row.send_time), row.send_state, unread ? 1 : 0, syncMode === 1 ? 1 : 0]
 }

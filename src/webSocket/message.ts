@@ -19,6 +19,7 @@ import {
 } from './proto'
 
 export * from './proto'
+import { normaliseSendTime } from './chatSchema'
 
 /** 0 stored before any receipt, 1 sent, 2 failed. */
 export type SendState = 0 | 1 | 2
@@ -30,7 +31,7 @@ export interface ChatMessageRow {
   messages_type: number
   /** Base64 text of the encoded MessageBody. */
   msg_content: string
-  /** Milliseconds since the epoch (stored as decimal text). */
+  /** Milliseconds since the epoch (stored as an integer). */
   send_time: number | string
   send_state: SendState
 }
@@ -89,6 +90,25 @@ function requireOwnCard(): OwnCard {
   const card = readOwnCard()
   if (!card) throw new NoOwnCardError()
   return card
+}
+
+/** Whether a signed-in user card is stored. */
+export function hasOwnCard(): boolean {
+  return readOwnCard() !== undefined
+}
+
+/**
+ * Whether `party` is the signed-in side: a buyer by its own user id; a
+ * merchant by the store the account acts for now, whichever of the store's
+ * staff accounts it is signed in with (the user id is not compared).
+ */
+export function isSignedInParty(party: ChatParty | null | undefined): boolean {
+  const card = readOwnCard()
+  if (!card || !party || typeof party !== 'object') return false
+  const identity = readIdentityType()
+  if (!identity || !sameId(party.userType, identity)) return false
+  if (identity === 2) return Number(card.store_id) > 0 && sameId(party.storeId, card.store_id)
+  return Number(card.user_id) > 0 && sameId(party.userId, card.user_id)
 }
 
 /** The stored identity type, 0 when none. */
@@ -289,7 +309,7 @@ export function convertServerChatList(list: readonly ServerChatListRow[] | null 
       messages_id: String(item.msg_id ?? ''),
       messages_type: Number(item.msg_type ?? 0) || 0,
       msg_content,
-      send_time: item.send_time ?? '',
+      send_time: normaliseSendTime(item.send_time),
       send_state: 1,
     })
   }

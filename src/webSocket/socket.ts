@@ -9,17 +9,21 @@ import type { NetworkStatus } from '@/platform/system'
 import { getAppDeviceType } from '@/static/js/currentProject/clientInfo'
 import { generateGuid } from '@/static/js/currentProject/filter'
 import { toast } from '@/static/js/utils/util'
+import { t, type MessageKey } from '@/locale'
 import {
   buildChatMessageRow,
   buildConversationId,
   chatCodec,
   createMessageHeader,
   getSelfMessageUserInfo,
+  hasOwnCard,
+  isSignedInParty,
   MessageType,
   type Encodable,
   type Message,
   type MessageUserInfo,
   type ReceiveBackMsg,
+  type ChatMessageRow,
 } from './message'
 import { $sql } from './sqlite'
 
@@ -68,7 +72,9 @@ export const SEND_WATCH_TIME = 30000
 export const CONNECT_TIMEOUT = 60000
 /** A received message that could not be stored is tried again after this long. */
 export const RECEIVE_RETRY_TIME = 5000
-export const NOT_CONNECTED_TOAST = '[WebSocket] 未连接打开'
+/** At most this many received messages go into one transaction. */
+export const RECEIVE_BURST = 200
+export const NOT_CONNECTED_TOAST_KEY = 'message.chat.socket.not.connected.toast.text' satisfies MessageKey
 export const PROMPT_SOUND_FILE = '/static/audio/msg_prompt_sound.mp3'
 // Ids of messages that failed by time-out, kept so that a late receipt still counts.
 const LATE_RECEIPT_MEMORY = 200
@@ -91,7 +97,7 @@ interface PendingSend {
   sent: boolean
 }
 
-type StoreOutcome = 'stored' | 'duplicate' | 'retry'
+type StoreOutcome = 'stored' | 'duplicate' | 'refused' | 'retry'
 
 class MalformedFrameError extends Error {
   override name = 'MalformedFrameError'
@@ -125,8 +131,7 @@ export class WebSocketManager {
   private heartbeatTimer: ReturnType<typeof setTimeout> | null = null
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private receiveRetryTimer: ReturnType<typeof setTimeout> | null = null
-  /** The server refused this socket's Auth frame: nothing more goes out on it. */
-  private authRefused = false
+  private authTimer: ReturnType<typeof setTimeout> | null = null
   private timedOut = new Set<string>()
   private networkListener: ((status: unknown) => void) | null = null
 
@@ -152,7 +157,6 @@ export class WebSocketManager {
   connectWebSocket(): void {
     this._dropTask()
     this.status.isConnecting = true
-    this.authRefused = false
     let task: SocketTask
     try {
       task = connectSocket({ url: this.config.url, protocols: [...this.config.protocols], timeout: CONNECT_TIMEOUT })
@@ -175,6 +179,7 @@ export class WebSocketManager {
       this.status.isConnecting = false
       this.status.isUserIntentionalClose = false
       this._sendAuthReconnect()
+      this._startAuthWatch()
     })
     task.onMessage((data) => {
       if (current()) this._handleMessage(data)
@@ -222,7 +227,9 @@ export class WebSocketManager {
       switch (body.messageType) {
         case MessageType.Heartbeat:
           this.sendPongMessage()
-          this._resetHeartbeatTimer()
+          // Each heartbeat starts the watch again: a link whose heartbeats stop is gone.
+          if (this.status.isAuthenticated) this._startHeartbeat()
+          else this._resetHeartbeatTimer()
           return
         case MessageType.ReceiveBack:
           if (!body.receivebackMsg) throw new MalformedFrameError('receipt without payload')
@@ -233,7 +240,7 @@ export class WebSocketManager {
           if (body.authBackMsg.authStatus === 1) this._onAuthenticated()
           else {
             console.error('[WebSocket] 鉴权失败')
-            this.authRefused = true
+            this._closeUnauthenticated()
           }
           return
         case MessageType.Text:
@@ -243,6 +250,11 @@ export class WebSocketManager {
         case MessageType.Voice:
         case MessageType.Video:
           if (!body.messageId || !isRecord(body.sender)) throw new MalformedFrameError('chat message without id or sender')
+          if (hasOwnCard() && !isSignedInParty(body.receiver)) {
+            // Not ours: neither stored nor acknowledged, so the server keeps it for its party.
+            console.warn('[WebSocket] message for another party refused', body.messageId)
+            return
+          }
           this.getSetReceiveApplicationSoundPrompt()
           this.getOnMessageQueueData(message)
           return
@@ -256,6 +268,7 @@ export class WebSocketManager {
   }
 
   private _onAuthenticated(): void {
+    this._resetAuthTimer()
     this.status.isAuthenticated = true
     this.status.reconnectAttempts = 0
     this._cancelReconnectTimer()
@@ -266,7 +279,7 @@ export class WebSocketManager {
   /** Hands a frame to the current socket; false when it cannot go. */
   private _sendFrame(bytes: Uint8Array, what: string): boolean {
     const task = this.socketTask
-    if (!task || !this.status.isOpenConnected || this.authRefused) {
+    if (!task || !this.status.isOpenConnected) {
       console.warn(`[WebSocket] ${what} not sent: no usable connection`)
       return false
     }
@@ -341,18 +354,59 @@ export class WebSocketManager {
       if (this._isReady()) this._sendFrame(bytes, 'chat message')
       return
     }
+    const opening = this.status.isConnecting || (!!this.socketTask && this.status.isOpenConnected)
+    if (!this._isReady() && !opening) {
+      toast(t(NOT_CONNECTED_TOAST_KEY))
+      // No connection and none coming: the user can resend at once instead of waiting for the watchdog.
+      if (!this.reconnectTimer) {
+        void this.getSetUpdateMessageStatusData(messageId, 2)
+        return
+      }
+    }
     this._startSendMsgJianting(messageId, message, bytes)
     if (this._isReady()) {
       const entry = this.sendMsgMap.get(messageId)
       if (entry) entry.sent = this._sendFrame(bytes, 'chat message')
-    } else if (!this.status.isConnecting && !(this.status.isOpenConnected && !this.authRefused)) {
-      toast(NOT_CONNECTED_TOAST)
     }
   }
 
   /** Open and authenticated: a chat message can go at once. */
   private _isReady(): boolean {
-    return !!this.socketTask && this.status.isOpenConnected && this.status.isAuthenticated && !this.authRefused
+    return !!this.socketTask && this.status.isOpenConnected && this.status.isAuthenticated
+  }
+
+  /** An Auth frame the server never answers leaves the socket as useless as a refusal. */
+  private _startAuthWatch(): void {
+    this._resetAuthTimer()
+    this.authTimer = setTimeout(() => {
+      this.authTimer = null
+      if (this.status.isAuthenticated) return
+      console.error('[WebSocket] no answer to the sign-in frame')
+      this._closeUnauthenticated()
+    }, this.config.heartbeatTime)
+  }
+
+  private _resetAuthTimer(): void {
+    if (this.authTimer) clearTimeout(this.authTimer)
+    this.authTimer = null
+  }
+
+  /**
+   * A socket the server did not sign in carries nothing: close it (no retry;
+   * the next foreground or sign-in connects afresh) and fail at once what
+   * waited for it.
+   */
+  private _closeUnauthenticated(): void {
+    this._closeSocket()
+    let failed = 0
+    for (const [messageId, entry] of [...this.sendMsgMap]) {
+      if (entry.sent) continue
+      clearTimeout(entry.timer)
+      this.sendMsgMap.delete(messageId)
+      failed++
+      void this.getSetUpdateMessageStatusData(messageId, 2)
+    }
+    if (failed) toast(t(NOT_CONNECTED_TOAST_KEY))
   }
 
   /** Sends what waited for an authenticated connection, oldest first, if it is still this party's. */
@@ -410,7 +464,7 @@ export class WebSocketManager {
     this.heartbeatTimer = setTimeout(() => {
       this.heartbeatTimer = null
       if (!this.status.isOpenConnected) return
-      console.warn('[WebSocket] no heartbeat since authentication, reconnecting')
+      console.warn('[WebSocket] heartbeats stopped, reconnecting')
       this._closeSocket()
       // A dead connection, not a wish to be offline.
       this._scheduleReconnect()
@@ -450,6 +504,7 @@ export class WebSocketManager {
     this.status.isOpenConnected = false
     this.status.isAuthenticated = false
     this._resetHeartbeatTimer()
+    this._resetAuthTimer()
   }
 
   _onNetworkRestoreLost(status: NetworkStatus | undefined): void {
@@ -483,62 +538,88 @@ export class WebSocketManager {
     this.receiveRetryTimer = null
     try {
       while (this.messageQueue.length) {
-        const message = this.messageQueue[0]!
-        const outcome = await this.getOnMessageAndStoreData(message)
+        // What arrived meanwhile is stored together: one transaction for the burst.
+        const burst = this.messageQueue.slice(0, RECEIVE_BURST)
+        const outcomes = await this.storeReceivedBurst(burst)
         // The queue was let go meanwhile (the session ended).
-        if (this.messageQueue[0] !== message) continue
-        if (outcome === 'retry') {
-          // Left at the head, unacknowledged: the server keeps it until it is stored.
-          this.receiveRetryTimer = setTimeout(() => {
-            this.receiveRetryTimer = null
-            void this.processMessageQueue()
-          }, RECEIVE_RETRY_TIME)
-          return
+        if (this.messageQueue[0] !== burst[0]) continue
+        for (const [i, message] of burst.entries()) {
+          const outcome = outcomes[i] ?? 'retry'
+          if (outcome === 'retry') {
+            // Left at the head, unacknowledged: the server keeps it until it is stored.
+            this.receiveRetryTimer = setTimeout(() => {
+              this.receiveRetryTimer = null
+              void this.processMessageQueue()
+            }, RECEIVE_RETRY_TIME)
+            return
+          }
+          this.messageQueue.shift()
+          if (outcome !== 'refused') this.sendReceiveBackMessage(message)
         }
-        this.messageQueue.shift()
-        this.sendReceiveBackMessage(message)
       }
     } finally {
       this.isProcessingQueue = false
     }
   }
 
+  /** Stores one received message; the outcome says whether it may be acknowledged. */
   async getOnMessageAndStoreData(message: Message): Promise<StoreOutcome> {
-    const body = message.messageBody
-    let conversationId: string
-    try {
-      conversationId = buildConversationId(body?.sender ?? {})
-    } catch (error) {
-      console.warn('[WebSocket] received message kept: no own card yet', error)
-      return 'retry'
+    const [outcome] = await this.storeReceivedBurst([message])
+    return outcome ?? 'retry'
+  }
+
+  /**
+   * Stores received messages, oldest first, in one transaction, and gives each
+   * its outcome. A message that cannot be handled yet ends the burst: it and
+   * all after it are 'retry', so the order is kept.
+   */
+  async storeReceivedBurst(messages: readonly Message[]): Promise<StoreOutcome[]> {
+    const retryAll = () => messages.map((): StoreOutcome => 'retry')
+    if (!hasOwnCard()) {
+      console.warn('[WebSocket] received messages kept: no own card yet')
+      return retryAll()
     }
     // Messages may arrive before the launch has opened the database: wait for it, unacknowledged.
     if (!$sql.isReady) {
       await Promise.race([$sql.ready, new Promise((r) => setTimeout(r, RECEIVE_RETRY_TIME))])
-      if (!$sql.isReady) return 'retry'
+      if (!$sql.isReady) return retryAll()
     }
-    const messageId = body?.messageId ?? ''
-    if (await this._isStored(conversationId, messageId)) return 'duplicate'
-    try {
-      const row = buildChatMessageRow(conversationId, message)
-      await $sql.setInsertMessageData(row, 1)
-    } catch (error) {
-      console.error('[WebSocket] received message not stored', error)
-      return 'retry'
+    const outcomes: StoreOutcome[] = []
+    const rows: ChatMessageRow[] = []
+    const rowOf: number[] = []
+    for (const message of messages) {
+      const body = message.messageBody
+      if (!isSignedInParty(body?.receiver)) {
+        console.warn('[WebSocket] message for another party refused', body?.messageId)
+        outcomes.push('refused')
+        continue
+      }
+      try {
+        rows.push(buildChatMessageRow(buildConversationId(body?.sender ?? {}), message))
+      } catch (error) {
+        console.error('[WebSocket] received message not stored', error)
+        break
+      }
+      rowOf.push(outcomes.length)
+      outcomes.push('stored')
     }
-    $emit('ws:receiveMsg', message)
-    $emit('ws:msgUnreadNum')
-    return 'stored'
-  }
+    while (outcomes.length < messages.length) outcomes.push('retry')
+    if (!rows.length) return outcomes
 
-  /** A message the server delivers again (its receipt was lost) is stored once. */
-  private async _isStored(conversationId: string, messageId: string): Promise<boolean> {
+    let fresh: boolean[]
     try {
-      const rows = await $sql.querySqliteData('SELECT id FROM chat_messages WHERE conversation_id = ? AND messages_id = ? LIMIT 1', [conversationId, messageId])
-      return rows.length > 0
-    } catch {
-      return false
+      fresh = await $sql.setInsertReceivedMessages(rows)
+    } catch (error) {
+      console.error('[WebSocket] received messages not stored', error)
+      const first = rowOf[0] ?? 0
+      return outcomes.map((o, i) => (i < first ? o : 'retry'))
     }
+    for (const [k, i] of rowOf.entries()) {
+      if (!fresh[k]) outcomes[i] = 'duplicate'
+      else $emit('ws:receiveMsg', messages[i])
+    }
+    if (fresh.some(Boolean)) $emit('ws:msgUnreadNum')
+    return outcomes
   }
 
   async getSetUpdateMessageStatusData(messageId: string, state: number): Promise<void> {

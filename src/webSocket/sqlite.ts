@@ -15,12 +15,14 @@ import {
   buildInsert,
   buildSet,
   isTableName,
+  normaliseSendTime,
   upsertValues,
   type Migration,
   type TableName,
 } from './chatSchema'
 import {
   decodeMessageBodyBase64,
+  encodeMessageBodyBase64,
   getOwnConversationPrefix,
   isOwnMessageOf,
   type ChatMessageRow,
@@ -49,7 +51,7 @@ export interface ChatSessionRow {
   last_msg_id: string
   last_msg_body: string
   last_msg_type: number | null
-  last_msg_time: string
+  last_msg_time: number
   last_msg_state: SendState
   unread_count: number | null
 }
@@ -57,7 +59,8 @@ export interface ChatSessionRow {
 /** A stored `chat_messages` row. */
 export interface StoredChatMessageRow extends Omit<ChatMessageRow, 'send_time'> {
   id: number
-  send_time: string
+  /** Milliseconds. */
+  send_time: number
 }
 
 export interface ChatMessageDetails extends StoredChatMessageRow {
@@ -356,7 +359,7 @@ export class SQLiteWrapper {
       messages_id: row.messages_id,
       messages_type: row.messages_type,
       msg_content: row.msg_content,
-      send_time: String(row.send_time),
+      send_time: normaliseSendTime(row.send_time),
       send_state: row.send_state,
       is_own: own ? 1 : 0,
     })
@@ -368,6 +371,51 @@ export class SQLiteWrapper {
     if (session?.ok && session.changes > 0) $emit(SQL_SESSIONS_EVENT)
     else if (session && !session.ok) console.error('[sql] conversation upsert:', session.msg)
     return stored.insertId
+  }
+
+  /**
+   * Stores received messages (unread) and brings their conversations up to
+   * date, all in one transaction; a message already stored (delivered again)
+   * is skipped. Gives, per row, whether it was stored now. Fails as a whole.
+   */
+  async setInsertReceivedMessages(rows: readonly ChatMessageRow[]): Promise<boolean[]> {
+    if (!rows.length) return []
+    const stored = new Set<string>()
+    const key = (conversationId: unknown, messageId: unknown) => `${String(conversationId)}\n${String(messageId)}`
+    const ids = [...new Set(rows.map((r) => r.messages_id))]
+    for (const found of await this.querySqliteData(SQL.storedMessageIds(ids.length), ids)) stored.add(key(found.conversation_id, found.messages_id))
+    const fresh: boolean[] = []
+    const statements: BatchStatement[] = []
+    for (const row of rows) {
+      const k = key(row.conversation_id, row.messages_id)
+      const isFresh = !stored.has(k)
+      fresh.push(isFresh)
+      if (!isFresh) continue
+      stored.add(k)
+      const own = isOwnMessageOf(row.conversation_id, decodeMessageBodyBase64(row.msg_content))
+      statements.push(
+        buildInsert('chat_messages', {
+          conversation_id: row.conversation_id,
+          messages_id: row.messages_id,
+          messages_type: row.messages_type,
+          msg_content: row.msg_content,
+          send_time: normaliseSendTime(row.send_time),
+          send_state: row.send_state,
+          is_own: own ? 1 : 0,
+        }),
+        { sql: SQL.upsertSession, values: upsertValues(row, 0, 1), optional: true },
+      )
+    }
+    if (!statements.length) return fresh
+    const results = await this.executeSqliteBatch(statements)
+    let changed = false
+    for (const [i, r] of results.entries()) {
+      if (i % 2 === 0) continue
+      if (r.ok && r.changes > 0) changed = true
+      else if (!r.ok) console.error('[sql] conversation upsert:', r.msg)
+    }
+    if (changed) $emit(SQL_SESSIONS_EVENT)
+    return fresh
   }
 
   /** The conversation upsert (one statement). Never fails to its caller. */
@@ -469,10 +517,25 @@ export class SQLiteWrapper {
     }
   }
 
-  /** Deletes a message; its conversation row is left as it is. */
+  /**
+   * Deletes a message, in one transaction with its conversation: one that
+   * showed it shows its newest remaining message, or, with none left, an
+   * empty text between the same parties.
+   */
   async postSqliteChatMsgDel(messageId: string): Promise<void> {
     try {
-      await this.executeSqliteData(SQL.deleteMessage, [messageId])
+      const showing = await this.querySqliteData(SQL.sessionsShowing, [messageId])
+      const statements: BatchStatement[] = [
+        { sql: SQL.deleteMessage, values: [messageId] },
+        { sql: SQL.sessionToNewestLeft, values: [messageId] },
+      ]
+      for (const session of showing) {
+        const body = decodeMessageBodyBase64(session.last_msg_body)
+        const emptied = body && encodeMessageBodyBase64({ messageType: 0, sender: body.sender, receiver: body.receiver, textMsg: { sourceContent: '' } })
+        if (emptied) statements.push({ sql: SQL.sessionToEmpty, values: [emptied, session.conversation_id, messageId] })
+      }
+      await this.executeSqliteBatch(statements)
+      if (showing.length) $emit(SQL_SESSIONS_EVENT)
     } catch (e) {
       console.error('[sql] message delete:', e)
       throw e

@@ -180,9 +180,9 @@ describe('chat media input', () => {
     expect(seconds).toBeLessThan(3.2)
 
     await holdToTalk(page, 300)
-    await page.waitForFunction(() => document.body.innerText.includes('时间太短了！'))
+    await page.waitForFunction(() => document.body.innerText.includes('Recording too short!'))
     // The toast holds the screen while it shows.
-    await page.waitForFunction(() => !document.body.innerText.includes('时间太短了！'))
+    await page.waitForFunction(() => !document.body.innerText.includes('Recording too short!'))
     await holdToTalk(page, 1500, true)
     await page.waitForTimeout(1500)
     expect(await ownBubbles(page, 'voice-msg').count()).toBe(1)

@@ -291,6 +291,35 @@ describe('migrations', () => {
     expect(await db.getSqliteChatMsgCount(STORE_KEY)).toBe(1)
   })
 
+  it('5: turns stored time texts into milliseconds, so that conversations and messages order as times', async () => {
+    const peerKey = (n: number) => `self_1-15-0--target_2_${n}_${n}`
+    const session = (n: number, time: string) => ({ conversation_id: peerKey(n), last_msg_id: `m${n}`, last_msg_body: 'b', last_msg_type: 0, last_msg_state: 1, last_msg_time: time })
+    const db = await upgradeFrom(4, async (old) => {
+      // Text order puts "999…" before "1700…", and a 10-digit time of seconds last.
+      await old.insertSqliteData('chat_sessions', session(1, '1700000000500'))
+      await old.insertSqliteData('chat_sessions', session(2, '999999999999'))
+      await old.insertSqliteData('chat_sessions', session(3, '1700000001'))
+      await old.insertSqliteData('chat_sessions', session(4, '2023-11-14 22:13:30'))
+      await old.insertSqliteData('chat_sessions', session(5, 'not a time'))
+      await old.insertSqliteData('chat_messages', { conversation_id: STORE_KEY, messages_id: 'late', messages_type: 0, msg_content: 'x', send_time: '1700000000900', send_state: 1, is_own: 0 })
+      await old.insertSqliteData('chat_messages', { conversation_id: STORE_KEY, messages_id: 'early', messages_type: 0, msg_content: 'x', send_time: '999999999999', send_state: 1, is_own: 0 })
+    })
+    const sessions = await db.querySqliteData('SELECT conversation_id, last_msg_time, typeof(last_msg_time) AS kind FROM chat_sessions ORDER BY last_msg_time DESC')
+    expect(sessions).toEqual([
+      { conversation_id: peerKey(3), last_msg_time: 1700000001000, kind: 'integer' },
+      { conversation_id: peerKey(4), last_msg_time: 1700000010000, kind: 'integer' },
+      { conversation_id: peerKey(1), last_msg_time: 1700000000500, kind: 'integer' },
+      { conversation_id: peerKey(2), last_msg_time: 999999999999, kind: 'integer' },
+      { conversation_id: peerKey(5), last_msg_time: 0, kind: 'integer' },
+    ].sort((x, y) => y.last_msg_time - x.last_msg_time))
+    expect((await db.getSqliteChatMsgData(STORE_KEY)).map((r) => [r.messages_id, r.send_time])).toEqual([
+      ['late', 1700000000900],
+      ['early', 999999999999],
+    ])
+    expect((await schemaOf(db)).names).toEqual(expect.arrayContaining(['chat_messages_conversation_time', 'chat_messages_messages_id', 'chat_sessions_conversation_id']))
+    await expect(db.insertSqliteData('chat_sessions', session(1, '1'))).rejects.toThrow(/UNIQUE/)
+  })
+
   it('a failing migration is rolled back whole and fails the opening', async () => {
     const broken: Migration = { version: LATEST_SCHEMA_VERSION + 1, description: 'broken', statements: ['CREATE TABLE half_done (a)', 'CREATE TABLE oops ('] }
     const { db: ok, module, dbName } = await openChatDb()

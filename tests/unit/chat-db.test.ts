@@ -52,12 +52,12 @@ describe('storing messages and the conversation row', () => {
       last_msg_id: row.messages_id,
       last_msg_body: row.msg_content,
       last_msg_type: 0,
-      last_msg_time: String(row.send_time),
+      last_msg_time: row.send_time,
       last_msg_state: 0,
       unread_count: 1,
     })
     const [stored] = await db.getSqliteChatMsgData(STORE_KEY)
-    expect(stored).toMatchObject({ id, messages_id: row.messages_id, send_state: 0, send_time: String(row.send_time) })
+    expect(stored).toMatchObject({ id, messages_id: row.messages_id, send_state: 0, send_time: row.send_time })
   })
 
   it('a received message always updates an existing row; opening the conversation clears the flag', async () => {
@@ -169,6 +169,45 @@ describe('storing messages and the conversation row', () => {
   })
 })
 
+describe('storing a burst of received messages', () => {
+  it('stores them in order in one transaction, skips what is stored already, and announces once', async () => {
+    const { db } = await openChatDb()
+    const first = receivedRow(MERCHANT, BUYER, 'one')
+    await db.setInsertReceivedMessages([first])
+    const second = receivedRow(MERCHANT, BUYER, 'two')
+    const third = receivedRow(MERCHANT, BUYER, 'three')
+    const events = countSessionEvents()
+    // Delivered again: the stored one, and one twice within the burst.
+    expect(await db.setInsertReceivedMessages([first, second, third, second])).toEqual([false, true, true, false])
+    events.stop()
+    expect(events.count).toBe(1)
+    expect((await db.getSqliteChatMsgData(STORE_KEY)).map((r) => r.messages_id)).toEqual([third.messages_id, second.messages_id, first.messages_id])
+    expect(await only(db)).toMatchObject({ last_msg_id: third.messages_id, unread_count: 1 })
+  })
+
+  it.each([
+    ['milliseconds', 1_700_000_000_123, 1_700_000_000_123],
+    ['milliseconds as text', '1700000000123', 1_700_000_000_123],
+    ['seconds as text', '1700000000', 1_700_000_000_000],
+    ['no time', '', 0],
+  ])('stores a time given as %s as integer milliseconds', async (_name, time, stored) => {
+    const { db } = await openChatDb()
+    const row = { ...receivedRow(MERCHANT, BUYER), send_time: time }
+    await db.setInsertReceivedMessages([row])
+    const [message] = await db.querySqliteData('SELECT send_time, typeof(send_time) AS kind FROM chat_messages')
+    expect(message).toEqual({ send_time: stored, kind: 'integer' })
+  })
+
+  it('stores nothing of a burst when one of its messages cannot be stored', async () => {
+    const { db } = await openChatDb()
+    const good = receivedRow(MERCHANT, BUYER, 'fine')
+    const bad = { ...receivedRow(MERCHANT, BUYER, 'broken'), msg_content: null as unknown as string }
+    await expect(db.setInsertReceivedMessages([good, bad])).rejects.toThrow()
+    expect(await db.getSqliteChatMsgCount(STORE_KEY)).toBe(0)
+    expect(await db.getSqliteSessionsAllData()).toEqual([])
+  })
+})
+
 describe('send states', () => {
   it('a receipt for the last message changes the message and the row; for an older one only the message; both announce', async () => {
     const { db } = await openChatDb()
@@ -189,16 +228,43 @@ describe('send states', () => {
     expect(await db.getSessionLastMsgIsExist(older.messages_id)).toBe(false)
   })
 
-  it('deleting the last message leaves the conversation row showing it, and announces nothing', async () => {
+  it('deleting the last message makes the conversation show the one before it, in one announced change', async () => {
+    const { db } = await openChatDb()
+    const older = receivedRow(MERCHANT, BUYER, 'the older one')
+    const last = sentRow(BUYER, MERCHANT, 'the last one')
+    await db.setInsertMessageData(older, 1)
+    await db.setInsertMessageData(withState(last, 1))
+    const events = countSessionEvents()
+    await db.postSqliteChatMsgDel(last.messages_id)
+    events.stop()
+    expect(events.count).toBe(1)
+    expect(await only(db)).toMatchObject({ last_msg_id: older.messages_id, last_msg_body: older.msg_content, last_msg_time: older.send_time, last_msg_state: 0 })
+  })
+
+  it('deleting the only message keeps the conversation with its parties and an empty text', async () => {
     const { db } = await openChatDb()
     const row = sentRow(BUYER, MERCHANT)
     await db.setInsertMessageData(row)
-    const events = countSessionEvents()
     await db.postSqliteChatMsgDel(row.messages_id)
+    expect(await db.getSqliteChatMsgCount(STORE_KEY)).toBe(0)
+    const session = await only(db)
+    expect(session.last_msg_id).toBe('')
+    const body = decodeMessageBodyBase64(session.last_msg_body)
+    expect(body?.textMsg?.sourceContent ?? '').toBe('')
+    expect(body?.receiver).toMatchObject({ userId: MERCHANT.party.userId, storeId: MERCHANT.party.storeId })
+  })
+
+  it('deleting an older message leaves the conversation as it is and announces nothing', async () => {
+    const { db } = await openChatDb()
+    const older = receivedRow(MERCHANT, BUYER, 'the older one')
+    const last = receivedRow(MERCHANT, BUYER, 'the last one')
+    await db.setInsertMessageData(older, 1)
+    await db.setInsertMessageData(last, 1)
+    const events = countSessionEvents()
+    await db.postSqliteChatMsgDel(older.messages_id)
     events.stop()
     expect(events.count).toBe(0)
-    expect(await db.getSqliteChatMsgCount(STORE_KEY)).toBe(0)
-    expect(await only(db)).toMatchObject({ last_msg_id: row.messages_id })
+    expect(await only(db)).toMatchObject({ last_msg_id: last.messages_id })
   })
 
   it('gives a stored message with its decoded body', async () => {

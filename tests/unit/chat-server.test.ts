@@ -14,7 +14,7 @@ import { getNodeChatCodec, type Encodable, type Message } from '../../src/webSoc
 const sql = vi.hoisted(() => ({
   isReady: true,
   ready: Promise.resolve(),
-  setInsertMessageData: vi.fn(async () => 1),
+  setInsertReceivedMessages: vi.fn(async (rows: unknown[]) => rows.map(() => true)),
   getSetSqliteChatMsgStatusData: vi.fn(async () => {}),
   querySqliteData: vi.fn(async () => []),
 }))
@@ -329,7 +329,7 @@ describe('the app’s manager over the browser socket, against the local server'
 
     peer.send({ messageHeader: header(), messageBody: { messageType: 0, messageId: 'peer-1', sender: card(merchant, 'shop'), receiver: card(buyer, 'me'), textMsg: { sourceContent: 'hi' } } })
     await peer.until(() => received.length > 0 || undefined)
-    expect(sql.setInsertMessageData).toHaveBeenCalledWith(expect.objectContaining({ conversation_id: 'self_1-15-0--target_2_31_7', messages_id: 'peer-1' }), 1)
+    expect(sql.setInsertReceivedMessages).toHaveBeenCalledWith([expect.objectContaining({ conversation_id: 'self_1-15-0--target_2_31_7', messages_id: 'peer-1' })])
     // The app's receipt cleared the server's copy: another connection of the buyer gets nothing again.
     await new Promise((r) => setTimeout(r, 100))
     const again = await connect()

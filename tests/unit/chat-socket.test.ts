@@ -6,12 +6,13 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
 import { hideToast, uiState } from '@/platform/ui'
 import { chatCodec, type Encodable, type Message, type MessageBody } from '@/webSocket/message'
-import { NOT_CONNECTED_TOAST, WebSocketManager } from '@/webSocket/socket'
+import { t } from '@/locale'
+import { NOT_CONNECTED_TOAST_KEY, WebSocketManager } from '@/webSocket/socket'
 
 const sql = vi.hoisted(() => ({
   isReady: true,
   ready: Promise.resolve(),
-  setInsertMessageData: vi.fn<(row: unknown, unread?: number) => Promise<number>>(),
+  setInsertReceivedMessages: vi.fn<(rows: Array<{ messages_id: string }>) => Promise<boolean[]>>(),
   getSetSqliteChatMsgStatusData: vi.fn<(id: string, state: number) => Promise<void>>(),
   querySqliteData: vi.fn<(sqlText: string, values?: unknown[]) => Promise<unknown[]>>(),
 }))
@@ -23,6 +24,9 @@ const ME = { userType: 1, userId: 15, storeId: 0, userName: 'Mina', headImg: 'mi
 // As decoded: a buyer's store id 0 is left off the wire.
 const ME_DECODED = { userType: 1, userId: 15, userName: 'Mina', headImg: 'mina.png' }
 const WATCH = 30000
+const NOT_CONNECTED = t(NOT_CONNECTED_TOAST_KEY)
+/** The message ids of each burst handed to the database. */
+const storedBursts = () => sql.setInsertReceivedMessages.mock.calls.map(([rows]) => rows.map((r) => r.messages_id))
 
 let backend: FakeSocketBackend
 let ws: WebSocketManager
@@ -79,7 +83,7 @@ beforeEach(() => {
   setStorageSync(LOGIN_USER_INFO_STORE_NAME, BUYER_CARD)
   setSystemInfoOverride({ platform: 'android' })
   hideToast()
-  sql.setInsertMessageData.mockReset().mockResolvedValue(1)
+  sql.setInsertReceivedMessages.mockReset().mockImplementation((rows) => Promise.resolve(rows.map(() => true)))
   sql.getSetSqliteChatMsgStatusData.mockReset().mockResolvedValue()
   sql.querySqliteData.mockReset().mockResolvedValue([])
   // The manager logs every failure; the tests look at what it does instead.
@@ -143,13 +147,39 @@ describe('heartbeat watchdog', () => {
     expect(backend.sockets).toHaveLength(2)
   })
 
-  it('is disarmed by the first heartbeat for the rest of the connection', async () => {
+  it('is re-armed by every heartbeat: a link whose heartbeats stop later is dropped and reconnected by the back-off', async () => {
     const socket = online()
-    await advance(20000)
-    socket.receive(heartbeat())
-    await advance(120000)
+    for (let beat = 0; beat < 5; beat++) {
+      await advance(20000)
+      socket.receive(heartbeat())
+    }
     expect(socket.closeCalls).toHaveLength(0)
+    // The link goes half-open: no more heartbeats, no close event.
+    await advance(29999)
     expect(ws.status.isOpenConnected).toBe(true)
+    await advance(1)
+    expect(socket.closeCalls).toHaveLength(1)
+    expect(ws.status).toMatchObject({ isOpenConnected: false, isAuthenticated: false })
+    await advance(10000)
+    expect(backend.sockets).toHaveLength(2)
+    const again = backend.last()!
+    again.open()
+    again.receive(authBack(1))
+    ws.sendMessage(0, outgoing('m-1'))
+    expect(sentTypes(again)).toEqual([8, 0])
+  })
+
+  it('is not armed by heartbeats before authentication', async () => {
+    ws.socketConnectWithAuth()
+    const socket = backend.last()!
+    socket.open()
+    socket.receive(heartbeat())
+    socket.receive(authBack(1))
+    await advance(29999)
+    expect(socket.closeCalls).toHaveLength(0)
+    socket.receive(heartbeat())
+    await advance(29999)
+    expect(socket.closeCalls).toHaveLength(0)
   })
 })
 
@@ -324,23 +354,36 @@ describe('sending chat messages', () => {
     expect(stateUpdates()).toHaveLength(3)
   })
 
-  it('shows the notice when there is no connection and marks the message failed after 30 s', async () => {
+  it('fails a message at once, with the notice, when there is no connection and none coming', async () => {
     ws.sendMessage(0, outgoing('m-1'))
-    expect(uiState().toast?.title).toBe(NOT_CONNECTED_TOAST)
-    await advance(WATCH - 1)
-    expect(stateUpdates()).toEqual([])
-    await advance(1)
+    expect(uiState().toast?.title).toBe(NOT_CONNECTED)
+    await settle()
     expect(stateUpdates()).toEqual([{ msg_id: 'm-1', msg_state: 2 }])
     // A connection made later does not send it any more.
     const socket = online()
     expect(sentTypes(socket)).toEqual([8])
   })
 
+  it('lets a message sent while a reconnect is due wait for it, within its 30 s', async () => {
+    online().serverClose(1006)
+    ws.sendMessage(0, outgoing('m-1'))
+    expect(uiState().toast?.title).toBe(NOT_CONNECTED)
+    await advance(10000)
+    const socket = backend.last()!
+    socket.open()
+    socket.receive(authBack(1))
+    expect(sentTypes(socket)).toEqual([8, 0])
+    socket.receive(receipt('m-1'))
+    await settle()
+    expect(stateUpdates()).toEqual([{ msg_id: 'm-1', msg_state: 1 }])
+  })
+
   it('marks a message sent when its receipt comes after the watchdog failed it', async () => {
     const socket = online()
-    socket.receive(heartbeat())
     ws.sendMessage(0, outgoing('m-1'))
-    await advance(WATCH)
+    await advance(20000)
+    socket.receive(heartbeat())
+    await advance(WATCH - 20000)
     expect(stateUpdates()).toEqual([{ msg_id: 'm-1', msg_state: 2 }])
     socket.receive(receipt('m-1'))
     await settle()
@@ -377,65 +420,133 @@ describe('sending chat messages', () => {
   })
 })
 
-describe('after a refused authentication', () => {
-  it('sends nothing further on that socket', async () => {
+describe('a socket the server does not sign in', () => {
+  it.each([
+    ['refuses the sign-in frame', async (socket: FakeSocket) => socket.receive(authBack(0))],
+    ['never answers the sign-in frame', async () => advance(WATCH)],
+  ])('is closed when the server %s: waiting sends fail at once, nothing retries, the next request connects afresh', async (_name, refuse) => {
     ws.socketConnectWithAuth()
     const socket = backend.last()!
     socket.open()
     ws.sendMessage(0, outgoing('m-1'))
-    socket.receive(authBack(0))
-    expect(ws.status.isAuthenticated).toBe(false)
-    socket.receive(heartbeat())
+    await refuse(socket)
+    await settle()
+    expect(socket.closeCalls).toHaveLength(1)
+    expect(ws.status).toMatchObject({ isOpenConnected: false, isAuthenticated: false, isConnecting: false })
+    expect(stateUpdates()).toEqual([{ msg_id: 'm-1', msg_state: 2 }])
+    expect(uiState().toast?.title).toBe(NOT_CONNECTED)
+
     ws.sendMessage(0, outgoing('m-2'))
-    expect(uiState().toast?.title).toBe(NOT_CONNECTED_TOAST)
-    await advance(WATCH)
+    await settle()
+    expect(stateUpdates().map((u) => u.msg_id)).toEqual(['m-1', 'm-2'])
     expect(sentTypes(socket)).toEqual([8])
-    expect(stateUpdates().map((u) => u.msg_state)).toEqual([2, 2])
-    // Nor does it try again by itself.
+    await advance(300000)
     expect(backend.sockets).toHaveLength(1)
+
+    // The next foreground or sign-in.
+    ws.socketConnectWithAuth()
+    expect(backend.sockets).toHaveLength(2)
+    const fresh = backend.last()!
+    fresh.open()
+    fresh.receive(authBack(1))
+    ws.sendMessage(0, outgoing('m-3'))
+    expect(sentTypes(fresh)).toEqual([8, 0])
+  })
+
+  it('is left alone when the answer comes in time', async () => {
+    ws.socketConnectWithAuth()
+    const socket = backend.last()!
+    socket.open()
+    await advance(WATCH - 1)
+    socket.receive(authBack(1))
+    await advance(WATCH - 1)
+    expect(socket.closeCalls).toHaveLength(0)
+  })
+})
+
+describe('frames addressed to another party', () => {
+  const STAFF_CARD = { user_id: 32, store_id: 7, store_name: 'Shop', store_front_img: 'shop.png' }
+  const BUYER_PEER = { userType: 1, userId: 15, userName: 'Mina', headImg: 'mina.png' }
+  const to = (messageId: string, receiver: Record<string, unknown>, sender: Record<string, unknown> = SHOP) =>
+    frame({ messageId, sender, receiver, textMsg: { sourceContent: 'hi' } })
+
+  it.each([
+    ['buyer', 'another buyer', { userType: 1, userId: 99999 }, false],
+    ['buyer', 'a store with the buyer’s user id', { userType: 2, userId: 15, storeId: 7 }, false],
+    ['buyer', 'no one', {}, false],
+    ['buyer', 'the buyer', { userType: 1, userId: 15 }, true],
+    ['merchant staff', 'the store they act for, under another staff user id', { userType: 2, userId: 31, storeId: 7 }, true],
+    ['merchant staff', 'another store', { userType: 2, userId: 32, storeId: 8 }, false],
+    ['merchant staff', 'their user id as a buyer', { userType: 1, userId: 32 }, false],
+  ] as const)('a %s receiving a frame for %s: stored and acknowledged %s', async (who, _to, receiver, accepted) => {
+    if (who !== 'buyer') {
+      setStorageSync(MAIN_IDENTITY_TYPE, 2)
+      setStorageSync(LOGIN_USER_INFO_STORE_NAME, STAFF_CARD)
+    }
+    const socket = online()
+    socket.receive(to('r-1', receiver, who === 'buyer' ? SHOP : BUYER_PEER))
+    await settle()
+    expect(storedBursts().flat()).toEqual(accepted ? ['r-1'] : [])
+    expect(sentTypes(socket)).toEqual(accepted ? [8, 7] : [8])
+    expect(events['ws:receiveMsg']?.length ?? 0).toBe(accepted ? 1 : 0)
+  })
+
+  it('checks again when the message is stored: a frame kept from before an account switch is refused', async () => {
+    const socket = online()
+    sql.setInsertReceivedMessages.mockRejectedValueOnce(new Error('busy'))
+    socket.receive(incoming('r-1'))
+    await settle()
+    setStorageSync(LOGIN_USER_INFO_STORE_NAME, { user_id: 77, store_id: 0 })
+    await advance(5000)
+    expect(storedBursts()).toEqual([['r-1']])
+    expect(ws.messageQueue).toEqual([])
+    expect(sentTypes(socket)).toEqual([8])
   })
 })
 
 describe('receiving chat messages', () => {
-  it('stores, announces and then acknowledges each message, in arrival order', async () => {
+  it('stores what arrived meanwhile as one burst, and acknowledges each message after it is stored, in order', async () => {
     const socket = online()
-    const stored: Array<(id: number) => void> = []
-    sql.setInsertMessageData.mockImplementation(() => new Promise<number>((resolve) => stored.push(resolve)))
+    const stored: Array<() => void> = []
+    sql.setInsertReceivedMessages.mockImplementation((rows) => new Promise((resolve) => stored.push(() => resolve(rows.map(() => true)))))
     socket.receive(incoming('r-1', 'one'))
     socket.receive(incoming('r-2', 'two'))
+    socket.receive(incoming('r-3', 'three'))
     await settle()
-    expect(sql.setInsertMessageData).toHaveBeenCalledTimes(1)
+    expect(storedBursts()).toEqual([['r-1']])
     expect(sentTypes(socket)).toEqual([8])
 
-    stored[0]!(1)
+    stored[0]!()
     await settle()
     expect(sent(socket)[1]).toEqual({ messageType: 7, sender: SHOP, receiver: ME_DECODED, receivebackMsg: { messageId: 'r-1' } })
-    expect(sql.setInsertMessageData).toHaveBeenCalledTimes(2)
-    stored[1]!(2)
+    expect(storedBursts()).toEqual([['r-1'], ['r-2', 'r-3']])
+    expect(sentTypes(socket)).toEqual([8, 7])
+    stored[1]!()
     await settle()
-    expect(sent(socket).slice(1).map((b) => b.receivebackMsg?.messageId)).toEqual(['r-1', 'r-2'])
+    expect(sent(socket).slice(1).map((b) => b.receivebackMsg?.messageId)).toEqual(['r-1', 'r-2', 'r-3'])
 
-    const [row, unread] = sql.setInsertMessageData.mock.calls[0]!
-    expect(unread).toBe(1)
+    const [row] = sql.setInsertReceivedMessages.mock.calls[0]![0]
     expect(row).toMatchObject({ conversation_id: 'self_1-15-0--target_2_31_7', messages_id: 'r-1', messages_type: 0, send_state: 0, send_time: 1_700_000_000_000 })
     const announced = events['ws:receiveMsg']!.map(([m]) => (m as Message).messageBody)
     expect(announced.map((b) => [b?.messageType, b?.messageId])).toEqual([
       [0, 'r-1'],
       [0, 'r-2'],
+      [0, 'r-3'],
     ])
+    // Once per stored burst.
     expect(events['ws:msgUnreadNum']).toHaveLength(2)
   })
 
   it('does not acknowledge a message it could not store, and tries again', async () => {
     const socket = online()
     socket.receive(heartbeat())
-    sql.setInsertMessageData.mockRejectedValueOnce(new Error('Database not initialized'))
+    sql.setInsertReceivedMessages.mockRejectedValueOnce(new Error('Database not initialized'))
     socket.receive(incoming('r-1'))
     await settle()
     expect(sentTypes(socket)).toEqual([8, 6])
     expect(events['ws:receiveMsg']).toBeUndefined()
     await advance(5000)
-    expect(sql.setInsertMessageData).toHaveBeenCalledTimes(2)
+    expect(sql.setInsertReceivedMessages).toHaveBeenCalledTimes(2)
     expect(sentTypes(socket)).toEqual([8, 6, 7])
     expect(events['ws:receiveMsg']).toHaveLength(1)
   })
@@ -449,12 +560,12 @@ describe('receiving chat messages', () => {
       socket.receive(incoming('r-1'))
       socket.receive(incoming('r-2'))
       await settle()
-      expect(sql.setInsertMessageData).not.toHaveBeenCalled()
+      expect(sql.setInsertReceivedMessages).not.toHaveBeenCalled()
       expect(sentTypes(socket)).toEqual([8])
       sql.isReady = true
       open()
       await settle()
-      expect(sql.setInsertMessageData.mock.calls.map(([r]) => (r as { messages_id: string }).messages_id)).toEqual(['r-1', 'r-2'])
+      expect(storedBursts().flat()).toEqual(['r-1', 'r-2'])
       expect(sentTypes(socket)).toEqual([8, 7, 7])
     } finally {
       sql.isReady = true
@@ -471,41 +582,40 @@ describe('receiving chat messages', () => {
     socket.receive(incoming('r-1'))
     socket.receive(incoming('r-2'))
     await settle()
-    expect(sql.setInsertMessageData).not.toHaveBeenCalled()
+    expect(sql.setInsertReceivedMessages).not.toHaveBeenCalled()
     setStorageSync(LOGIN_USER_INFO_STORE_NAME, BUYER_CARD)
     await advance(5000)
-    expect(sql.setInsertMessageData.mock.calls.map(([r]) => (r as { messages_id: string }).messages_id)).toEqual(['r-1', 'r-2'])
+    expect(storedBursts().flat()).toEqual(['r-1', 'r-2'])
     expect(sentTypes(socket)).toEqual([8, 7, 7])
   })
 
   it('lets go of unstored messages at sign-out, so that the next account does not get them', async () => {
     const socket = online()
-    sql.setInsertMessageData.mockRejectedValueOnce(new Error('Database not initialized'))
+    sql.setInsertReceivedMessages.mockRejectedValueOnce(new Error('Database not initialized'))
     socket.receive(incoming('r-1'))
     await settle()
     ws._closeSocket() // hide: the message stays queued
     await advance(5000)
-    expect(sql.setInsertMessageData).toHaveBeenCalledTimes(2)
+    expect(sql.setInsertReceivedMessages).toHaveBeenCalledTimes(2)
 
-    sql.setInsertMessageData.mockReset().mockRejectedValueOnce(new Error('Database not initialized'))
+    sql.setInsertReceivedMessages.mockReset().mockRejectedValueOnce(new Error('Database not initialized'))
     online().receive(incoming('r-2'))
     await settle()
     removeStorageSync(TOKEN_STORE_NAME)
     setStorageSync(LOGIN_USER_INFO_STORE_NAME, { user_id: 77, store_id: 0 })
     ws._closeSocket() // sign-out
     await advance(60000)
-    expect(sql.setInsertMessageData).toHaveBeenCalledTimes(1)
+    expect(sql.setInsertReceivedMessages).toHaveBeenCalledTimes(1)
     expect(ws.messageQueue).toEqual([])
   })
 
   it('acknowledges a message delivered again without storing it twice', async () => {
     const socket = online()
-    sql.querySqliteData.mockResolvedValueOnce([{ id: 4 }])
+    sql.setInsertReceivedMessages.mockResolvedValueOnce([false])
     socket.receive(incoming('r-1'))
     await settle()
-    expect(sql.querySqliteData).toHaveBeenCalledWith(expect.stringMatching(/FROM chat_messages/), ['self_1-15-0--target_2_31_7', 'r-1'])
-    expect(sql.setInsertMessageData).not.toHaveBeenCalled()
     expect(events['ws:receiveMsg']).toBeUndefined()
+    expect(events['ws:msgUnreadNum']).toBeUndefined()
     expect(sentTypes(socket)).toEqual([8, 7])
   })
 
@@ -539,7 +649,7 @@ describe('frames that are not what they should be', () => {
     await settle()
     expect(events['ws:error']).toEqual([[expect.objectContaining({ type: 'decode' })]])
     expect(log).toHaveBeenCalled()
-    expect(sql.setInsertMessageData).not.toHaveBeenCalled()
+    expect(sql.setInsertReceivedMessages).not.toHaveBeenCalled()
     socket.receive(heartbeat())
     expect(sentTypes(socket)).toEqual([8, 6])
   })

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, MAIN_UPLOAD_URL } from '@/config'
-import { i18n } from '@/locale'
+import { i18n, t } from '@/locale'
 import type { AudioPlayer } from '@/platform/audioPlayer'
 import { installRecorderManager, type RecorderManager, type RecorderStopResult } from '@/platform/audioRecorder'
 import { createMediaCompressStandIn, installMediaCompressPlatform, type CompressEngine } from '@/platform/mediaCompress'
@@ -14,7 +14,7 @@ import ChatMediaInput from '@/pages/Message/ChatMsgPage/components/ChatMediaInpu
 import { ChatMediaError, type ChatMediaCompressor, type ChatMediaKind } from '@/pages/Message/ChatMsgPage/components/chatMediaCompress'
 import type { ChatImagePayload, ChatVideoPayload, ChatVoicePayload } from '@/pages/Message/ChatMsgPage/components/chatMediaTypes'
 import { createMediaExtensions } from '@/pages/Message/ChatMsgPage/components/useMediaExtensions'
-import { createVoiceRecorder, VOICE_TOO_SHORT_TEXT, type VoiceRecorderDeps } from '@/pages/Message/ChatMsgPage/components/useVoiceRecorder'
+import { createVoiceRecorder, VOICE_TOO_SHORT_KEY, type VoiceRecorderDeps } from '@/pages/Message/ChatMsgPage/components/useVoiceRecorder'
 import { installFakeHttp } from './helpers/fakeHttp'
 
 const flush = async () => {
@@ -200,7 +200,7 @@ describe('voice recorder', () => {
     s.voice.release()
     s.recorder.stopped()
     await flush()
-    expect(s.toasts).toEqual([VOICE_TOO_SHORT_TEXT])
+    expect(s.toasts).toEqual([t(VOICE_TOO_SHORT_KEY)])
     expect(s.calls).toEqual([])
     expect(s.voices).toEqual([])
   })

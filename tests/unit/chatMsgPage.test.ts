@@ -29,7 +29,7 @@ const at = (h: number, m: number, s = 0, ms = 0) => new Date(2024, 4, 3, h, m, s
 
 function stored(times: number[]): StoredChatMessageRow[] {
   // Newest first, as the database gives them.
-  return times.map((t, i) => ({ ...sentRow(BUYER, MERCHANT, `m${i}`, { time: t }), id: i + 1, send_time: String(t) }))
+  return times.map((t, i) => ({ ...sentRow(BUYER, MERCHANT, `m${i}`, { time: t }), id: i + 1, send_time: t }))
 }
 
 describe('time lines', () => {

@@ -213,7 +213,7 @@ describe('the rows shown', () => {
         last_msg_id: 'm',
         last_msg_body: encodeMessageBodyBase64(textFrame(MERCHANT.party, BUYER.party, name).messageBody!)!,
         last_msg_type: 0,
-        last_msg_time: '1714712829000',
+        last_msg_time: 1714712829000,
         last_msg_state: 1,
         unread_count: 0,
       },
@@ -277,7 +277,7 @@ describe('the rows shown', () => {
       last_msg_id: 'm',
       last_msg_body: encodeMessageBodyBase64(body)!,
       last_msg_type: type,
-      last_msg_time: '1714712829000',
+      last_msg_time: 1714712829000,
       last_msg_state: 1,
       unread_count: 0,
     }
@@ -331,7 +331,7 @@ describe('long press and block', () => {
       last_msg_id: `m${id}`,
       last_msg_body: encodeMessageBodyBase64(textFrame(p, BUYER.party, `hello ${id}`).messageBody!)!,
       last_msg_type: 0,
-      last_msg_time: String(1_714_712_829_000 - id),
+      last_msg_time: 1_714_712_829_000 - id,
       last_msg_state: 1,
       unread_count: 0,
     })

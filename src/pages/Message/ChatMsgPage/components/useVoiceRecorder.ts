@@ -2,7 +2,7 @@
 // onto the cancel button arms the cancel, release stops. A finished note is
 // measured, compressed, uploaded and handed to the page.
 import { reactive } from 'vue'
-import { t } from '@/locale'
+import { t, type MessageKey } from '@/locale'
 import { createInnerAudioContext, type AudioPlayer } from '@/platform/audioPlayer'
 import { getRecorderManager, WAV_SAMPLE_RATE, type RecorderManager, type RecorderStopResult } from '@/platform/audioRecorder'
 import { vibrateShort } from '@/platform/haptics'
@@ -17,8 +17,7 @@ import type { ChatVoicePayload } from './chatMediaTypes'
 
 export const RECORD_LIMIT_MS = 60000
 export const MIN_VOICE_SECONDS = 1
-/** The app's own text, shown as it stands in every language (the catalogues have no key for it). */
-export const VOICE_TOO_SHORT_TEXT = '时间太短了！'
+export const VOICE_TOO_SHORT_KEY = 'message.chat.msg.record.too.short.toast.text' satisfies MessageKey
 /** A silent player that never starts must not hold the note forever. */
 export const MEASURE_TIMEOUT_MS = 10000
 
@@ -188,7 +187,7 @@ export function createVoiceRecorder(compressor: () => ChatMediaCompressor, onVoi
         seconds = result.duration / 1000
       }
       if (!(seconds >= MIN_VOICE_SECONDS)) {
-        deps.toast(VOICE_TOO_SHORT_TEXT)
+        deps.toast(t(VOICE_TOO_SHORT_KEY))
         return
       }
       const compressed = await deps.compressor().compress('audio', deps.toLocalPath(result.tempFilePath))
