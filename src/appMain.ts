@@ -9,7 +9,7 @@ import Nodatas from './components/nodatas/nodatas.vue'
 import { installPushListener } from './static/js/currentProject/pushRouting'
 import { installUpdateCheck } from './static/js/update/appUpdate'
 import { onHide, onLaunch, onShow } from './appRoot'
-import config from './config'
+import config, { REFRESH_STORE_NAME, TOKEN_STORE_NAME } from './config'
 import { pagesConfig } from './config/pagesConfig'
 import { i18n, messages, t } from './locale'
 import { startApp } from './platform/app'
@@ -38,10 +38,14 @@ import { $toast } from './static/js/utils/toast'
 import { uploadFile } from './static/js/utils/upload'
 import * as util from './static/js/utils/util'
 import { installSqlitePlatform } from './platform/sqlite'
+import { sealStorageKeys } from './platform/sealedStorage'
 import { $ws } from './webSocket/socket'
 import { $sql } from './webSocket/sqlite'
 import { chatDatabase, chatSocket, installChatServices } from './webSocket/services'
 import './styles/base.css'
+
+// The session tokens are sealed at rest: opened once, before any page or launch rule reads them.
+await sealStorageKeys([TOKEN_STORE_NAME, REFRESH_STORE_NAME])
 
 const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue'])
 

@@ -1,6 +1,7 @@
 // The app's named constants: server addresses, request defaults, storage key
 // names and image roots. Nothing writes to it.
 import { settings } from './settings'
+import { assertSecureTransport } from './transport'
 
 export const api = {
   baseUrl: settings.baseUrl,
@@ -8,6 +9,9 @@ export const api = {
   linkUrl: settings.linkUrl,
   wsUrl: settings.wsUrl,
 } as const
+
+// A production app served over plain http (its default addresses are its own origin) stops here.
+assertSecureTransport(settings.appEnv, api)
 
 export type BaseKey = keyof typeof api
 

@@ -19,6 +19,8 @@ export interface RequestOptions {
   timeout?: number
   /** "json" parses the body when it is JSON text; "text" keeps it as text. */
   dataType?: 'json' | 'text'
+  /** Where a call carrying the access token may be redirected (default: its own origin only). */
+  redirectAllowed?: (url: string) => boolean
   success?: (r: HttpResponse) => void
   fail?: (e: HttpError) => void
   complete?: (r: HttpResponse | HttpError) => void
@@ -36,6 +38,7 @@ export interface UploadFileOptions {
   formData?: Record<string, string | number>
   header?: Record<string, string>
   timeout?: number
+  redirectAllowed?: (url: string) => boolean
   success?: (r: { statusCode: number; data: string }) => void
   fail?: (e: HttpError) => void
   complete?: () => void
@@ -45,6 +48,7 @@ export interface DownloadFileOptions {
   url: string
   header?: Record<string, string>
   timeout?: number
+  redirectAllowed?: (url: string) => boolean
   success?: (r: DownloadResult) => void
   fail?: (e: HttpError) => void
   complete?: () => void
@@ -81,6 +85,56 @@ function withQuery(url: string, data: unknown): string {
   }
   const q = params.toString()
   return q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url
+}
+
+const TOKEN_HEADER = 'authcode'
+const REDIRECT_HOPS = 5
+
+function carriesToken(header: Record<string, string> | undefined): boolean {
+  return Object.keys(header ?? {}).some((k) => k.toLowerCase() === TOKEN_HEADER)
+}
+
+function sameOrigin(from: string): (to: string) => boolean {
+  return (to) => {
+    try {
+      return new URL(to).origin === new URL(from).origin
+    } catch {
+      return false
+    }
+  }
+}
+
+/**
+ * A fetch that never carries the access token to a host the caller does not allow:
+ * redirects are followed by hand, and only to allowed addresses. Where the redirect's
+ * target cannot be read (a browser's opaque redirect) the call fails instead.
+ */
+async function fetchGuarded(fetchImpl: typeof fetch, url: string, init: RequestInit, allowed: (url: string) => boolean): Promise<Response> {
+  let address = url
+  let current = init
+  for (let hop = 0; ; hop++) {
+    const res = await fetchImpl(address, { ...current, redirect: 'manual' })
+    if (res.type === 'opaqueredirect') throw new Error('redirect refused')
+    const location = res.status >= 300 && res.status < 400 ? res.headers.get('location') : null
+    if (!location) return res
+    let next: string
+    try {
+      next = new URL(location, address).href
+    } catch {
+      throw new Error('redirect refused')
+    }
+    if (hop >= REDIRECT_HOPS || !allowed(next)) throw new Error('redirect refused')
+    // As browsers do: 303, and 301/302 after a POST, go on as a GET without the body.
+    if (res.status === 303 || ((res.status === 301 || res.status === 302) && current.method === 'POST')) {
+      const headers = Object.fromEntries(Object.entries((current.headers ?? {}) as Record<string, string>).filter(([k]) => k.toLowerCase() !== 'content-type'))
+      current = { ...current, method: 'GET', body: undefined, headers }
+    }
+    address = next
+  }
+}
+
+function send(fetchImpl: typeof fetch, url: string, init: RequestInit & { headers: Record<string, string> }, allowed?: (url: string) => boolean): Promise<Response> {
+  return carriesToken(init.headers) ? fetchGuarded(fetchImpl, url, init, allowed ?? sameOrigin(url)) : fetchImpl(url, init)
 }
 
 /** Runs a fetch with a time-out and an abort; each outcome is reported once. */
@@ -139,7 +193,7 @@ export function createFetchBackend(fetchImpl: typeof fetch = (...a) => globalThi
       }
       return task(
         async (signal) => {
-          const res = await fetchImpl(url, { method, headers: header, body, signal })
+          const res = await send(fetchImpl, url, { method, headers: header, body, signal }, o.redirectAllowed)
           const text = await res.text()
           let data: unknown = text
           if (o.dataType !== 'text') {
@@ -173,7 +227,7 @@ export function createFetchBackend(fetchImpl: typeof fetch = (...a) => globalThi
           const blob = await fileBlob(o.filePath)
           const fileName = typeof o.filePath === 'string' ? (o.filePath.split(/[/\\]/).pop() || 'file').split('?')[0] || 'file' : 'file'
           form.append(o.name, blob, fileName)
-          const res = await fetchImpl(o.url, { method: 'POST', headers: o.header ?? {}, body: form, signal })
+          const res = await send(fetchImpl, o.url, { method: 'POST', headers: o.header ?? {}, body: form, signal }, o.redirectAllowed)
           return { statusCode: res.status, data: await res.text() }
         },
         o.timeout ?? DEFAULT_TIMEOUT,
@@ -193,7 +247,7 @@ export function createFetchBackend(fetchImpl: typeof fetch = (...a) => globalThi
     downloadFile(o) {
       return task(
         async (signal) => {
-          const res = await fetchImpl(o.url, { headers: o.header ?? {}, signal })
+          const res = await send(fetchImpl, o.url, { headers: o.header ?? {}, signal }, o.redirectAllowed)
           const blob = await res.blob()
           const { storeTempFile } = await import('./files')
           return { statusCode: res.status, tempFilePath: await storeTempFile(blob), blob, header: headersOf(res) }

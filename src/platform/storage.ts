@@ -84,6 +84,11 @@ export function installStorage(backend: KeyValueBackend): void {
   slot.set(backend)
 }
 
+/** The backend in use (a wrapper such as the sealed store builds on it). */
+export function storageBackend(): KeyValueBackend {
+  return slot.get()
+}
+
 /** The stored value, or "" when the key is absent (as the phone platform answers). */
 export function getStorageSync(key: string): unknown {
   const value = slot.get().get(key)

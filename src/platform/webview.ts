@@ -4,8 +4,8 @@
 // In the browser a web view is an iframe with a loading-progress bar:
 // - an iframe cannot send request headers, so `additionalHttpHeaders` travel as query
 //   parameters of the address instead (the operator's pages read `SoftMark` and `lang` there);
-// - the frame runs sandboxed: it cannot navigate the app away, and a page served from the
-//   app's own origin gets an opaque one, so it reaches nothing of the app;
+// - the frame runs sandboxed: it cannot navigate the app away or open windows, and a page
+//   served from the app's own origin gets an opaque one, so it reaches nothing of the app;
 // - a page tells its title by posting {tessavoWebview: "title", title} to its parent,
 //   as the phone's web view reads the document title.
 import { platformSlot } from './registry'
@@ -61,9 +61,14 @@ function sameOriginAsApp(url: string): boolean {
   }
 }
 
-/** The sandbox of a web frame: scripts and forms run; a same-origin page loses its origin. */
+/**
+ * The sandbox of a web frame: scripts and forms run; a same-origin page loses its origin.
+ * No popups and no top navigation: a framed page can neither open a window outside the
+ * sandbox nor navigate the app away. Where the frame itself may navigate is held by the
+ * app's Content-Security-Policy (frame-src), redirects included.
+ */
 export function frameSandbox(url: string): string {
-  const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
+  const base = 'allow-scripts allow-forms'
   return sameOriginAsApp(url) ? base : `${base} allow-same-origin`
 }
 

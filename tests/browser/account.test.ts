@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn } from './support'
+import { APP, calls, control, hooks, launch, navigate, openSignedIn, stored } from './support'
 
 const USER_CENTER = '/pages/UserCenter/UserCenter'
 
@@ -154,7 +154,7 @@ describe('buyer account tab', () => {
       ;(b as HTMLButtonElement).click()
       ;(b as HTMLButtonElement).click()
     })
-    await page.waitForFunction(() => localStorage.getItem('tessavo.v1:access_token') === null || localStorage.getItem('tessavo.v1:access_token') === '""')
+    await expect.poll(async () => (await stored(page, 'access_token')) ?? '').toBe('')
     expect((await calls('/usrs/app/signoutlogin')).length).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('tessavo.v1:app_i18n_lang'))).toBe('"en"')
     expect(await page.evaluate(() => localStorage.getItem('tessavo.v1:user_identity_type'))).toBeNull()
@@ -170,7 +170,7 @@ describe('buyer account tab', () => {
     await page.click('[data-testid="dialog-confirm"]')
     await page.waitForSelector('[data-testid="toast"]:has-text("Please try again later")')
     expect(await page.locator('[data-testid="confirm-dialog"]').count()).toBe(1)
-    expect(await page.evaluate(() => localStorage.getItem('tessavo.v1:access_token'))).not.toBe('""')
+    expect(String((await stored(page, 'access_token')) ?? '').length).toBeGreaterThan(4)
     await page.click('[data-testid="dialog-cancel"]')
     await page.waitForSelector('[data-testid="confirm-dialog"]', { state: 'detached' })
     await close()

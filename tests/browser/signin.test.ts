@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, phoneContext, requestSession, sessionTokens, type AppWindow } from './support'
+import { APP, calls, control, hooks, launch, navigate, phoneContext, requestSession, sessionTokens, stored as storedValue, type AppWindow } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -64,10 +64,8 @@ async function address(phone: Phone): Promise<string> {
 const stack = (page: Page) => hooks(page, (h) => h.pages())
 const topRoute = async (page: Page) => (await stack(page)).at(-1)?.route
 const store = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>)
-const stored = async (page: Page, key: string): Promise<unknown> => {
-  const raw = (await store(page))[`tessavo.v1:${key}`]
-  return raw === undefined ? undefined : JSON.parse(raw)
-}
+// Through the app's storage layer: the session tokens are sealed, not in the origin's storage.
+const stored = async (page: Page, key: string): Promise<unknown> => (await storedValue(page, key)) ?? undefined
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => (window as unknown as { __toasts: string[] }).__toasts.some((seen) => seen.includes(t)), text, { timeout: 5000 })
@@ -87,7 +85,7 @@ function triedHome(phone: Phone): string | undefined {
 
 async function expectSignedIn(phone: Phone, identity: 1 | 2, secrets: string[]): Promise<void> {
   const home = identity === 2 ? MERCHANT_HOME : HOME
-  await phone.page.waitForFunction(() => (localStorage.getItem('tessavo.v1:access_token') ?? '').length > 4)
+  await expect.poll(async () => String((await stored(phone.page, 'access_token')) ?? '').length).toBeGreaterThan(4)
   await expect.poll(() => triedHome(phone)).toBe(home)
   expect(await topRoute(phone.page)).not.toBe(home.slice(1))
   expect(String(await stored(phone.page, 'access_token')).length).toBeGreaterThan(20)
@@ -203,8 +201,12 @@ describe('password sign-in', () => {
     expect(vault.extractable).toBe(false)
 
     // After a sign-out (which keeps the remembered record) the next start fills account and password again.
-    await page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) if (/token|identity/.test(key)) localStorage.removeItem(key)
+    await page.evaluate(async () => {
+      // Through the app's store: the tokens are sealed, and removing them must reach the seal.
+      type Backend = { keys(): string[]; remove(key: string): void; flushed?: () => Promise<void> }
+      const backend = (window as unknown as { __tessavoPlatform__: { storage: Backend } }).__tessavoPlatform__.storage
+      for (const key of backend.keys()) if (/token|identity/.test(key)) backend.remove(key)
+      await backend.flushed?.()
     })
     await page.reload()
     await page.waitForSelector('[data-testid="login-page"]')

@@ -146,9 +146,14 @@ export async function putStored(page: Page, entries: Record<string, unknown>): P
   }, entries)
 }
 
-/** A stored value of the app, parsed; null where there is none. */
+/** A stored value of the app as its storage layer answers it (sealed entries included); null where there is none. */
 export function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(`tessavo.v1:${k}`) ?? 'null') as unknown, key)
+  return page.evaluate((k) => {
+    // The running app's store; before the app runs, the origin's storage itself.
+    const backend = (window as unknown as { __tessavoPlatform__?: { storage?: { get(key: string): unknown } } }).__tessavoPlatform__?.storage
+    if (backend) return backend.get(k) ?? null
+    return JSON.parse(localStorage.getItem(`tessavo.v1:${k}`) ?? 'null') as unknown
+  }, key)
 }
 
 /** Waits until the app has started (its script runs after the page's load) and the splash is gone. */

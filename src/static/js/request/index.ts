@@ -4,7 +4,7 @@ import { hideNavigationBarLoading, showNavigationBarLoading, topPage } from '@/p
 import { signInputs } from '@/config/signing'
 import { hideLoad, showLoad } from '@/static/js/utils/toast'
 import { REFRESH_PATH } from './base'
-import { mergeData } from './mergeData'
+import { mergeData, redirectAllowed } from './mergeData'
 import { beginReq } from './mimeograph'
 import { addTask, isNoAbortUrl } from './requestManager'
 import { requestParam, type CallContext } from './requestParam'
@@ -58,7 +58,7 @@ function requestOnce<T>(options: RequestOptions): Promise<T> {
       if (verdict.code !== 'continue') return
       const ctx: CallContext = { taskKey: isNoAbortUrl(merged.url) ? '' : taskKey }
       const steps = requestParam(merged, options, resolve as (v: unknown) => void, reject, ctx, page?.$id)
-      const task = platformRequest({ url: merged.url, method: merged.method, data: merged.data, header: merged.header, ...steps })
+      const task = platformRequest({ url: merged.url, method: merged.method, data: merged.data, header: merged.header, redirectAllowed, ...steps })
       // Handed on: from here the completion step gives the loading entry back.
       shown = undefined
       if (ctx.taskKey) {

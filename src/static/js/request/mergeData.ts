@@ -51,6 +51,14 @@ export function readAccessToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
+/** The one test of whether a call may carry the token: first send, replay after a refresh, and redirects alike. */
+export function mayCarryToken(url: string): boolean {
+  return !isNoAuthUrl(url) && isOperatorAddress(url)
+}
+
+/** Redirects of a call that carries the token may lead only to the operator's own servers. */
+export const redirectAllowed = (url: string): boolean => isOperatorAddress(url)
+
 export function authcodeFor(token: string, isChat: boolean): string {
   return isChat ? token : `QX ${token}`
 }
@@ -73,7 +81,7 @@ export function mergeData(options: RequestOptions): MergedRequest {
   }
   if (merged._sign.length) header.sign = signatureOf(merged._sign)
   const token = readAccessToken()
-  if (token && !isNoAuthUrl(merged.url) && isOperatorAddress(merged.url)) header.authcode = authcodeFor(token, merged.isChat)
+  if (token && mayCarryToken(merged.url)) header.authcode = authcodeFor(token, merged.isChat)
   merged.header = header
   paramReq(options.url, merged)
   return merged

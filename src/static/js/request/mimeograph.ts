@@ -1,15 +1,65 @@
-// Request logs. Nothing secret reaches the console: tokens, signatures, their
-// inputs and passwords or codes are replaced by a mask.
+// Request logs. Nothing secret reaches the console: tokens, signatures and their
+// inputs, passwords, codes, card data and identity numbers are replaced by a mask,
+// in bodies and headers at any depth and in the query of any address.
 const MASK = '******'
 
-const SECRET_KEYS = /^(authcode|sign|_sign|authorization|password|passwd|pwd|pay_pwd|code_pwd|verify_code|sms_code|email_code|check_code|captcha|recommend_code)$|_pwd$|_token$|password|passwd|^token$/i
+// Names are compared in snake case ("bankCardNo" is "bank_card_no"), word by word.
+const ANYWHERE = /password|passwd|pwd|passcode|secret/
+const WORDS = new RegExp(
+  '(?:^|_)(?:' +
+    [
+      // tokens and signatures
+      'token', 'authcode', 'authorization', 'cookie', 'captcha', '_?sign$',
+      // one-time and referral codes
+      '(?:verify|sms|email|check|recommend|auth)_code',
+      // cards: numbers, PINs, security codes, expiry
+      'card_(?:no|num|number|pan|pin|pwd|cvv|cvc)', 'bank_card', 'bank_account', 'iban', 'pan', 'pin', 'pin_code',
+      'cvv2?', 'cvc2?', 'security_code', 'expiry', 'expiration',
+      // identity documents
+      'id_?card', 'idno', 'id_no', 'id_number', 'cert_no', 'identity_(?:no|number)', 'resident_(?:no|number)', 'passport', 'ssn',
+    ].join('|') +
+    ')(?:_|$)',
+)
+
+function snake(key: string): string {
+  return key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toLowerCase()
+}
 
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.test(key)
+  const name = snake(key)
+  return ANYWHERE.test(name) || WORDS.test(name)
+}
+
+/** An address or query text with the values of secret parameters masked. */
+export function maskQuery(text: string): string {
+  if (!text.includes('=')) return text
+  return text.replace(/([?&;]|^)([^=&?#;\s]+)=([^&#;\s]*)/g, (all, lead: string, key: string) => {
+    let name = key
+    try {
+      name = decodeURIComponent(key)
+    } catch {
+      // Not valid encoding: judge the name as it stands.
+    }
+    return isSecretKey(name) ? `${lead}${key}=${MASK}` : all
+  })
+}
+
+function maskText(text: string, depth: number): string {
+  const trimmed = text.trimStart()
+  // A body sent as JSON text is masked as the record it holds.
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      return JSON.stringify(mask(JSON.parse(text) as unknown, depth + 1))
+    } catch {
+      // Not JSON: treat it as any other text.
+    }
+  }
+  return maskQuery(text)
 }
 
 /** A copy of a value with every secret field masked, at any depth. */
 export function mask(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return maskText(value, depth)
   if (value === null || typeof value !== 'object') return value
   // Too deep to look through: hide it whole rather than risk a secret below.
   if (depth > 6) return MASK
@@ -27,7 +77,7 @@ export function setRequestLogging(on: boolean): void {
 
 function log(kind: 'log' | 'warn', label: string, url: string, payload: unknown): void {
   if (!enabled) return
-  console[kind](`${label}${url}`, mask(payload))
+  console[kind](`${label}${maskQuery(url)}`, mask(payload))
 }
 
 export const paramReq = (url: string, merged: unknown) => log('log', '原始-', url, merged)

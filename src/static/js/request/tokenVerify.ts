@@ -6,7 +6,7 @@ import { hideNavigationBarLoading, reLaunch } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoad } from '@/static/js/utils/toast'
 import { LOGIN_PAGE, REFRESH_PATH } from './base'
-import { authcodeFor, isNoAuthUrl } from './mergeData'
+import { authcodeFor, isNoAuthUrl, mayCarryToken, redirectAllowed } from './mergeData'
 import { reqList as unauthorizedQueue, requestParam } from './requestParam'
 import type { MergedRequest, PendingCall, RequestError, RequestOptions, ResponseEnvelope, TokenResult } from './types'
 
@@ -104,9 +104,11 @@ function settleUnsent(call: PendingCall, reason: unknown): void {
 
 /** Sends a waiting call again: the same record with the new authcode, not registered for abort. */
 function replay(call: PendingCall, accessToken: string): void {
-  const merged = { ...call.merged, header: { ...call.merged.header, authcode: authcodeFor(accessToken, call.merged.isChat) } }
+  const header = Object.fromEntries(Object.entries(call.merged.header).filter(([k]) => k.toLowerCase() !== 'authcode'))
+  if (accessToken && mayCarryToken(call.merged.url)) header.authcode = authcodeFor(accessToken, call.merged.isChat)
+  const merged = { ...call.merged, header }
   const steps = requestParam(merged, call.options, call.resolve, call.reject, { taskKey: '' }, call.pageId)
-  platformRequest({ url: merged.url, method: merged.method, data: merged.data, header: merged.header, ...steps })
+  platformRequest({ url: merged.url, method: merged.method, data: merged.data, header: merged.header, redirectAllowed, ...steps })
 }
 
 /** The forced sign-in after a refused or failed refresh: the sign-in page opens once. */
