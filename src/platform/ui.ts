@@ -77,10 +77,22 @@ export function setFrameworkDialogTexts(texts: { cancel: string; confirm: string
   slot.get().state.texts = { ...texts }
 }
 
+/** A toast is read at a glance: longer texts (a server's whole message, say) are cut. */
+export const TOAST_MAX_CHARS = 120
+
+/** The text cut to `max` characters (whole code points, so no emoji or Hangul is split), with an ellipsis. */
+export function cutToastText(text: string, max = TOAST_MAX_CHARS): string {
+  // Cheap test first: a megabyte of text is never spread into an array.
+  if (text.length <= max) return text
+  const head = Array.from(text.slice(0, max * 2)).slice(0, max)
+  if (head.join('').length >= text.length) return text
+  return `${head.slice(0, max - 1).join('').trimEnd()}…`
+}
+
 export function showToast(options: ToastOptions): void {
   const host = slot.get()
   clearTimeout(host.toastTimer)
-  host.state.toast = { kind: 'toast', title: String(options.title ?? ''), icon: options.icon ?? 'success', mask: options.mask ?? false }
+  host.state.toast = { kind: 'toast', title: cutToastText(String(options.title ?? '')), icon: options.icon ?? 'success', mask: options.mask ?? false }
   host.toastTimer = setTimeout(() => {
     host.state.toast = null
   }, options.duration ?? 1500)

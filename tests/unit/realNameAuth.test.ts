@@ -231,7 +231,7 @@ describe('real-name page', () => {
   it.each([
     ['0', '/usrs/app/adduserrealauth'],
     ['2', '/usrs/app/updateduserrealauth'],
-  ])('submits the whole record with real_auth_state %s to %s, tells the account tab and goes back', async (state, path) => {
+  ])('submits the form’s own fields with real_auth_state %s to %s, tells the account tab and goes back', async (state, path) => {
     stored = { ...completeForm(), audit_state: 2, auth_no_pass_reason: 'Blurred', auth_id: 5012 }
     navigateTo({ url: '/page_userModule/pages/Personal_Information/Personal_Information' })
     navigateTo({ url: '/page_userModule/pages/usercenter/RealNameAuthentication/RealNameAuthentication' })
@@ -250,7 +250,8 @@ describe('real-name page', () => {
     await flush()
     const sent = http.to(path)
     expect(sent).toHaveLength(1)
-    expect(sent[0]!.data).toMatchObject({ ...completeForm(), accumulatedIncome: '', captcha: '', auth_id: 5012 })
+    // The server's review fields of the loaded record do not go back.
+    expect(sent[0]!.data).toEqual({ ...completeForm(), accumulatedIncome: '', captcha: '' })
     expect(heard).toEqual([{ isRefreshUserPage: true }])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['page_userModule/pages/Personal_Information/Personal_Information'])
     cancel('refreshCertificationData', listener)

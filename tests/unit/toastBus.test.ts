@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { uiState } from '@/platform/ui'
+import { showToast, TOAST_MAX_CHARS, uiState } from '@/platform/ui'
 import { messages } from '@/locale'
 import { cancel, pub, sub, subscriberCount } from '@/static/js/utils/eventbus'
 import { hideLoad, pendingLoads, resetToastState, showLoad, showTs } from '@/static/js/utils/toast'
@@ -73,6 +73,28 @@ describe('toasts and the loading indicator', () => {
     showTs()
     vi.advanceTimersByTime(150)
     expect(ui.toast?.title).toBe(messages.en['base.app.toast.title'])
+  })
+})
+
+describe('toast length', () => {
+  const shown = (title: string) => {
+    showToast({ title, icon: 'none' })
+    return ui.toast?.title ?? ''
+  }
+
+  it.each([
+    ['a short text', 'Saved', 'Saved'],
+    ['a text of exactly the limit', 'a'.repeat(TOAST_MAX_CHARS), 'a'.repeat(TOAST_MAX_CHARS)],
+    ['emoji up to the limit (two code units each)', '😀'.repeat(TOAST_MAX_CHARS), '😀'.repeat(TOAST_MAX_CHARS)],
+  ])('shows %s whole', (_name, title, expected) => {
+    expect(shown(title)).toBe(expected)
+  })
+
+  it('cuts a megabyte of server text to the limit with an ellipsis, splitting no character', () => {
+    const text = shown('주문 실패 😀 '.repeat(100_000))
+    expect(Array.from(text)).toHaveLength(TOAST_MAX_CHARS)
+    expect(text.endsWith('…')).toBe(true)
+    expect(text).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/)
   })
 })
 

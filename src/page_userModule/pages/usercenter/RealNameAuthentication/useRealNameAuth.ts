@@ -28,7 +28,7 @@ export interface RealNameAuthRecord {
   effective_start_time: FieldValue
   effective_end_time: FieldValue
   captcha: string
-  /** What the stored record brings besides (review state, reason, server fields) goes back with an update. */
+  /** What the stored record brings besides (review state, reason, server fields) is read, never sent back. */
   [extra: string]: unknown
 }
 
@@ -83,6 +83,14 @@ export function emptyRealNameAuthRecord(): RealNameAuthRecord {
     effective_end_time: '',
     captcha: '',
   }
+}
+
+/** The fields the user fills in: the only ones a submission sends. */
+export const FORM_FIELDS = Object.keys(emptyRealNameAuthRecord()) as ReadonlyArray<keyof RealNameAuthRecord & string>
+
+/** The submission body: the form's own fields; the server's review fields stay with the server. */
+export function submissionBody(form: RealNameAuthRecord): Record<string, unknown> {
+  return Object.fromEntries(FORM_FIELDS.map((field) => [field, form[field]]))
 }
 
 /** Empty text, nothing, or the number zero. */
@@ -237,7 +245,7 @@ export function useRealNameAuth() {
     if (submitting.value) return
     submitting.value = true
     const url = submitPathOf(realAuthState.value)
-    const body = { ...form }
+    const body = submissionBody(form)
     try {
       const res = await http.post({ url, data: body, _sign: signInputs(url, body) })
       if (Number(res.code) === 100) {
