@@ -1,7 +1,6 @@
 // The application root: launch routing by session and identity, show and
 // hide, and the two session events that other code sends to the store.
 import { MAIN_IDENTITY_TYPE, TOKEN_STORE_NAME } from '@/config'
-import { signInputs } from '@/config/signing'
 import { setGlobalData, type AppLaunchOptions } from '@/platform/app'
 import { $emit, $on } from '@/platform/events'
 import { closeSplashscreen, getLaunchOptionsSync, reLaunch, switchTab, type NavOptions } from '@/platform/router'
@@ -10,10 +9,12 @@ import { getSystemInfoSync, onNetworkStatusChange, setScreenOrientation } from '
 import { getAppDeviceType, getFCMToken } from '@/static/js/currentProject/clientInfo'
 import { initPushListener } from '@/static/js/currentProject/pushListener'
 import { systemLanguageGetPlatformLanguage } from '@/static/js/currentProject/useLocale'
-import { http } from '@/static/js/request'
 import { checkAppUpdate } from '@/static/js/update'
 import { getQueryString } from '@/static/js/utils/util'
 import { useMainStore } from '@/store'
+import { resetSession } from '@/store/sessionScope'
+import { LOGIN_PAGE } from '@/static/js/request/base'
+import { shellApi } from '@/api/shell'
 import { chatDatabase, chatSocket } from '@/webSocket/services'
 
 export const HOME = '/pages/Home/Home'
@@ -32,9 +33,9 @@ export function resetAppRootState(): void {
 }
 
 export function reportClientError(info: string): void {
-  http
-    .post({ url: '/pms/app/uploadcustominfo', data: { info }, _sign: signInputs('/pms/app/uploadcustominfo') })
-    .then((res) => console.log('客户端异常上报', res))
+  shellApi
+    .clientError({ info })
+    .then((res) => console.log('客户端异常上报', res.envelope))
     .catch((e: unknown) => console.warn('客户端异常上报失败', (e as { message?: string })?.message))
 }
 
@@ -112,11 +113,10 @@ export async function uploadAndroidPushToken(): Promise<void> {
   const token = await getFCMToken()
   if (!token || !getStorageSync(TOKEN_STORE_NAME)) return
   const identity = Number(getStorageSync(MAIN_IDENTITY_TYPE))
-  const url = identity === 2 ? '/ms/app/updateuserdtoken' : identity === 1 ? '/usrs/app/updateuserdtoken' : ''
-  if (!url) return
-  http
-    .post({ url, data: { device_token: token, device_type: 2 }, showError: false, _sign: signInputs(url) })
-    .then((res) => console.log('推送令牌上传', (res as { code?: unknown })?.code))
+  const call = identity === 2 ? shellApi.merchantDeviceToken : identity === 1 ? shellApi.buyerDeviceToken : undefined
+  if (!call) return
+  call({ device_token: token, device_type: 2 })
+    .then((res) => console.log('推送令牌上传', res.code))
     .catch((e: unknown) => console.warn('推送令牌上传失败', (e as { message?: string })?.message))
 }
 
@@ -139,7 +139,12 @@ export function listenSessionEvents(): void {
   $on('refreshSessionStoreData', (payload) => {
     const { storeMethod, storeVlaue } = (payload ?? {}) as { storeMethod?: number; storeVlaue?: unknown }
     if (storeMethod === 1) store.clearAllUserLoginInfoData()
-    else if (storeMethod === 2) store.setCurrentRoute(typeof storeVlaue === 'string' ? storeVlaue : '')
+    else if (storeMethod === 2) {
+      const route = typeof storeVlaue === 'string' ? storeVlaue : ''
+      // A forced sign-in remembers the sign-in page: the session's memory ends there too.
+      if (route === LOGIN_PAGE) resetSession()
+      store.setCurrentRoute(route)
+    }
     else if (storeMethod === 3) store.setAccessToken(storeVlaue as Parameters<typeof store.setAccessToken>[0])
     else if (storeMethod === 4) void store.setUserLogOutData()
   })

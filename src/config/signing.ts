@@ -17,8 +17,8 @@ type Body = Record<string, unknown>
  */
 export const signedValues: Record<string, { before?: (b: Body) => unknown[]; after?: (b: Body) => unknown[] }> = {
   // The server verifies these inputs, so they stay as it expects; the sign header is masked in every log.
-  '/ids/u_login_account': { before: (b) => [b.account, b.password] },
-  '/ids/m_login_account': { before: (b) => [b.account, b.password] },
+  '/ids/u_login_account': { before: (b) => [b.account, b.login_pwd] },
+  '/ids/m_login_account': { before: (b) => [b.account, b.login_pwd] },
   '/ids/send_tel_code': { before: (b) => [b.tel, b.area_code] },
   '/ids/send_tel_code_r': { before: (b) => [b.tel, b.area_code] },
   '/ids/u_login_tel': { before: (b) => [b.area_code, b.captcha, b.tel] },
@@ -36,6 +36,8 @@ export const signedValues: Record<string, { before?: (b: Body) => unknown[]; aft
   '/usrs/app/adduserrealauth': { before: (b) => [b.cert_type] },
   '/usrs/app/updateduserrealauth': { before: (b) => [b.cert_type] },
   '/ms/app/updatepwd': { before: (b) => [b.login_pwd] },
+  '/usrs/app/updatepwd': { before: (b) => [b.login_pwd] },
+  '/usrs/app/updatepaypwd': { before: (b) => [b.pay_pwd] },
 }
 
 /** Operations that share one constant, named by the path that holds it. */

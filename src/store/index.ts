@@ -1,7 +1,7 @@
 // The session store: tokens, identity, the party's chat card, language, upload
 // address and prefix, and the chat flags. Every persisted field is mirrored in
 // the key-value store, which most of the app reads.
-import { defineStore } from 'pinia'
+import { defineStore, getActivePinia } from 'pinia'
 import {
   I18N_CACHE_NAME,
   LOGIN_USER_INFO_STORE_NAME,
@@ -15,16 +15,16 @@ import {
   TOKEN_EXPIRE_STORE_NAME,
   TOKEN_STORE_NAME,
 } from '@/config'
-import { signInputs } from '@/config/signing'
 import { setCatalogueLocale } from '@/locale'
 import { hideTabBarRedDot, reLaunch, setLocale, showTabBarRedDot } from '@/platform/router'
 import { clearStorage, getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { restart } from '@/platform/system'
 import { getAppDeviceType } from '@/static/js/currentProject/clientInfo'
 import { fmtLocaleInfo } from '@/static/js/currentProject/useLocale'
-import { http } from '@/static/js/request'
-import type { ResponseEnvelope, TokenResult } from '@/static/js/request'
+import type { TokenResult } from '@/static/js/request'
 import { chatSocket } from '@/webSocket/services'
+import { shellApi } from '@/api/shell'
+import { onSessionReset, resetSession } from './sessionScope'
 
 export type IdentityType = 0 | 1 | 2
 
@@ -155,10 +155,10 @@ export const useMainStore = defineStore('main', {
       else console.log('鸿蒙')
     },
     async setUploadUrl() {
-      const url = this.user_identity_type === 2 ? '/sys/app/m_uploadaddress' : '/sys/app/u_uploadaddress'
+      const call = this.user_identity_type === 2 ? shellApi.merchantUploadAddress : shellApi.buyerUploadAddress
       try {
-        const res = await http.get<ResponseEnvelope<UploadAddress>>({ url, data: {}, loading: false, _sign: signInputs(url) })
-        if (Number(res.code) === 100 && res.result) {
+        const res = await call()
+        if (res.ok && res.result) {
           setStorageSync(MAIN_UPLOAD_URL, res.result.address)
           setStorageSync(MAIN_PREFIX_URL, res.result.prefix)
           this.upload_url = res.result.address
@@ -170,10 +170,10 @@ export const useMainStore = defineStore('main', {
     },
     async setLoginUserInfo() {
       if (!this.i18n_lang) return
-      const url = this.user_identity_type === 2 ? '/ms/app/chatstoreinfo' : '/usrs/app/chatuserinfo'
+      const call = this.user_identity_type === 2 ? shellApi.merchantChatCard : shellApi.buyerChatCard
       try {
-        const res = await http.get<ResponseEnvelope<LoginUserInfo>>({ url, data: {}, loading: false, _sign: signInputs(url) })
-        if (Number(res.code) === 100 && res.result) {
+        const res = await call()
+        if (res.ok && res.result) {
           setStorageSync(LOGIN_USER_INFO_STORE_NAME, res.result)
           this.login_user_info = res.result
         }
@@ -190,7 +190,7 @@ export const useMainStore = defineStore('main', {
         // While the identity is still known, so that a buyer's tab-bar dot goes too.
         this.setChatBadgeRedDot(false)
         // Nothing of the session just ended stays in memory for the next one.
-        this.$patch({ ...storedState(), is_first_open_chat: this.is_first_open_chat })
+        resetSession()
         reLaunch({ url: LOGIN_PAGE })
       }
       return new Promise((resolve) => {
@@ -221,6 +221,12 @@ export const useMainStore = defineStore('main', {
       setStorageSync('isBadgeRedDot', flag)
     },
   },
+})
+
+// The store forgets the session at every session end: its state as the key-value store now holds it.
+onSessionReset(() => {
+  const pinia = getActivePinia()
+  if (pinia?.state.value.main) useMainStore(pinia).$patch(storedState())
 })
 
 export type MainStore = ReturnType<typeof useMainStore>

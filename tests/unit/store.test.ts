@@ -339,7 +339,8 @@ describe('sign-out', () => {
       user_identity_type: 0,
       i18n_lang: 'ko-KR',
       is_badge_red_dot: false,
-      is_first_open_chat: false,
+      // The next session syncs its conversation list again.
+      is_first_open_chat: true,
     })
     expect(socket._closeSocket).toHaveBeenCalledOnce()
     await settle(300)

@@ -1,7 +1,9 @@
 // The once-per-run fold of the chat server's conversation list into the local
 // conversation rows. Chat history is never downloaded, so this is how
 // conversations held on other devices reach this one.
-import { http, type ResponseEnvelope } from '@/static/js/request'
+import { messagingApi } from '@/api/messaging'
+import type { ResponseEnvelope } from '@/static/js/request'
+import { onSessionReset } from '@/store/sessionScope'
 import { whenChatDbOpen, type OpenableChatDb } from './chatDbReady'
 import { convertServerChatList, getOwnConversationPrefix, type ChatMessageRow, type ServerChatListRow } from '@/webSocket/message'
 
@@ -25,13 +27,9 @@ export interface SyncDatabase extends OpenableChatDb {
 
 export const chatListServer: ChatListServer = {
   fetchChatList: (identity) =>
-    http.get<ResponseEnvelope>({
-      base: 'chatUrl',
-      url: 'get_chat_list',
-      isChat: true,
-      data: {},
-      header: { userType: String(identity), pageIndex: String(SYNC_PAGE_INDEX), pageSize: String(SYNC_PAGE_SIZE) },
-    }),
+    messagingApi
+      .chatList(undefined, { header: { userType: String(identity), pageIndex: String(SYNC_PAGE_INDEX), pageSize: String(SYNC_PAGE_SIZE) } })
+      .then((answer) => answer.envelope),
 }
 
 // The parties synced in this run. The store's flag covers the first party of
@@ -39,11 +37,12 @@ export const chatListServer: ChatListServer = {
 const syncedParties = new Set<string>()
 let inFlight: Promise<void> | undefined
 
-/** Tests: as at a new app run. */
+/** As at a new app run; also at every session end, with the store's flag. */
 export function resetChatListSync(): void {
   syncedParties.clear()
   inFlight = undefined
 }
+onSessionReset(resetChatListSync)
 
 function ownParty(): string | undefined {
   try {

@@ -7,7 +7,7 @@ import { REFRESH_PATH } from './base'
 import { mergeData, redirectAllowed } from './mergeData'
 import { beginReq } from './mimeograph'
 import { addTask, isNoAbortUrl } from './requestManager'
-import { requestParam, type CallContext } from './requestParam'
+import { ABORTED, requestParam, type CallContext } from './requestParam'
 import { setRefreshCall, token_verify } from './tokenVerify'
 import type { MergedRequest, RequestOptions, ResponseEnvelope, TokenResult } from './types'
 
@@ -38,6 +38,8 @@ export function request<T = ResponseEnvelope>(options: RequestOptions): Promise<
 }
 
 function requestOnce<T>(options: RequestOptions): Promise<T> {
+  const signal = options.signal
+  if (signal?.aborted) return Promise.reject({ ...ABORTED })
   const page = topPage()
   options.path = page ? page.route : options.url
   // Calls are registered per page, so closing one page never aborts another's calls.
@@ -61,6 +63,7 @@ function requestOnce<T>(options: RequestOptions): Promise<T> {
       const task = platformRequest({ url: merged.url, method: merged.method, data: merged.data, header: merged.header, redirectAllowed, ...steps })
       // Handed on: from here the completion step gives the loading entry back.
       shown = undefined
+      signal?.addEventListener('abort', () => task.abort(), { once: true })
       if (ctx.taskKey) {
         ctx.task = task
         addTask(ctx.taskKey, task)

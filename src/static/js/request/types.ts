@@ -15,6 +15,8 @@ export interface RequestOptions {
   isArr?: boolean
   isChat?: boolean
   _sign?: unknown[]
+  /** Aborting it aborts the call (rejected as an abort). */
+  signal?: AbortSignal
   /** Set by the request function: the route of the page on top (or the url). */
   path?: string
 }

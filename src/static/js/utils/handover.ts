@@ -3,6 +3,7 @@
 // only the ticket travels in the query, and the opened page takes the parcel once.
 import { randomUUID } from '@/platform/crypto'
 import { platformSlot } from '@/platform/registry'
+import { onSessionReset } from '@/store/sessionScope'
 
 /** The query key that carries the ticket. */
 export const HANDOVER_KEY = 'handover'
@@ -13,6 +14,9 @@ const TTL_MS = 10 * 60 * 1000
 // One store for every script context of the app: a natively rendered page hands over to pages of the main one.
 const parcelSlot = platformSlot<Map<string, { data: Record<string, unknown>; expires: number }>>('handover', () => new Map())
 const parcels = () => parcelSlot.get()
+
+// Codes and passwords of an ended session are never collected by the next one.
+onSessionReset(() => parcels().clear())
 
 function sweep(now: number): void {
   for (const [ticket, parcel] of parcels()) if (parcel.expires <= now) parcels().delete(ticket)
