@@ -60,7 +60,7 @@ describe('question list and thread', () => {
     const server = fakeServer()
     const list = createQuestionList(server)
     list.setKeywords('denim')
-    await list.fetchPage(2, 10)
+    await list.fetchPage({ page: 2, pageSize: 10, last: undefined, signal: new AbortController().signal })
     expect(server.questions).toHaveBeenLastCalledWith({ page: 2, page_size: 10, key_words: 'denim', parent_id: 0 })
   })
 

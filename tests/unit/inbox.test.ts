@@ -204,8 +204,8 @@ describe('buyer inbox taps', () => {
   it('hands the list control the rows of a page, nothing for a refused one', async () => {
     const server = fakeServer(() => Promise.resolve({ code: 100 }), [{ code: 100, result: [message()] }, { code: 101, message: 'No data available' }])
     const { fetchPage } = createBuyerInbox({ server })
-    expect(await fetchPage(1, 10)).toHaveLength(1)
-    expect(await fetchPage(2, 10)).toBeNull()
+    expect(await fetchPage({ page: 1, pageSize: 10, last: undefined, signal: new AbortController().signal })).toHaveLength(1)
+    expect(await fetchPage({ page: 2, pageSize: 10, last: undefined, signal: new AbortController().signal })).toBeNull()
     expect(server.list).toHaveBeenCalledWith('buyer', 2, 10)
   })
 })

@@ -1,21 +1,35 @@
-// Page-by-page loading of a server list: page counter, more-pages flag, empty flag,
-// and the rule that only the newest load may change the rows.
+// Page-by-page loading of a server list, by page number or by keyset cursor (the last
+// row received). Only the newest load may change the rows: a reload aborts the page in
+// flight and drops every older answer.
 import { ref, type Ref } from 'vue'
 
-/** One page as the server answered it: the rows, or `null` for an answer other than success. */
-export type PageFetch<T> = (page: number, pageSize: number) => Promise<T[] | null>
+export interface PageQuery<T> {
+  /** From 1. */
+  page: number
+  pageSize: number
+  /** The last row received so far (not the last shown); undefined on page 1. */
+  last: T | undefined
+  /** Aborted when a reload replaces this load or the list goes away. */
+  signal: AbortSignal
+}
+
+/**
+ * One page as the server answered it: the rows, `null` for a refusal (an answer other than
+ * success), or a thrown error for a failure. Rows that are not objects are skipped.
+ */
+export type PageFetch<T> = (query: PageQuery<T>) => Promise<ReadonlyArray<T | null | undefined> | null>
 
 export interface PagerOptions<T> {
   fetchPage: PageFetch<T>
   pageSize: number
   /**
-   * A refused page (an answer other than success):
+   * A refused page:
+   * - "end" (default): no more pages; a refused first page leaves the list empty;
    * - "ignore": nothing changes;
-   * - "end": no more pages; a refused first page leaves the list empty;
-   * - "reset": no more pages; a refused first page empties the list and arms the empty state.
+   * - "reset": as "end", and a refused first page also arms the empty state.
    */
   onRefusal?: 'ignore' | 'end' | 'reset'
-  /** A failed call: "keep" changes nothing but the error state; "reset" treats it as a refusal with "reset". */
+  /** A failed call: "keep" (default) shows the error and keeps the rows; "reset" also treats it as a refusal with "reset". */
   onFailure?: 'keep' | 'reset'
   /** The empty state shows before anything has loaded. */
   emptyArmedAtStart?: boolean
@@ -31,50 +45,81 @@ export interface Pager<T> {
   /** The last first-page load left no rows. */
   empty: Ref<boolean>
   state: Ref<PagerState>
+  /** The page being loaded or that failed last (1 for the first page). */
+  pending: Ref<number>
   reload(): Promise<void>
   loadMore(): Promise<void>
+  /** Asks again for the page that failed (page 1 when the first page failed). */
+  retry(): Promise<void>
+  /** Aborts the page in flight and drops its answer (the list goes away). */
+  dispose(): void
+}
+
+const readable = <T>(row: T | null | undefined): row is T => typeof row === 'object' && row !== null && !Array.isArray(row)
+
+/** An abort is not a failure: nothing to show. */
+export function isAbort(e: unknown): boolean {
+  const err = e as { type?: unknown; name?: unknown } | null | undefined
+  return err?.type === 'abort' || err?.name === 'AbortError'
 }
 
 export function createPager<T>(options: PagerOptions<T>): Pager<T> {
-  const { fetchPage, pageSize, onRefusal = 'ignore', onFailure = 'keep' } = options
+  const { fetchPage, pageSize, onRefusal = 'end', onFailure = 'keep' } = options
   const rows = ref<T[]>([]) as Ref<T[]>
   const page = ref(0)
-  const hasMore = ref(false)
+  const hasMore = ref(true)
   const empty = ref(options.emptyArmedAtStart ?? false)
   const state = ref<PagerState>('idle')
-  // A reload makes every older answer stale; a later page is asked only when no load runs.
+  const pending = ref(1)
   let generation = 0
+  let inFlight: AbortController | null = null
 
   function refused(requested: number, mode: 'end' | 'reset'): void {
     hasMore.value = false
     if (requested !== 1) return
     rows.value = []
+    page.value = 1
     if (mode === 'reset') empty.value = true
   }
 
   async function load(requested: number): Promise<void> {
+    inFlight?.abort()
+    const controller = new AbortController()
+    inFlight = controller
     const call = ++generation
+    const current = () => call === generation && !controller.signal.aborted
     state.value = 'loading'
-    let answer: T[] | null
+    pending.value = requested
+    let answer: ReadonlyArray<T | null | undefined> | null
     try {
-      answer = await fetchPage(requested, pageSize)
+      const last = requested === 1 ? undefined : rows.value.at(-1)
+      answer = await fetchPage({ page: requested, pageSize, last, signal: controller.signal })
     } catch (e) {
-      if (call !== generation) return
+      if (!current()) return
+      inFlight = null
+      if (isAbort(e)) {
+        state.value = 'idle'
+        return
+      }
       console.warn('列表加载失败', (e as { message?: string } | undefined)?.message ?? e)
       state.value = 'error'
       if (onFailure === 'reset') refused(requested, 'reset')
       return
     }
-    if (call !== generation) return
+    if (!current()) return
+    inFlight = null
     state.value = 'done'
-    if (answer === null) {
-      if (onRefusal !== 'ignore') refused(requested, onRefusal)
+    if (answer === null || !Array.isArray(answer)) {
+      if (onRefusal === 'ignore') return
+      refused(requested, onRefusal)
       return
     }
-    rows.value = requested === 1 ? answer : [...rows.value, ...answer]
+    const fresh = answer.filter(readable)
+    rows.value = requested === 1 ? fresh : [...rows.value, ...fresh]
     page.value = requested
+    // A page with unreadable rows is still a full page: the server has more.
     hasMore.value = answer.length >= pageSize
-    if (requested === 1) empty.value = answer.length === 0
+    if (requested === 1) empty.value = fresh.length === 0
   }
 
   return {
@@ -83,7 +128,14 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     hasMore,
     empty,
     state,
+    pending,
     reload: () => load(1),
-    loadMore: () => (hasMore.value && state.value !== 'loading' ? load(page.value + 1) : Promise.resolve()),
+    loadMore: () => (hasMore.value && state.value !== 'loading' && state.value !== 'error' ? load(page.value + 1) : Promise.resolve()),
+    retry: () => (state.value === 'error' ? load(pending.value) : state.value === 'idle' && page.value === 0 ? load(1) : Promise.resolve()),
+    dispose() {
+      generation++
+      inFlight?.abort()
+      inFlight = null
+    },
   }
 }

@@ -24,7 +24,7 @@ export function createMerchantInbox(deps: MerchantInboxDeps = {}) {
 
   // A refused or failed page leaves the rows as they were.
   const pager = createPager<PushMessageItem>({
-    fetchPage: async (page, pageSize) => listRows(await server.list('merchant', page, pageSize)),
+    fetchPage: async ({ page, pageSize }) => listRows(await server.list('merchant', page, pageSize)),
     pageSize: NOTICE_PAGE_SIZE,
     onRefusal: 'ignore',
     onFailure: 'keep',

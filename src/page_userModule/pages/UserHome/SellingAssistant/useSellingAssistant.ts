@@ -5,7 +5,7 @@ import { assistantServer, questionRows, type AssistantApi, type AssistantQuestio
 export function createQuestionList(server: AssistantApi = assistantServer) {
   let keywords = ''
 
-  const fetchPage: PageFetch<AssistantQuestion> = async (page, pageSize) =>
+  const fetchPage: PageFetch<AssistantQuestion> = async ({ page, pageSize }) =>
     questionRows(await server.questions({ page, page_size: pageSize, key_words: keywords, parent_id: 0 }))
 
   /** The text confirmed in the search box; it goes with every later page too. */

@@ -23,7 +23,7 @@ export function createBuyerInbox(deps: BuyerInboxDeps = {}) {
   // One read mark per message at a time.
   const marking = new Set<string>()
 
-  const fetchPage: PageFetch<PushMessageItem> = async (page, pageSize) => listRows(await server.list('buyer', page, pageSize))
+  const fetchPage: PageFetch<PushMessageItem> = async ({ page, pageSize }) => listRows(await server.list('buyer', page, pageSize))
 
   /** The target opens at once; the read mark runs behind it and reloads the list when it lands. */
   function tap(item: PushMessageItem, reload: () => Promise<void>): void {

@@ -24,7 +24,7 @@ export const announcementTime = (item: AnnouncementItem): string => formatTime(i
 
 export function createAnnouncementList(fetch: AnnouncementFetch = fetchAnnouncements) {
   return createPager<AnnouncementItem>({
-    fetchPage: async (page, pageSize) => listRows(await fetch(page, pageSize)),
+    fetchPage: async ({ page, pageSize }) => listRows(await fetch(page, pageSize)),
     pageSize: ANNOUNCEMENT_PAGE_SIZE,
     onRefusal: 'ignore',
     onFailure: 'keep',

@@ -10,7 +10,7 @@ export function createFollowThread(server: AssistantApi = assistantServer) {
   let keywords = ''
 
   const pager = createPager<AssistantQuestion>({
-    fetchPage: async (page, pageSize) => questionRows(await server.questions({ page, page_size: pageSize, key_words: keywords, parent_id: parentId })),
+    fetchPage: async ({ page, pageSize }) => questionRows(await server.questions({ page, page_size: pageSize, key_words: keywords, parent_id: parentId })),
     pageSize: FOLLOW_PAGE_SIZE,
     onRefusal: 'reset',
     onFailure: 'reset',
