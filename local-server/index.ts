@@ -6,6 +6,7 @@ import * as account from './routes/account'
 import * as assistant from './routes/assistant'
 import * as chatmedia from './routes/chatmedia'
 import * as conversation from './routes/conversation'
+import * as goods from './routes/goods'
 import * as inbox from './routes/inbox'
 import * as messaging from './routes/messaging'
 import * as settings from './routes/settings'
@@ -18,6 +19,6 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server)
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation]) area.install(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, goods]) area.install(server)
   return server
 }

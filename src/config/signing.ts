@@ -61,6 +61,14 @@ export const sharedSignKeys: Record<string, string> = {
   '/sys/app/u_pushmsglist': '/pms/app/u_pushmsglist',
   // Asking and deleting a buying-assistant question sign alike.
   '/usrs/app/deluserqusetioninfo': '/usrs/app/adduserqusetioninfo',
+  // The buyer goods lists sign one list constant.
+  '/gds/app/u_dategoodslist': '/gds/app/u_categorygoodslist',
+  '/gds/app/u_recommendgoodslist': '/gds/app/u_categorygoodslist',
+  '/gds/app/u_searchgoodslist': '/gds/app/u_categorygoodslist',
+  '/gds/app/u_storegoodslist': '/gds/app/u_categorygoodslist',
+  // Goods go into and out of a folder alike; a folder is created and renamed alike.
+  '/usrs/app/delusercollectgoods': '/usrs/app/addusercollectgoods',
+  '/usrs/app/editusercollectfolder': '/usrs/app/addusercollectfolder',
 }
 
 /** The `_sign` list of a call: its signed values around its constant. */
