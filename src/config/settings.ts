@@ -44,5 +44,4 @@ export const settings = {
   defaultDeviceToken: setting('VITE_DEFAULT_DEVICE_TOKEN', '0a7c3e5f2b8d4061c9e7a3b5d2f48c06'),
   /** Secret mixed into request signatures; must match the server's. */
   signSecret: setting('VITE_SIGN_SECRET', 'tessavo-local-sign-secret'),
-  chatDbPassword: setting('VITE_CHAT_DB_PASSWORD', 'vrokdatafencexylq908172'),
 } as const

@@ -2,12 +2,12 @@
 // the platform's encrypted SQLite module. One instance, `$sql`, opened at
 // launch and kept open for the whole run; sign-out neither clears nor closes
 // it, and every viewer sees only the conversations under its own key prefix.
-import { settings } from '@/config/settings'
 import { $emit } from '@/platform/events'
 import { requireNativePlugin } from '@/platform/native'
-import type { BatchItemAnswer, SqliteAnswer, SqliteBatchModule, SqliteNativeModule } from '@/platform/sqlite'
+import type { BatchItemAnswer, SqliteAnswer, SqliteBatchModule, SqliteNativeModule, SqliteStandIn } from '@/platform/sqlite'
 import type { SqlRow } from '@/platform/sqliteEngine'
 import { getAppDeviceType } from '@/static/js/currentProject/clientInfo'
+import { installationChatDbKey } from './chatDbKey'
 import {
   CHAT_DB_NAME,
   MIGRATIONS,
@@ -78,7 +78,10 @@ export interface ButlerSessionRow {
 
 export interface SQLiteWrapperOptions {
   dbName?: string
+  /** A fixed key (tests and tools); otherwise the installation's own, from `key`. */
   password?: string
+  /** Gives the database key at opening; by default the installation's own key. */
+  key?: () => Promise<string>
   migrations?: readonly Migration[]
   /** The module to use; otherwise chosen by device type in initNativePluginData. */
   plugin?: SqliteNativeModule
@@ -113,15 +116,21 @@ export class SQLiteWrapper {
   /** Settles when the database is ready (never on a device without a database module). */
   readonly ready: Promise<void> = new Promise((resolve) => (this.markReady = resolve))
 
-  private readonly password: string
+  /** Known from the opening on; every request carries it. */
+  private password = ''
+  private readonly keyOf: () => Promise<string>
+  private readonly replaceUnreadable: boolean
   private readonly migrations: readonly Migration[]
-  private plugin: (SqliteNativeModule & Partial<SqliteBatchModule>) | undefined
+  private plugin: (SqliteNativeModule & Partial<SqliteBatchModule> & Partial<Pick<SqliteStandIn, 'deleteDatabaseFile'>>) | undefined
   private opening: Promise<void> | undefined
   private recovered = false
 
   constructor(options: SQLiteWrapperOptions = {}) {
     this.dbName = options.dbName ?? CHAT_DB_NAME
-    this.password = options.password ?? settings.chatDbPassword
+    const fixed = options.password
+    this.keyOf = fixed !== undefined ? () => Promise.resolve(fixed) : (options.key ?? installationChatDbKey)
+    // Under a key given by the caller a refusal is the caller's mistake, not a file to give up.
+    this.replaceUnreadable = fixed === undefined
     this.migrations = options.migrations ?? MIGRATIONS
     this.plugin = options.plugin
   }
@@ -166,7 +175,11 @@ export class SQLiteWrapper {
   }
 
   private async open(): Promise<void> {
-    const init = await this.call('initDatabase', { db_path: this.dbPath })
+    if (!this.password) this.password = await this.keyOf()
+    let init = await this.call('initDatabase', { db_path: this.dbPath })
+    if (init.code !== OK && this.replaceUnreadable && /wrong key|not a database/i.test(init.msg ?? '') && (await this.discardUnreadableFile())) {
+      init = await this.call('initDatabase', { db_path: this.dbPath })
+    }
     if (init.code !== OK) {
       if (init.msg) console.error('[sql] initDatabase:', init.msg)
       throw new Error(`SQLite数据库初始化失败: ${init.code}`)
@@ -179,6 +192,23 @@ export class SQLiteWrapper {
     }
     this.isReady = true
     this.markReady()
+  }
+
+  /**
+   * A file this installation's key does not open (made under another key, or
+   * copied in) can never be read here: it makes way for a new one.
+   */
+  private async discardUnreadableFile(): Promise<boolean> {
+    const remove = this.plugin?.deleteDatabaseFile
+    if (typeof remove !== 'function') return false
+    try {
+      await remove.call(this.plugin, this.dbName)
+      console.warn('[sql] a chat database this installation cannot read was replaced by a new one')
+      return true
+    } catch (e) {
+      console.error('[sql] unreadable chat database not removed:', e)
+      return false
+    }
   }
 
   private async migrate(): Promise<void> {

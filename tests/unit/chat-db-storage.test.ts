@@ -5,6 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSqliteModule, type SqliteAnswer, type SqliteStandIn } from '@/platform/sqlite'
 import { createMemoryEngine } from '@/platform/sqliteEngine'
 import { LATEST_SCHEMA_VERSION, MIGRATIONS, buildInsert, type Migration } from '@/webSocket/chatSchema'
+import { createMemoryCredentialStore, installCredentialStore, type CredentialStore } from '@/platform/credentials'
+import { getStorageKeys, getStorageSync } from '@/platform/storage'
+import { CHAT_DB_KEY_NAME, forgetChatDbKeyForTests } from '@/webSocket/chatDbKey'
 import { SQLiteWrapper } from '@/webSocket/sqlite'
 import { BUYER, MERCHANT, countSessionEvents, freshDbName, openChatDb, receivedRow, sentRow, signIn } from './chat-fixtures'
 
@@ -77,6 +80,70 @@ describe('encryption at rest', () => {
     expect(await call(module, 'isOpenDatabase', { db_name: dbName, db_password: 'guess' })).toEqual({ code: 100, isOpenDatabase: false })
     expect(await call(module, 'initDatabase', { db_name: freshDbName(), db_path: '', db_password: '' })).toMatchObject({ code: 101 })
     expect(await call(module, 'isOpenDatabase', { db_name: dbName, db_password: 'right-password-123' })).toEqual({ code: 100, isOpenDatabase: true })
+  })
+})
+
+describe('the installation’s own key', () => {
+  /** One installation of the app: its own credential store over a database file of the given name. */
+  async function installation(credentials: CredentialStore & { data?: Map<string, string> }, module: SqliteStandIn, dbName: string): Promise<SQLiteWrapper> {
+    installCredentialStore(credentials)
+    forgetChatDbKeyForTests()
+    const db = new SQLiteWrapper({ plugin: module, dbName })
+    await db.initOpenSqliteData()
+    return db
+  }
+
+  it('is random, made once, kept only in the credential store, and opens the database again', async () => {
+    const module = createSqliteModule(() => createMemoryEngine())
+    const dbName = freshDbName()
+    const phone = createMemoryCredentialStore()
+    const first = await installation(phone, module, dbName)
+    const key = phone.data.get(CHAT_DB_KEY_NAME)
+    expect(key).toMatch(/^[0-9a-f]{64}$/)
+    expect(JSON.stringify(getStorageKeys().map((k) => [k, getStorageSync(k)]))).not.toContain(key)
+    await first.setInsertMessageData(receivedRow(MERCHANT, BUYER, SECRET_TEXT), 1)
+    await first.closeSqliteData()
+
+    const again = await installation(phone, module, dbName)
+    expect(phone.data.get(CHAT_DB_KEY_NAME)).toBe(key)
+    expect(await again.getSqliteChatMsgCount(STORE_KEY)).toBe(1)
+    const other = createMemoryCredentialStore()
+    await (await installation(other, createSqliteModule(() => createMemoryEngine()), freshDbName())).closeSqliteData()
+    expect(other.data.get(CHAT_DB_KEY_NAME)).not.toBe(key)
+  })
+
+  it('files copied into another installation cannot be read there: they make way for an empty database', async () => {
+    const module = createSqliteModule(() => createMemoryEngine())
+    const dbName = freshDbName()
+    const mine = await installation(createMemoryCredentialStore(), module, dbName)
+    await mine.setInsertMessageData(receivedRow(MERCHANT, BUYER, SECRET_TEXT), 1)
+    await mine.closeSqliteData()
+    const file = await module.exportDatabaseFile(dbName)
+    expect(contains(file, SECRET_TEXT)).toBe(false)
+
+    // The same files, opened by a fresh profile.
+    const theirs = await installation(createMemoryCredentialStore(), module, dbName)
+    expect(await theirs.getSqliteChatMsgCount(STORE_KEY)).toBe(0)
+    expect(await theirs.getSqliteSessionsAllData()).toEqual([])
+  })
+
+  it('a database made under a fixed key shipped with the app is replaced at the first opening', async () => {
+    const { db: old, module, dbName } = await openChatDb({ password: 'vrokdatafencexylq908172' })
+    await old.setInsertMessageData(receivedRow(MERCHANT, BUYER, SECRET_TEXT), 1)
+    await old.closeSqliteData()
+    const db = await installation(createMemoryCredentialStore(), module, dbName)
+    expect(await db.getSqliteChatMsgCount(STORE_KEY)).toBe(0)
+    await db.setInsertMessageData(receivedRow(MERCHANT, BUYER, 'new'), 1)
+    expect(await db.getSqliteChatMsgCount(STORE_KEY)).toBe(1)
+  })
+
+  it('without a secure store to keep the key, the database does not open', async () => {
+    const nowhere: CredentialStore = { save: () => Promise.reject(new Error('no secure store')), read: async () => undefined, remove: async () => {} }
+    installCredentialStore(nowhere)
+    forgetChatDbKeyForTests()
+    const db = new SQLiteWrapper({ plugin: createSqliteModule(() => createMemoryEngine()), dbName: freshDbName() })
+    await expect(db.initOpenSqliteData()).rejects.toThrow(/no secure store/)
+    expect(db.isOpen).toBe(false)
   })
 })
 
