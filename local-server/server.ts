@@ -22,6 +22,8 @@ export interface ApiReply {
   delayMs?: number
   /** Never answer. */
   hang?: boolean
+  /** Further response headers (a redirect's location, say). */
+  headers?: Record<string, string>
 }
 
 export type Handler = (req: ApiRequest) => ApiReply | Promise<ApiReply>
@@ -157,10 +159,10 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs))
     if (res.destroyed) return
     if (reply.text !== undefined) {
-      res.writeHead(reply.status ?? 200, { 'content-type': 'text/plain; charset=utf-8' })
+      res.writeHead(reply.status ?? 200, { 'content-type': 'text/plain; charset=utf-8', ...reply.headers })
       return void res.end(reply.text)
     }
-    res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8' })
+    res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...reply.headers })
     res.end(JSON.stringify(reply.body ?? {}))
   })
 
