@@ -10,8 +10,10 @@ import { installPushListener } from './static/js/currentProject/pushRouting'
 import { installUpdateCheck } from './static/js/update/appUpdate'
 import { onHide, onLaunch, onShow } from './appRoot'
 import config, { REFRESH_STORE_NAME, TOKEN_STORE_NAME } from './config'
+import { appManifest, iosPermissionTexts, manifestLocaleOf } from './config/appManifest'
 import { pagesConfig } from './config/pagesConfig'
-import { i18n, messages, t } from './locale'
+import { currentLocale, i18n, messages, t } from './locale'
+import { setPermissionPromptTexts } from './platform/permission'
 import { startApp } from './platform/app'
 import {
   loadersFromGlob,
@@ -54,6 +56,7 @@ registerPages(pagesConfig, loadersFromGlob(pageModules))
 setFrameworkMessages(messages)
 setLocale(fmtLocaleInfo())
 setFrameworkDialogTexts({ cancel: t('base.showModal.cancel'), confirm: t('base.showModal.confirm') })
+setPermissionPromptTexts({ appName: appManifest.name, ...iosPermissionTexts[manifestLocaleOf(currentLocale())] })
 setLaunchOptions(readLaunchFromAddress(window.location.href))
 setQuitHintHandler((text) => showToast({ title: text, icon: 'none', duration: 2000 }))
 setQuitHandler(quit)

@@ -4,6 +4,8 @@
 // allowed, denied or left to the browser's prompt.
 import { createApp, reactive } from 'vue'
 import { platformSlot } from './registry'
+import { getSystemInfoSync } from './system'
+import { showModal } from './ui'
 
 export type DevicePermission = 'camera' | 'microphone'
 
@@ -33,15 +35,47 @@ export interface PermissionUiState {
   settingsOpen: boolean
 }
 
+/** What the system's prompt says when the app first asks (the app's manifest texts, in its language). */
+export interface PermissionPromptTexts {
+  appName: string
+  camera: string
+  microphone: string
+  photoLibrary: string
+}
+
 interface Host {
   ui: PermissionUiState
   uiMounted: boolean
+  prompts: PermissionPromptTexts | null
 }
 
 const host = platformSlot<Host>('permission.host', () => ({
   ui: reactive<PermissionUiState>({ states: { camera: 'ask', microphone: 'ask' }, settingsOpen: false }),
   uiMounted: false,
+  prompts: null,
 }))
+
+/** Set at start from the app's manifest. */
+export function setPermissionPromptTexts(texts: PermissionPromptTexts | null): void {
+  host.get().prompts = texts ? { ...texts } : null
+}
+
+/** The iOS system prompt, as the stand-in shows it: the app's own usage text; the answer is remembered. */
+function askLikeIos(which: DevicePermission): Promise<IosPermissionAnswer> {
+  const texts = host.get().prompts
+  if (!texts) return Promise.resolve(0)
+  return new Promise((resolve) => {
+    showModal({
+      title: texts.appName,
+      content: texts[which],
+      success: ({ confirm }) => {
+        setStandInPermission(which, confirm ? 'granted' : 'denied')
+        resolve(confirm ? 1 : -1)
+      },
+      fail: () => resolve(0),
+    })
+  })
+}
 
 const ANDROID_IDS: Record<string, DevicePermission> = { [ANDROID_RECORD_AUDIO]: 'microphone', [ANDROID_CAMERA]: 'camera' }
 const IOS_NAMES: Record<IosPermissionName, DevicePermission> = { record: 'microphone', camera: 'camera' }
@@ -74,6 +108,7 @@ function createBrowserPermissions(): PermissionBackend {
       const own = host.get().ui.states[which]
       if (own !== 'ask') return own === 'granted' ? 1 : -1
       const state = await browserState(which)
+      if (state === 'prompt' && getSystemInfoSync().platform === 'ios') return askLikeIos(which)
       return state === 'granted' ? 1 : state === 'denied' ? -1 : 0
     },
     async requestAndroidPermission(permissionId) {
