@@ -8,6 +8,7 @@ import * as chatmedia from './routes/chatmedia'
 import * as conversation from './routes/conversation'
 import * as goods from './routes/goods'
 import * as inbox from './routes/inbox'
+import * as merchant from './routes/merchant'
 import * as messaging from './routes/messaging'
 import * as settings from './routes/settings'
 import * as shell from './routes/shell'
@@ -19,6 +20,6 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server)
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, goods]) area.install(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, goods]) area.install(server)
   return server
 }

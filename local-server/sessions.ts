@@ -58,6 +58,17 @@ export function refreshAccessToken(refreshToken: string, ttl: number = ACCESS_TT
   return fresh
 }
 
+/**
+ * A new access token of the same sign-in, bound to another store. The refresh token
+ * follows the switch, so a later refresh keeps the merchant on the chosen store.
+ */
+export function switchStoreToken(record: TokenRecord, store_id: number, ttl: number = ACCESS_TTL_S): TokenRecord {
+  const fresh: TokenRecord = { ...record, store_id, access_token: randomBytes(24).toString('hex'), access_token_expire_at: nowS() + ttl }
+  byAccess.set(fresh.access_token, fresh)
+  byRefresh.set(record.refresh_token, { ...fresh })
+  return fresh
+}
+
 export function revokeAccessToken(token: string): void {
   byAccess.delete(token)
 }

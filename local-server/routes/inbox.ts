@@ -139,6 +139,9 @@ function messageId(req: ApiRequest): number {
   return Number(body.message_id)
 }
 
+/** The signed-in merchant's inbox of the current store (the merchant home reads its newest and unread messages). */
+export let merchantInboxOf: ((req: ApiRequest, party: TokenRecord) => readonly PushMessage[]) | undefined
+
 export function install(server: LocalServer): void {
   const inboxes = new Map<string, PushMessage[]>()
 
@@ -153,6 +156,8 @@ export function install(server: LocalServer): void {
     }
     return list
   }
+
+  merchantInboxOf = (req, party) => inboxOf(req, party, 'merchant')
 
   for (const kind of ['buyer', 'merchant'] as const) {
     const prefix = kind === 'buyer' ? 'u' : 'm'

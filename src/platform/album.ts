@@ -1,0 +1,54 @@
+// Saving a picture file to the phone's album. The browser stand-in downloads the file;
+// tests and the console read what was saved through the app's test hooks.
+import { exposeTestHook } from './appTestHooks'
+import { readLocalFile } from './files'
+import { platformSlot } from './registry'
+
+export interface AlbumBackend {
+  saveImage(filePath: string): Promise<void>
+}
+
+interface SavedPicture {
+  filePath: string
+  type: string
+  size: number
+  width: number
+  height: number
+}
+
+const saved: SavedPicture[] = []
+
+function createBrowserAlbum(): AlbumBackend {
+  return {
+    async saveImage(filePath) {
+      const blob = await readLocalFile(filePath)
+      if (!blob.type.startsWith('image/')) throw new Error('not a picture')
+      const bitmap = await createImageBitmap(blob)
+      saved.push({ filePath, type: blob.type, size: blob.size, width: bitmap.width, height: bitmap.height })
+      bitmap.close()
+      const link = document.createElement('a')
+      link.href = URL.createObjectURL(blob)
+      link.download = `tessavo-${Date.now()}.${blob.type === 'image/jpeg' ? 'jpg' : 'png'}`
+      link.style.display = 'none'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      setTimeout(() => URL.revokeObjectURL(link.href), 10_000)
+    },
+  }
+}
+
+const slot = platformSlot<AlbumBackend>('album', createBrowserAlbum)
+
+export function installAlbum(backend: AlbumBackend): void {
+  slot.set(backend)
+}
+
+export function saveImageToPhotosAlbum(options: { filePath: string; success?: () => void; fail?: (e: { errMsg: string }) => void }): void {
+  slot.get().saveImage(options.filePath).then(
+    () => options.success?.(),
+    (e: unknown) => options.fail?.({ errMsg: `saveImageToPhotosAlbum:fail ${e instanceof Error ? e.message : String(e)}` }),
+  )
+}
+
+exposeTestHook('albumSaves', () => saved.map((s) => ({ ...s })))
