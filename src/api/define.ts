@@ -29,8 +29,9 @@ export interface EndpointDefaults extends CallOptions {
 }
 
 export type ApiSuccess<Res> = { ok: true; code: 100; result: Res; message: string; envelope: ResponseEnvelope<Res> }
-export type ApiFailure = { ok: false; code: number | string; message: string; envelope: ResponseEnvelope }
-export type ApiResult<Res> = ApiSuccess<Res> | ApiFailure
+/** A refusal; the envelope is kept as it came, for callers that read more of it. */
+export type ApiFailure<Res = unknown> = { ok: false; code: number | string; message: string; envelope: ResponseEnvelope<Res> }
+export type ApiResult<Res> = ApiSuccess<Res> | ApiFailure<Res>
 
 type Body = Record<string, unknown> | readonly unknown[]
 
@@ -48,7 +49,7 @@ export function toResult<Res>(envelope: ResponseEnvelope<Res> | ResponseEnvelope
   const message = replyText(envelope) ?? ''
   const code = envelope?.code ?? -1
   if (Number(code) === 100) return { ok: true, code: 100, result: envelope.result as Res, message, envelope: envelope as ResponseEnvelope<Res> }
-  return { ok: false, code, message, envelope: envelope as ResponseEnvelope }
+  return { ok: false, code, message, envelope: envelope as ResponseEnvelope<Res> }
 }
 
 /** The request options a call is sent with (exported for tests of the signing). */

@@ -1,6 +1,6 @@
 // Sign-in, one-time codes, the token refresh and the password changes that need a code.
 import type { TokenResult } from '@/static/js/request'
-import { definePost } from './define'
+import { definePost, type ApiResult, type CallOptions } from './define'
 
 export interface PasswordSignInReq {
   device_token: string
@@ -54,7 +54,17 @@ export const signinApi = {
   merchantEmailSignIn: definePost<EmailSignInReq, TokenResult | null>('/ids/m_login_email'),
   refreshToken: definePost<{ refresh_token: string }, TokenResult | null>('/ids/refresh_token', { loading: false, showError: false }),
   /** `type` 5: a code for a pay-password change; 6: for a login-password change. */
-  userCode: definePost<{ type: 5 | 6 }, null>('/usrs/app/sendusercode'),
+  userCode: definePost<{ type: number }, null>('/usrs/app/sendusercode'),
   updatePayPwd: definePost<{ pay_pwd: string; confirm_pay_pwd: string; captcha: string }, null>('/usrs/app/updatepaypwd'),
   updateLoginPwd: definePost<{ login_pwd: string; confirm_login_pwd: string; captcha: string }, null>('/usrs/app/updatepwd'),
+}
+
+type PlannedEndpoint = (body: Record<string, unknown>, options?: CallOptions) => Promise<ApiResult<unknown>>
+const byPath = new Map<string, PlannedEndpoint>(Object.values(signinApi).map((call) => [call.path, call as unknown as PlannedEndpoint]))
+
+/** The endpoint of a call the sign-in rules plan by path (the path picks identity and mode). */
+export function signinCall(path: string): PlannedEndpoint {
+  const call = byPath.get(path)
+  if (!call) throw new Error(`not a sign-in call: ${path}`)
+  return call
 }

@@ -4,7 +4,7 @@ import { installAppInfo } from '@/platform/appInfo'
 import { appLifecycle, setSystemInfoOverride, type PlatformName } from '@/platform/system'
 import { setOpenURLHandler } from '@/platform/systemBrowser'
 import { uiState } from '@/platform/ui'
-import { http } from '@/static/js/request'
+import { request } from '@/static/js/request'
 import { checkAppUpdate } from '@/static/js/update'
 import {
   compareVersions,
@@ -19,7 +19,7 @@ import {
 } from '@/static/js/update/appUpdate'
 import { drawtext, hitTest, popupLayout, resetUpdatePopup } from '@/static/js/update/updatePopup'
 
-vi.mock('@/static/js/request', () => ({ http: { get: vi.fn() } }))
+vi.mock('@/static/js/request', () => ({ request: vi.fn() }))
 
 const LATEST = 'Already the Latest Version'
 const android: LocalVersion = { platform: 'android', version: '7.2.13', versionCode: 261 }
@@ -166,7 +166,7 @@ describe('popup geometry and taps', () => {
 describe('the check', () => {
   let overlays: ReturnType<typeof createRecordingOverlays>
   let opened: string[]
-  const get = vi.mocked(http.get)
+  const get = vi.mocked(request)
 
   function serverSays(result: VersionInfo | undefined): void {
     get.mockResolvedValue({ code: 100, message: 'success', result })
@@ -198,7 +198,7 @@ describe('the check', () => {
     onDevice(platform)
     serverSays({ version_num: 261, version_no: '7.2.13' })
     await runUpdateCheck()
-    expect(get).toHaveBeenCalledWith(expect.objectContaining({ url, data: {}, loading: false, _sign: [expect.any(String)] }))
+    expect(get).toHaveBeenCalledWith(expect.objectContaining({ url, method: 'GET', data: {}, loading: false, _sign: [expect.any(String)] }))
   })
 
   it('draws a forced offer whose not-now button quits and whose upgrade button opens the download page', async () => {

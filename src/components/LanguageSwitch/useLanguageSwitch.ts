@@ -1,10 +1,9 @@
 // Choosing the interface language of a signed-in account: the server is told
 // the new language first (in the `lang` header), then the app switches and restarts.
 import { ref } from 'vue'
-import { signInputs } from '@/config/signing'
+import { settingsApi } from '@/api/settings'
 import { appLanguageOptions, getCurrentAppLanguage, type AppLanguageOption } from '@/static/js/currentProject/languageOptions'
 import { appLanguageGetplatformLanguage } from '@/static/js/currentProject/useLocale'
-import { http } from '@/static/js/request'
 import { useMainStore } from '@/store'
 
 export type LanguagePath = '/usrs/app/edituserlang' | '/ms/app/edituserlang'
@@ -18,7 +17,7 @@ export function languagePathOf(isUser: string | undefined): LanguagePath {
 export async function tellServerLanguage(path: LanguagePath, code: string): Promise<void> {
   const lang = appLanguageGetplatformLanguage(0, code) ?? ''
   try {
-    await http.post({ url: path, data: {}, header: { lang }, _sign: signInputs(path) })
+    await (path === '/usrs/app/edituserlang' ? settingsApi.buyerLanguage : settingsApi.merchantLanguage)(undefined, { header: { lang } })
   } catch (e) {
     console.warn('语言同步失败', (e as { message?: string })?.message)
   }

@@ -1,8 +1,8 @@
 // The push-message inboxes of both parties: the message record, the card's tint,
 // what a tapped message opens, and the list and read-mark calls.
-import { signInputs } from '@/config/signing'
+import { messagingApi } from '@/api/messaging'
 import { checkWebAddress } from '@/pages/Public/LinkUrl/webAddress'
-import { http, type ResponseEnvelope } from '@/static/js/request'
+import type { ResponseEnvelope } from '@/static/js/request'
 import { formatEasternNineTime, formatTime } from '@/static/js/utils/util'
 
 export interface PushMessageItem {
@@ -102,8 +102,8 @@ export function resolveInboxTarget(item: PushMessageItem, party: InboxParty): In
 
 // ---------------------------------------------------------------- server
 
-const LIST_PATH: Record<InboxParty, string> = { buyer: '/pms/app/u_pushmsglist', merchant: '/pms/app/m_pushmsglist' }
-const READ_PATH: Record<InboxParty, string> = { buyer: '/pms/app/u_editpushmsgreadstatus', merchant: '/pms/app/m_editpushmsgreadstatus' }
+const LIST_CALL = { buyer: messagingApi.buyerInbox, merchant: messagingApi.merchantInbox } as const
+const READ_CALL = { buyer: messagingApi.buyerMarkRead, merchant: messagingApi.merchantMarkRead } as const
 
 export interface InboxApi {
   list(party: InboxParty, page: number, pageSize: number): Promise<ResponseEnvelope<PushMessageItem[]>>
@@ -111,14 +111,8 @@ export interface InboxApi {
 }
 
 export const inboxServer: InboxApi = {
-  list: (party, page, page_size) => {
-    const url = LIST_PATH[party]
-    return http.get<ResponseEnvelope<PushMessageItem[]>>({ url, data: { page, page_size }, _sign: signInputs(url) })
-  },
-  markRead: (party, message_id) => {
-    const url = READ_PATH[party]
-    return http.post({ url, data: { message_id }, _sign: signInputs(url) })
-  },
+  list: (party, page, page_size) => LIST_CALL[party]({ page, page_size }).then((answer) => answer.envelope),
+  markRead: (party, message_id) => READ_CALL[party]({ message_id }).then((answer) => answer.envelope),
 }
 
 /** A list answer as rows: `null` when the server refused the page. */

@@ -1,8 +1,7 @@
 // Phone country codes: the server's list for the picker, and the default code
 // of each interface language for the sign-in form.
-import { signInputs } from '@/config/signing'
+import { shellApi } from '@/api/shell'
 import { appLanguageGetplatformLanguage } from '@/static/js/currentProject/useLocale'
-import { http, type ResponseEnvelope } from '@/static/js/request'
 
 export interface AreaCodeItem {
   area_id: number
@@ -46,8 +45,8 @@ function isAreaRow(value: unknown): value is AreaCodeItem {
 /** The server's list in its order; empty on any refusal or failure (the request layer has shown why). */
 export async function fetchAreaList(): Promise<AreaCodeItem[]> {
   try {
-    const res = await http.get<ResponseEnvelope<unknown>>({ url: AREA_LIST_PATH, data: {}, _sign: signInputs(AREA_LIST_PATH) })
-    if (Number(res.code) !== 100 || !Array.isArray(res.result)) return []
+    const res = await shellApi.areaList()
+    if (!res.ok || !Array.isArray(res.result)) return []
     return res.result.filter(isAreaRow).map((row) => ({ ...row, area_code: String(row.area_code), area_id: Number(row.area_id), iso_alpha2: String(row.iso_alpha2 ?? '') }))
   } catch (e) {
     console.warn('区号列表获取失败', (e as { message?: string })?.message)

@@ -1,11 +1,11 @@
 // What every sign-in does once the server has answered with tokens, and the
 // code sign-in calls shared by the code page and the referral step.
 import { api } from '@/config'
-import { signInputs } from '@/config/signing'
+import { signinCall } from '@/api/signin'
 import { t } from '@/locale'
 import { navigateTo, reLaunch } from '@/platform/router'
 import { uploadAndroidPushToken } from '@/appRoot'
-import { http, type ResponseEnvelope, type TokenResult } from '@/static/js/request'
+import type { ResponseEnvelope, TokenResult } from '@/static/js/request'
 import { toast } from '@/static/js/utils/util'
 import { useMainStore } from '@/store'
 import { chatSocket } from '@/webSocket/services'
@@ -83,8 +83,8 @@ export function codeSignInCall(record: Partial<LoginPhoneObj>, recommand_code?: 
 export async function signInWithCode(record: Partial<LoginPhoneObj>, recommand_code?: string): Promise<boolean> {
   const { url, data } = codeSignInCall(record, recommand_code)
   try {
-    const res = await http.post<ResponseEnvelope<unknown>>({ url, data, _sign: signInputs(url, data) })
-    return applySignInAnswer(res, record.loginIdentityType === 2 ? 2 : 1)
+    const res = await signinCall(url)(data)
+    return applySignInAnswer(res.envelope, record.loginIdentityType === 2 ? 2 : 1)
   } catch (e) {
     console.warn('验证码登录失败', (e as { message?: string })?.message)
     return false

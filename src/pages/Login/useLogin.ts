@@ -2,20 +2,19 @@
 // password, the single-flight code requests and password sign-in.
 import { reactive, ref } from 'vue'
 import { MAIN_RED_ADAGREE } from '@/config'
-import { signInputs } from '@/config/signing'
+import { signinCall } from '@/api/signin'
 import { t } from '@/locale'
 import { $off, $on } from '@/platform/events'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { NetworkStatus } from '@/platform/system'
 import { getDeviceTokenInfo } from '@/static/js/currentProject/clientInfo'
-import { http, type ResponseEnvelope } from '@/static/js/request'
 import { toast } from '@/static/js/utils/util'
 import { AREA_CODE_ROUTE, getDefaultAreaCode, KOREA_AREA_INDEX, type AreaCodeItem } from '@/pages/ChangAreaCode/areaCodes'
 import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from './loginPhoneObj'
 import { codePageRecord, codeRequest, isFirstOf, loginFormError, passwordSignIn, type Identity, type LoginForm, type LoginMode } from './loginRules'
 import { loadRememberedLogin, saveRememberedLogin } from './rememberedLogin'
-import { messageOf, tokenResultOf, finishSignIn } from './signIn'
+import { tokenResultOf, finishSignIn } from './signIn'
 
 export const LANGUAGE_ROUTE = '/pages/ChangLanguage/ChangLanguage'
 
@@ -104,12 +103,12 @@ export function useLogin() {
     const who = identity.value
     const { url, data } = codeRequest(who, codeMode, form)
     try {
-      const res = await http.post<ResponseEnvelope<unknown>>({ url, data, _sign: signInputs(url, data) })
-      if (Number(res.code) !== 100) {
+      const res = await signinCall(url)(data)
+      if (!res.ok) {
         codeInFlight = false
         return
       }
-      toast(messageOf(res))
+      toast(res.message)
       const step = stepUrl(VERIFY_CODE_ROUTE, codePageRecord(who, codeMode, form, isFirstOf(who, res.result)))
       navigateTo({
         url: step.url,
@@ -134,10 +133,10 @@ export function useLogin() {
     const who = identity.value
     const { url, data } = passwordSignIn(who, form)
     try {
-      const res = await http.post<ResponseEnvelope<unknown>>({ url, data, _sign: signInputs(url, data) })
-      if (Number(res.code) !== 100) return
-      const result = tokenResultOf(res)
-      if (!result) return toast(messageOf(res))
+      const res = await signinCall(url)(data)
+      if (!res.ok) return
+      const result = tokenResultOf(res.envelope)
+      if (!result) return toast(res.message)
       void saveRememberedLogin(who, remember.value, form.account, form.login_pwd)
       finishSignIn(result, who)
     } catch (e) {

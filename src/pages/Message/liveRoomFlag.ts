@@ -2,17 +2,15 @@
 // production build asks the server; other builds always show it.
 import { ref } from 'vue'
 import { PROCESS_NODE_ENV } from '@/config'
-import { signInputs } from '@/config/signing'
-import { http, type ResponseEnvelope } from '@/static/js/request'
-
-const LIVE_FLAG = '/ms/app/u_islookliveroom'
+import { messagingApi } from '@/api/messaging'
+import type { ResponseEnvelope } from '@/static/js/request'
 
 export interface LiveRoomFlagApi {
   fetchFlag(): Promise<ResponseEnvelope<{ is_look_live_room?: number }>>
 }
 
 export const liveRoomFlagApi: LiveRoomFlagApi = {
-  fetchFlag: () => http.get({ url: LIVE_FLAG, data: {}, loading: false, _sign: signInputs(LIVE_FLAG) }),
+  fetchFlag: () => messagingApi.liveRoomFlag().then((answer) => answer.envelope),
 }
 
 export function createLiveRoomFlag(env: string = PROCESS_NODE_ENV, server: LiveRoomFlagApi = liveRoomFlagApi) {

@@ -1,19 +1,17 @@
 // The account tab's state: the account summary, the grids it feeds, and what the taps do.
 import { reactive, ref } from 'vue'
 import { api } from '@/config'
-import { signInputs } from '@/config/signing'
+import { accountApi } from '@/api/account'
 import { t } from '@/locale'
 import { setClipboardData } from '@/platform/clipboard'
 import { navigateTo, switchTab, type NavOptions } from '@/platform/router'
 import { hideToast } from '@/platform/ui'
-import { http, type ResponseEnvelope } from '@/static/js/request'
+import type { ResponseEnvelope } from '@/static/js/request'
 import { imageCacheManager } from '@/static/js/currentProject/imageCache'
 import { checkAppUpdate } from '@/static/js/update'
 import { toast } from '@/static/js/utils/util'
 import { applyCounters, applyFlags, buildGrids, actionOf, type CenterAction, type GridName, type ModuleViewFlags, type PersonalCenterInfo } from './centerGrids'
 
-const RECORD = '/usrs/app/personalcenterinfo'
-const FLAGS = '/usrs/app/u_iscanlook'
 
 export interface UserCenterApi {
   /** `quiet`: no loading indicator (a reload while another page is on top). */
@@ -22,8 +20,8 @@ export interface UserCenterApi {
 }
 
 export const serverApi: UserCenterApi = {
-  fetchRecord: (quiet = false) => http.get<ResponseEnvelope<PersonalCenterInfo>>({ url: RECORD, data: {}, loading: !quiet, _sign: signInputs(RECORD) }),
-  fetchFlags: () => http.get<ResponseEnvelope<ModuleViewFlags>>({ url: FLAGS, data: {}, loading: false, _sign: signInputs(FLAGS) }),
+  fetchRecord: (quiet = false) => accountApi.centerInfo(undefined, { loading: !quiet }).then((answer) => answer.envelope),
+  fetchFlags: () => accountApi.moduleFlags().then((answer) => answer.envelope),
 }
 
 export const HEADER_URL = '/pages/Public/LinkUrl/HeaderUrl'

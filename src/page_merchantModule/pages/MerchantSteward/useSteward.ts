@@ -1,14 +1,14 @@
 // The steward chat: questions to the operator's butler service and its answers,
 // kept only in the local table of the signed-in store and user.
 import { ref } from 'vue'
-import { signInputs } from '@/config/signing'
+import { messagingApi } from '@/api/messaging'
 import { t } from '@/locale'
-import { http, type ResponseEnvelope } from '@/static/js/request'
+import type { ResponseEnvelope } from '@/static/js/request'
 import { showModel } from '@/static/js/utils/util'
 import { whenChatDbOpen, type OpenableChatDb } from '@/components/ConversationList/chatDbReady'
 import { $sql, type ButlerSessionRow, type TableName } from '@/webSocket/sqlite'
 
-export const BUTLER_CALL = '/ms/app/tessavobutler'
+export const BUTLER_CALL = messagingApi.steward.path
 export const STEWARD_PAGE_SIZE = 20
 
 export interface StewardDatabase extends OpenableChatDb {
@@ -21,7 +21,7 @@ export interface StewardApi {
 }
 
 export const stewardApi: StewardApi = {
-  ask: (question_content) => http.post({ url: BUTLER_CALL, data: { question_content }, showError: false, _sign: signInputs(BUTLER_CALL) }),
+  ask: (question_content) => messagingApi.steward({ question_content }).then((answer) => answer.envelope),
 }
 
 export interface StewardCard {

@@ -2,8 +2,7 @@
 // and the account deletion.
 import { ref } from 'vue'
 import { api } from '@/config'
-import { signInputs } from '@/config/signing'
-import { http } from '@/static/js/request'
+import { settingsApi } from '@/api/settings'
 import { useMainStore } from '@/store'
 
 /** `isUser` of the settings pages: 1 a buyer, anything else (or nothing) a merchant. */
@@ -20,6 +19,15 @@ export function logoffPathOf(isUser: 0 | 1): '/usrs/app/logoffuserinfo' | '/ms/a
   return isUser === 1 ? '/usrs/app/logoffuserinfo' : '/ms/app/logoffuserinfo'
 }
 
+const signOutCalls = [settingsApi.merchantSignOut, settingsApi.buyerSignOut, settingsApi.buyerDeletion, settingsApi.merchantDeletion]
+
+/** The endpoint of a call that ends the sign-in, by its path. */
+function signOutCall(url: string) {
+  const call = signOutCalls.find((c) => c.path === url)
+  if (!call) throw new Error(`not a sign-out call: ${url}`)
+  return call
+}
+
 /**
  * A call that ends the sign-in when the server agrees (log-out, deletion).
  * One at a time; resolves true when the session was ended.
@@ -30,8 +38,8 @@ export function useSignOutCall() {
     if (busy.value) return false
     busy.value = true
     try {
-      const res = await http.post({ url, data: {}, _sign: signInputs(url) })
-      if (Number(res.code) !== 100) return false
+      const res = await signOutCall(url)()
+      if (!res.ok) return false
       beforeSignOut()
       await useMainStore().setUserLogOutData()
       return true

@@ -1,11 +1,10 @@
 // Asking for the SMS code of a phone change: one request at a time, none while counting down.
-import { signInputs } from '@/config/signing'
+import { accountApi } from '@/api/account'
 import { t } from '@/locale'
-import { http, type ResponseEnvelope } from '@/static/js/request'
+import type { ResponseEnvelope } from '@/static/js/request'
 import { toast } from '@/static/js/utils/util'
 import type { Countdown } from './countdown'
 import { telError } from './profileRules'
-import { SEND_TEL_CODE } from './usePersonalInfo'
 
 export const PHONE_CODE_SECONDS = 10
 /** The count starts a moment after the server's notice. */
@@ -15,7 +14,7 @@ export type SendTelCode = (area_code: string, tel: string) => Promise<ResponseEn
 
 export const sendTelCode: SendTelCode = (area_code, tel) =>
   // Type 4: the code of a phone-number change; the country letters are not used.
-  http.post({ url: SEND_TEL_CODE, data: { area_code, iso_alpha2: '', tel, type: 4 }, _sign: signInputs(SEND_TEL_CODE) })
+  accountApi.telCode({ area_code, iso_alpha2: '', tel, type: 4 }).then((answer) => answer.envelope)
 
 export function createPhoneCodeSender(countdown: Countdown, send: SendTelCode = sendTelCode, notify: (text: unknown) => void = toast) {
   // From the tap until the count runs (or the request has failed).

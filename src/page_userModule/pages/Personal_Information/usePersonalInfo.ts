@@ -1,9 +1,9 @@
 // Personal information: the profile, field-by-field saving, the phone change and sign-out.
 import { ref } from 'vue'
-import { signInputs } from '@/config/signing'
+import { accountApi } from '@/api/account'
 import { t } from '@/locale'
 import { chooseImage, isMediaCancel } from '@/platform/media'
-import { http, type ResponseEnvelope } from '@/static/js/request'
+import type { ResponseEnvelope } from '@/static/js/request'
 import { pub } from '@/static/js/utils/eventbus'
 import { reduceImage } from '@/static/js/utils/imageReduce'
 import { uploadFile } from '@/static/js/utils/upload'
@@ -11,11 +11,6 @@ import { toast } from '@/static/js/utils/util'
 import { useMainStore } from '@/store'
 import { nameError, phoneChangeError, toMillis, type PhoneChange, type ProfileField, type UserProfile } from './profileRules'
 
-const USER_INFO = '/usrs/app/userinfo'
-const UPDATE_INFO = '/usrs/app/updateuserinfo'
-const UPDATE_TEL = '/usrs/app/updateusertelinfo'
-const SIGN_OUT = '/usrs/app/signoutlogin'
-export const SEND_TEL_CODE = '/usrs/app/send_tel_code'
 
 export interface PersonalInfoApi {
   fetchProfile(): Promise<ResponseEnvelope<UserProfile>>
@@ -34,10 +29,10 @@ export interface PersonalInfoEffects {
 }
 
 export const serverApi: PersonalInfoApi = {
-  fetchProfile: () => http.get<ResponseEnvelope<UserProfile>>({ url: USER_INFO, data: {}, _sign: signInputs(USER_INFO) }),
-  updateField: (key_word, update_content) => http.post({ url: UPDATE_INFO, data: { key_word, update_content }, _sign: signInputs(UPDATE_INFO, { key_word }) }),
-  updateTel: (body) => http.post({ url: UPDATE_TEL, data: { ...body }, _sign: signInputs(UPDATE_TEL, { area_tel_code: body.area_tel_code }) }),
-  signOut: () => http.post({ url: SIGN_OUT, data: {}, _sign: signInputs(SIGN_OUT) }),
+  fetchProfile: () => accountApi.profile().then((answer) => answer.envelope),
+  updateField: (key_word, update_content) => accountApi.updateField({ key_word, update_content }).then((answer) => answer.envelope),
+  updateTel: (body) => accountApi.updateTel({ ...body }).then((answer) => answer.envelope),
+  signOut: () => accountApi.signOut().then((answer) => answer.envelope),
   async pickAvatar() {
     const [picked] = await chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] })
     if (!picked) throw new Error('no picture')

@@ -1,26 +1,21 @@
 // The verification-code page: sign in by phone or e-mail code (or hand over to
 // the referral step), set a pay or login password, and resend after the countdown.
 import { computed, reactive, ref } from 'vue'
-import { signInputs } from '@/config/signing'
+import { signinApi, signinCall } from '@/api/signin'
 import { t, type MessageKey } from '@/locale'
 import { navigateBack, navigateTo, type Query } from '@/platform/router'
-import { http, type ResponseEnvelope } from '@/static/js/request'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
 import { dropStepSecrets, mergeSecrets, readStepQuery, RECOMMAND_CODE_ROUTE, stepUrl, type LoginPhoneObj } from '../loginPhoneObj'
-import { messageOf, signInWithCode } from '../signIn'
+import { signInWithCode } from '../signIn'
 import { createCountdown } from './useCountdown'
 
-export const SEND_USER_CODE = '/usrs/app/sendusercode'
-export const UPDATE_PAY_PWD = '/usrs/app/updatepaypwd'
-export const UPDATE_LOGIN_PWD = '/usrs/app/updatepwd'
+export const SEND_USER_CODE = signinApi.userCode.path
+export const UPDATE_PAY_PWD = signinApi.updatePayPwd.path
+export const UPDATE_LOGIN_PWD = signinApi.updateLoginPwd.path
 const DEFAULT_BACK_DELTA = 5
 
-type Envelope = ResponseEnvelope<unknown>
-
-function post(url: string, data: Record<string, unknown>): Promise<Envelope> {
-  return http.post<Envelope>({ url, data, _sign: signInputs(url, data) })
-}
+const post = (url: string, data: Record<string, unknown>) => signinCall(url)(data)
 
 /** The resend call of a mode; buyers resend with the plain calls, `type` being the identity. */
 export function resendCall(record: Partial<LoginPhoneObj>): { url: string; data: Record<string, unknown> } {
@@ -86,8 +81,8 @@ export function useVerifyCode() {
       ? { pay_pwd: record.pay_pwd ?? '', confirm_pay_pwd: record.confirm_pay_pwd ?? '', captcha: record.captcha ?? '' }
       : { login_pwd: record.login_pwd ?? '', confirm_login_pwd: record.confirm_login_pwd ?? '', captcha: record.captcha ?? '' }
     const res = await post(url, data)
-    if (Number(res.code) !== 100) return
-    toast(messageOf(res))
+    if (!res.ok) return
+    toast(res.message)
     const delta = record.backPageDelta && record.backPageDelta > 0 ? record.backPageDelta : DEFAULT_BACK_DELTA
     if (pay && delta === 2) pub('updatePayPwdBackPage', 1)
     navigateBack({ delta })
@@ -114,9 +109,9 @@ export function useVerifyCode() {
     const { url, data } = resendCall(record)
     try {
       const res = await post(url, data)
-      if (Number(res.code) !== 100) return
-      if (signingIn.value) toast(messageOf(res))
-      else record.messageInfo = messageOf(res)
+      if (!res.ok) return
+      if (signingIn.value) toast(res.message)
+      else record.messageInfo = res.message
       countdown.restart()
     } catch (e) {
       console.warn('验证码重发失败', (e as { message?: string })?.message)

@@ -2,12 +2,12 @@
 // messages page by page, sending (stored first, then handed to the socket),
 // send states from the socket manager, resend and delete, and read marking.
 import { reactive, ref } from 'vue'
-import { signInputs } from '@/config/signing'
+import { messagingApi } from '@/api/messaging'
 import { t } from '@/locale'
 import { setClipboardData } from '@/platform/clipboard'
 import { $emit, $off, $on } from '@/platform/events'
 import { useMainStore } from '@/store'
-import { http, type RequestError, type ResponseEnvelope } from '@/static/js/request'
+import type { RequestError } from '@/static/js/request'
 import { pub } from '@/static/js/utils/eventbus'
 import { showModel } from '@/static/js/utils/util'
 import {
@@ -58,9 +58,9 @@ export interface ChatPageDeps {
   ws: Pick<WebSocketManager, 'sendMessage'>
 }
 
-export const BUYER_PEER_CARD_PATH = '/ms/app/u_chatstoreinfo'
-export const MERCHANT_PEER_CARD_PATH = '/usrs/app/m_chatuserinfo'
-export const GOODS_DETAIL_PATH = '/gds/app/u_goods'
+export const BUYER_PEER_CARD_PATH = messagingApi.storeCard.path
+export const MERCHANT_PEER_CARD_PATH = messagingApi.buyerCard.path
+export const GOODS_DETAIL_PATH = messagingApi.goodsDetail.path
 
 /** A choice of the failed-message sheet (1 resend, 2 delete) or of the long-press menu. */
 export type RowAction = 1 | 2 | 'copy'
@@ -117,11 +117,9 @@ export function useChatMsgPage(deps: ChatPageDeps = { sql: $sql, ws: $ws }) {
 
   async function askServerForPeer(): Promise<void> {
     const merchant = Number(store.user_identity_type) === 2
-    const url = merchant ? MERCHANT_PEER_CARD_PATH : BUYER_PEER_CARD_PATH
-    const data = merchant ? { user_id: num(query.userId) } : { store_id: num(query.storeId) }
     try {
-      const res = await http.get<ResponseEnvelope<ChatUserAnswer & ChatStoreAnswer>>({ url, data, _sign: signInputs(url, data) })
-      if (Number(res.code) === 100 && res.result) Object.assign(peerCard, peerFromServer(Number(store.user_identity_type), query, res.result))
+      const res = merchant ? await messagingApi.buyerCard({ user_id: num(query.userId) }) : await messagingApi.storeCard({ store_id: num(query.storeId) })
+      if (res.ok && res.result) Object.assign(peerCard, peerFromServer(Number(store.user_identity_type), query, res.result as ChatUserAnswer & ChatStoreAnswer))
       // Messages must still reach the peer the conversation was opened with.
       else Object.assign(peerCard, peerFromQuery(query))
     } catch (e) {
@@ -150,10 +148,9 @@ export function useChatMsgPage(deps: ChatPageDeps = { sql: $sql, ws: $ws }) {
 
   async function loadGoods(goodsId: number): Promise<void> {
     if (!goodsId) return
-    const data = { goods_id: goodsId }
     try {
-      const res = await http.get<ResponseEnvelope>({ url: GOODS_DETAIL_PATH, data, _sign: signInputs(GOODS_DETAIL_PATH, data) })
-      const offer = Number(res.code) === 100 && res.result ? goodsFromDetail(res.result) : undefined
+      const res = await messagingApi.goodsDetail({ goods_id: goodsId })
+      const offer = res.ok && res.result ? goodsFromDetail(res.result) : undefined
       if (offer && !goodsClosed) {
         goods.offer = offer
         goods.visible = true

@@ -1,13 +1,12 @@
 // The app-update check: the installed version against the newest one the server
 // publishes for the platform; a newer one is offered in the update popup.
 import { api } from '@/config'
-import { signInputs } from '@/config/signing'
+import { shellApi } from '@/api/shell'
 import { t } from '@/locale'
 import { exposeTestHook } from '@/platform/appTestHooks'
 import { getAppProperties } from '@/platform/appInfo'
 import { getSystemInfoSync, type PlatformName } from '@/platform/system'
 import { openURL } from '@/platform/systemBrowser'
-import { http } from '@/static/js/request'
 import { toast } from '@/static/js/utils/util'
 import { setUpdateChecker, type UpdateCheckMode } from './index'
 import { updatePopup, type UpdateOffer } from './updatePopup'
@@ -107,10 +106,9 @@ export function decideUpdate(info: VersionInfo, local: LocalVersion, { isPrompt 
 
 /** Asks the server for the newest version of the platform (iOS has its own path). */
 export async function getServerNo(platform: PlatformName): Promise<VersionInfo | undefined> {
-  const url = platform === 'ios' ? IOS_VERSION_PATH : ANDROID_VERSION_PATH
+  const call = platform === 'ios' ? shellApi.iosVersion : shellApi.androidVersion
   // Failures are shown by the request layer.
-  const res = await http.get({ url, data: {}, loading: false, _sign: signInputs(url) })
-  const result = (res as { result?: unknown }).result
+  const { result } = (await call()).envelope
   return result && typeof result === 'object' ? (result as VersionInfo) : undefined
 }
 

@@ -1,11 +1,12 @@
 // A new login password: a merchant sets it at once; a buyer first asks for a code
 // and finishes on the verification-code page, which receives the pair in memory.
 import { ref } from 'vue'
-import { signInputs } from '@/config/signing'
+import { settingsApi } from '@/api/settings'
+import { signinApi } from '@/api/signin'
 import { t, type MessageKey } from '@/locale'
 import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/pages/Login/loginPhoneObj'
 import { navigateBack, navigateTo, type NavResult } from '@/platform/router'
-import { http, type ResponseEnvelope } from '@/static/js/request'
+import type { ResponseEnvelope } from '@/static/js/request'
 import { toast } from '@/static/js/utils/util'
 
 export const HANDOVER_EVENT = 'acceptDataFromOpenerPage'
@@ -38,20 +39,17 @@ export function useChangePassword() {
   const busy = ref(false)
 
   async function changeAsMerchant() {
-    const url = '/ms/app/updatepwd'
-    const body = { login_pwd: password.value, confirm_login_pwd: confirmation.value }
-    const res = await http.post({ url, data: body, _sign: signInputs(url, body) })
-    if (Number(res.code) !== 100) return
-    toast(messageOf(res))
+    const res = await settingsApi.merchantPassword({ login_pwd: password.value, confirm_login_pwd: confirmation.value })
+    if (!res.ok) return
+    toast(messageOf(res.envelope))
     navigateBack({ delta: 1 })
   }
 
   async function changeAsBuyer() {
-    const url = '/usrs/app/sendusercode'
-    const res = await http.post({ url, data: { type: 6 }, _sign: signInputs(url, { type: 6 }) })
-    if (Number(res.code) !== 100) return
+    const res = await signinApi.userCode({ type: 6 })
+    if (!res.ok) return
     const pair = { login_pwd: password.value, confirm_login_pwd: confirmation.value }
-    const step = codePageStep(messageOf(res), pair)
+    const step = codePageStep(messageOf(res.envelope), pair)
     await new Promise<void>((resolve) => {
       navigateTo({
         url: step.url,

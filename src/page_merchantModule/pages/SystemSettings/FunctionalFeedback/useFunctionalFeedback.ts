@@ -1,11 +1,10 @@
 // The merchant's feedback about the app: a problem type, a description,
 // at most one photo and an optional contact, sent in one call.
 import { reactive, ref } from 'vue'
-import { signInputs } from '@/config/signing'
+import { settingsApi } from '@/api/settings'
 import { t, type MessageKey } from '@/locale'
 import { chooseImage, isMediaCancel } from '@/platform/media'
 import { navigateBack } from '@/platform/router'
-import { http } from '@/static/js/request'
 import { uploadFile } from '@/static/js/utils/upload'
 import { toast } from '@/static/js/utils/util'
 
@@ -69,11 +68,10 @@ export function useFunctionalFeedback() {
     if (!body) return toast(t(`${KEY}.description` as MessageKey))
     if (submitting.value) return
     submitting.value = true
-    const url = '/sys/app/m_addhelpfeedbackinfo'
     try {
-      const res = await http.post({ url, data: body, _sign: signInputs(url, body) })
-      if (Number(res.code) === 100) {
-        toast((res as { message?: unknown }).message)
+      const res = await settingsApi.feedback(body)
+      if (res.ok) {
+        toast(res.envelope.message)
         navigateBack({ delta: 1 })
       }
     } catch (e) {

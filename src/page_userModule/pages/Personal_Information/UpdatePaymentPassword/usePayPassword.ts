@@ -1,12 +1,10 @@
 // Setting the pay password: the new one twice, then a code request; the code page
 // makes the change. The pair never travels in a page address or reaches storage.
 import { ref } from 'vue'
-import { signInputs } from '@/config/signing'
+import { signinApi } from '@/api/signin'
 import { t, type MessageKey } from '@/locale'
 import { navigateTo, type Query } from '@/platform/router'
-import { http, type ResponseEnvelope } from '@/static/js/request'
 import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/pages/Login/loginPhoneObj'
-import { messageOf } from '@/pages/Login/signIn'
 import { toast } from '@/static/js/utils/util'
 
 export const SEND_USER_CODE = '/usrs/app/sendusercode'
@@ -48,12 +46,12 @@ export function usePayPassword() {
     sending.value = true
     const data = { type: PAY_PWD_CODE_TYPE }
     try {
-      const res = await http.post<ResponseEnvelope<unknown>>({ url: SEND_USER_CODE, data, _sign: signInputs(SEND_USER_CODE, data) })
-      if (Number(res.code) !== 100) return
+      const res = await signinApi.userCode(data)
+      if (!res.ok) return
       const step = stepUrl(VERIFY_CODE_ROUTE, {
         loginModeVal: 3,
         captcha: '',
-        messageInfo: messageOf(res),
+        messageInfo: res.message,
         backPageDelta: backPageDelta.value,
         pay_pwd: payPwd.value,
         confirm_pay_pwd: confirmPwd.value,

@@ -1,10 +1,10 @@
 // The buying assistant: questions and their follow-ups on the server, the swipe that
 // reveals a row's delete button, and the addresses the rows and the form open.
-import { signInputs } from '@/config/signing'
+import { messagingApi } from '@/api/messaging'
 import { navigateTo, type NavOptions } from '@/platform/router'
 import { previewImage } from '@/platform/imagePreview'
 import { formatFileRoute } from '@/static/js/currentProject/filter'
-import { http, type ResponseEnvelope } from '@/static/js/request'
+import type { ResponseEnvelope } from '@/static/js/request'
 import { replyText } from '@/static/js/request/requestParam'
 import { toast } from '@/static/js/utils/util'
 
@@ -43,14 +43,6 @@ export interface NewQuestion {
   question_imgs: string
 }
 
-const PATH = {
-  types: '/usrs/app/questiontypelist',
-  userNo: '/usrs/app/usernoinfo',
-  list: '/usrs/app/userquestionlist',
-  add: '/usrs/app/adduserqusetioninfo',
-  remove: '/usrs/app/deluserqusetioninfo',
-} as const
-
 export interface AssistantApi {
   questions(query: QuestionQuery): Promise<ResponseEnvelope<{ data?: AssistantQuestion[] }>>
   remove(questionId: AssistantQuestion['question_id']): Promise<ResponseEnvelope>
@@ -60,11 +52,11 @@ export interface AssistantApi {
 }
 
 export const assistantServer: AssistantApi = {
-  questions: (query) => http.get({ url: PATH.list, data: { ...query }, _sign: signInputs(PATH.list) }),
-  remove: (question_id) => http.post({ url: PATH.remove, data: { question_id }, _sign: signInputs(PATH.remove) }),
-  types: () => http.get({ url: PATH.types, data: {}, _sign: signInputs(PATH.types) }),
-  userNo: () => http.get({ url: PATH.userNo, data: {}, _sign: signInputs(PATH.userNo) }),
-  add: (question) => http.post({ url: PATH.add, data: { ...question }, _sign: signInputs(PATH.add) }),
+  questions: (query) => messagingApi.questions({ ...query }).then((answer) => answer.envelope),
+  remove: (question_id) => messagingApi.removeQuestion({ question_id }).then((answer) => answer.envelope),
+  types: () => messagingApi.questionTypes().then((answer) => answer.envelope),
+  userNo: () => messagingApi.userNo().then((answer) => answer.envelope),
+  add: (question) => messagingApi.addQuestion({ ...question }).then((answer) => answer.envelope),
 }
 
 /** A page of questions: the rows, or `null` when the server refused it. */

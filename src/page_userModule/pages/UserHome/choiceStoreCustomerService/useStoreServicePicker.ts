@@ -1,8 +1,8 @@
 // The store service picker: the service users of one store, and the chat with the chosen one.
 import { ref } from 'vue'
-import { signInputs } from '@/config/signing'
+import { messagingApi } from '@/api/messaging'
 import { redirectTo, type NavOptions } from '@/platform/router'
-import { http, type ResponseEnvelope } from '@/static/js/request'
+import type { ResponseEnvelope } from '@/static/js/request'
 import { pub } from '@/static/js/utils/eventbus'
 
 export interface StoreServiceUser {
@@ -11,13 +11,12 @@ export interface StoreServiceUser {
   user_name?: string
 }
 
-const LIST = '/ms/app/storeuserlist'
 export const CHAT_URL = '/pages/Message/ChatMsgPage/ChatMsgPage'
 export const REFRESH_WEB_TOPIC = 'refreshWebViewData'
 
 export type ServiceUserFetch = (storeId: number) => Promise<ResponseEnvelope<StoreServiceUser[]>>
 
-export const fetchServiceUsers: ServiceUserFetch = (store_id) => http.get({ url: LIST, data: { store_id }, _sign: signInputs(LIST) })
+export const fetchServiceUsers: ServiceUserFetch = (store_id) => messagingApi.storeServiceUsers({ store_id }).then((answer) => answer.envelope)
 
 /** A query id as a number: 0 when absent or not a whole non-negative number. */
 export function queryId(value: string | undefined): number {

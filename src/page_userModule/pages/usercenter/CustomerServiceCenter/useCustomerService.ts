@@ -1,10 +1,10 @@
 // The operator's customer-service accounts, after the fixed smart-service card.
 import { ref } from 'vue'
-import { signInputs } from '@/config/signing'
+import { messagingApi } from '@/api/messaging'
 import { t } from '@/locale'
 import { setClipboardData } from '@/platform/clipboard'
 import { hideToast } from '@/platform/ui'
-import { http, type ResponseEnvelope } from '@/static/js/request'
+import type { ResponseEnvelope } from '@/static/js/request'
 import { toast } from '@/static/js/utils/util'
 
 export interface CustomerServiceAccount {
@@ -13,11 +13,9 @@ export interface CustomerServiceAccount {
   customer_account?: string
 }
 
-const LIST = '/sys/app/u_customercenterlist'
-
 export type AccountFetch = () => Promise<ResponseEnvelope<CustomerServiceAccount[]>>
 
-export const fetchAccounts: AccountFetch = () => http.get({ url: LIST, data: {}, _sign: signInputs(LIST) })
+export const fetchAccounts: AccountFetch = () => messagingApi.customerService().then((answer) => answer.envelope)
 
 /** The bar fades in over the first 100 px of scroll. */
 export const barFade = (scrollTop: number): number => Math.min(Math.max(scrollTop / 100, 0), 1)

@@ -1,11 +1,11 @@
 // The buyer's identity verification: the document form, its review state, the
 // three photos (reduced before upload) and the submission.
 import { reactive, ref, type InjectionKey } from 'vue'
-import { signInputs } from '@/config/signing'
+import { accountApi } from '@/api/account'
+import { shellApi } from '@/api/shell'
 import { t, type MessageKey } from '@/locale'
 import { chooseImage, isMediaCancel } from '@/platform/media'
 import { navigateBack } from '@/platform/router'
-import { http, type ResponseEnvelope } from '@/static/js/request'
 import { pub } from '@/static/js/utils/eventbus'
 import { reduceImage } from '@/static/js/utils/imageReduce'
 import { uploadFile } from '@/static/js/utils/upload'
@@ -161,20 +161,18 @@ export function useRealNameAuth() {
   let overlayShown = false
 
   async function loadAreaList() {
-    const url = '/sys/app/arealist'
     try {
-      const res = await http.get<ResponseEnvelope<AreaCodeItem[]>>({ url, data: {}, _sign: signInputs(url) })
-      if (Number(res.code) === 100 && Array.isArray(res.result)) areaList.value = res.result
+      const res = await shellApi.areaList()
+      if (res.ok && Array.isArray(res.result)) areaList.value = res.result as AreaCodeItem[]
     } catch (e) {
       console.warn('地区列表获取失败', (e as { message?: string })?.message)
     }
   }
 
   async function loadRecord() {
-    const url = '/usrs/app/userrealauthinfo'
     try {
-      const res = await http.get<ResponseEnvelope<Record<string, unknown>>>({ url, data: {}, _sign: signInputs(url) })
-      if (Number(res.code) !== 100 || !res.result || typeof res.result !== 'object') return
+      const res = await accountApi.realAuthInfo()
+      if (!res.ok || !res.result || typeof res.result !== 'object') return
       Object.assign(form, res.result)
       const state = overlayStateOf(res.result, Date.now())
       if (state === null || overlayShown) return
@@ -244,11 +242,11 @@ export function useRealNameAuth() {
     // One submission at a time: a second tap must not add the record twice.
     if (submitting.value) return
     submitting.value = true
-    const url = submitPathOf(realAuthState.value)
+    const call = submitPathOf(realAuthState.value) === accountApi.addRealAuth.path ? accountApi.addRealAuth : accountApi.updateRealAuth
     const body = submissionBody(form)
     try {
-      const res = await http.post({ url, data: body, _sign: signInputs(url, body) })
-      if (Number(res.code) === 100) {
+      const res = await call(body)
+      if (res.ok) {
         pub('refreshCertificationData', { isRefreshUserPage: true })
         navigateBack({ delta: 1 })
       }

@@ -1,8 +1,8 @@
 // The system announcements: read-only, pages of 10.
-import { signInputs } from '@/config/signing'
+import { messagingApi } from '@/api/messaging'
 import { createPager } from '@/components/PagingList/pager'
 import { listRows } from '@/components/PushMessageCard/pushMessage'
-import { http, type ResponseEnvelope } from '@/static/js/request'
+import type { ResponseEnvelope } from '@/static/js/request'
 import { formatTime } from '@/static/js/utils/util'
 
 export interface AnnouncementItem {
@@ -12,13 +12,12 @@ export interface AnnouncementItem {
   last_update_time?: number | string
 }
 
-const LIST = '/sys/app/u_pushmsglist'
 export const ANNOUNCEMENT_PAGE_SIZE = 10
 
 export type AnnouncementFetch = (page: number, pageSize: number) => Promise<ResponseEnvelope<AnnouncementItem[]>>
 
 export const fetchAnnouncements: AnnouncementFetch = (page, page_size) =>
-  http.get<ResponseEnvelope<AnnouncementItem[]>>({ url: LIST, data: { page, page_size }, _sign: signInputs(LIST) })
+  messagingApi.announcements({ page, page_size }).then((answer) => answer.envelope)
 
 export const announcementTime = (item: AnnouncementItem): string => formatTime(item.last_update_time ?? null, 'yyyy-mm-dd hh:MM')
 

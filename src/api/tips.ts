@@ -1,0 +1,6 @@
+// The platform's tips shown on forms, by mark (2: the price complaint).
+import { defineGet } from './define'
+
+export const tipsApi = {
+  systemTips: defineGet<{ mark: number }, { tip_content?: string }>('/sys/app/systips'),
+}
