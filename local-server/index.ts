@@ -7,9 +7,11 @@ import * as assistant from './routes/assistant'
 import * as chatmedia from './routes/chatmedia'
 import * as conversation from './routes/conversation'
 import * as goods from './routes/goods'
+import * as home from './routes/home'
 import * as inbox from './routes/inbox'
 import * as merchant from './routes/merchant'
 import * as messaging from './routes/messaging'
+import * as product from './routes/product'
 import * as settings from './routes/settings'
 import * as shell from './routes/shell'
 import * as signin from './routes/signin'
@@ -20,6 +22,6 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server)
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, goods]) area.install(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, goods, home, product]) area.install(server)
   return server
 }

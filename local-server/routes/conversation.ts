@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineApi, fail, ok, uploadDir } from '../api'
 import { demoAccounts } from '../fixtures'
-import type { LocalServer } from '../server'
+import type { ApiReply, LocalServer } from '../server'
 
 interface ChatStore {
   store_id: number
@@ -102,23 +102,26 @@ export function install(server: LocalServer): void {
     return card ? ok(card) : fail(101, 'No data available')
   })
 
-  defineApi(server, '/gds/app/u_goods', (req) => {
-    const item = goods.find((g) => g.goods_id === Number(req.query.get('goods_id')))
-    if (!item) return fail(101, 'The goods are no longer on sale')
-    const store = storeCard(item.store_id)
-    return ok({
-      goods_id: item.goods_id,
-      goods_name: item.goods_name,
-      goods_sn: item.goods_sn,
-      goods_memo: item.goods_memo,
-      store_id: item.store_id,
-      store_name: store?.store_name ?? '',
-      currency_symbol: '₩',
-      sale_price: item.sale_price,
-      goods_gallery: [
-        { img_type: 2, goods_source_img: `uploads/goods/${item.picture.replace('.svg', '.mp4')}` },
-        { img_type: 1, goods_source_img: `uploads/goods/${item.picture}` },
-      ],
-    })
+  defineApi(server, '/gds/app/u_goods', (req) => chatGoodsReply(Number(req.query.get('goods_id'))))
+}
+
+/** The goods a chat offers, as the goods call answers them. */
+export function chatGoodsReply(goodsId: number): ApiReply {
+  const item = goods.find((g) => g.goods_id === goodsId)
+  if (!item) return fail(101, 'The goods are no longer on sale')
+  const store = storeCard(item.store_id)
+  return ok({
+    goods_id: item.goods_id,
+    goods_name: item.goods_name,
+    goods_sn: item.goods_sn,
+    goods_memo: item.goods_memo,
+    store_id: item.store_id,
+    store_name: store?.store_name ?? '',
+    currency_symbol: '₩',
+    sale_price: item.sale_price,
+    goods_gallery: [
+      { img_type: 2, goods_source_img: `uploads/goods/${item.picture.replace('.svg', '.mp4')}` },
+      { img_type: 1, goods_source_img: `uploads/goods/${item.picture}` },
+    ],
   })
 }

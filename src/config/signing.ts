@@ -33,6 +33,7 @@ export const signedValues: Record<string, { before?: (b: Body) => unknown[]; aft
   '/ms/app/updatestorebankinfo': { before: (b) => [b.bank_name] },
   '/ms/app/u_liveroomaddress': { after: (b) => [b.room_no] },
   '/sys/app/u_regionlist': { before: (b) => [b.parent_id] },
+  '/sys/app/u_bannerlist': { before: (b) => [b.module_id] },
   '/usrs/app/updateuserinfo': { before: (b) => [b.key_word] },
   '/usrs/app/updateusertelinfo': { before: (b) => [b.area_tel_code] },
   '/usrs/app/adduserrealauth': { before: (b) => [b.cert_type] },

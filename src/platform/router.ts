@@ -597,6 +597,15 @@ export function tabBarState(): RouterHost['tabBar'] {
   return host().tabBar
 }
 
+/** Hides the tab bar (a page's full-screen popup covers its place) until `showTabBar`. */
+export function hideTabBar(): void {
+  host().tabBar.visible = false
+}
+
+export function showTabBar(): void {
+  host().tabBar.visible = true
+}
+
 export function showTabBarRedDot(o: { index: number; success?: () => void; fail?: (e: { errMsg: string }) => void }): void {
   const dots = host().tabBar.redDots
   if (o.index < 0 || o.index >= dots.length) return void o.fail?.({ errMsg: 'showTabBarRedDot:fail invalid index' })
