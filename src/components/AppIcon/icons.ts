@@ -59,6 +59,13 @@ import {
   Bus,
   MapPin,
   Ticket,
+  Gift,
+  Clock,
+  ClipboardList,
+  Flag,
+  Keyboard,
+  CirclePlus,
+  Heart,
   type LucideIcon,
 } from 'lucide-vue-next'
 
@@ -121,6 +128,13 @@ export const icons = {
   bus: Bus,
   'map-pin': MapPin,
   ticket: Ticket,
+  gift: Gift,
+  clock: Clock,
+  'clipboard-list': ClipboardList,
+  flag: Flag,
+  keyboard: Keyboard,
+  'circle-plus': CirclePlus,
+  heart: Heart,
 } satisfies Record<string, LucideIcon>
 
 export type IconName = keyof typeof icons
