@@ -231,7 +231,8 @@ describe('what a conversation shows', () => {
     await open(buyer.page, `${CHAT}?userType=2&userId=30211&storeId=2218`)
     // Every message has been stored: the newest shows at the bottom.
     await expect.poll(() => buyer.page.locator(sel('chat-row')).first().innerText(), { timeout: 15000 }).toContain(`${id} #44`)
-    expect(await buyer.page.locator(sel('chat-row')).count()).toBe(20)
+    const loaded = () => buyer.page.locator(sel('chat-list')).getAttribute('data-loaded')
+    expect(await loaded()).toBe('20')
     expect(await buyer.page.locator(`${sel('chat-page')} .nav-bar__title`).innerText()).toBe('Nuzzon--2F--218')
 
     const lines = buyer.page.locator(sel('chat-time-line'))
@@ -245,12 +246,13 @@ describe('what a conversation shows', () => {
 
     const toOldest = () => buyer.page.locator(sel('chat-list')).evaluate((el) => (el.scrollTop = -el.scrollHeight))
     await toOldest()
-    await expect.poll(() => buyer.page.locator(sel('chat-row')).count()).toBe(40)
+    await expect.poll(loaded).toBe('40')
     await toOldest()
-    await expect.poll(() => buyer.page.locator(sel('chat-row')).count()).toBe(45)
-    expect(await buyer.page.locator(sel('chat-row')).last().innerText()).toContain(`${id} #0`)
+    await expect.poll(loaded).toBe('45')
+    // Only the rows near the view are built: at the oldest end, the oldest message is the last one built.
+    await expect.poll(() => buyer.page.locator(sel('chat-row')).last().innerText()).toContain(`${id} #0`)
     await toOldest()
     await buyer.page.waitForTimeout(300)
-    expect(await buyer.page.locator(sel('chat-row')).count()).toBe(45)
+    expect(await loaded()).toBe('45')
   })
 })

@@ -358,9 +358,17 @@ export function useChatMsgPage(deps: ChatPageDeps = { sql: $sql, ws: $ws }) {
     if (row) row.send_state = Number(p.data.msg_state) as ChatRow['send_state']
   }
 
+  let receiveQueued = false
+  // A burst of received messages is announced one by one in the same turn: one reload answers them all.
   const onReceiveMsg = (): void => {
-    markRead()
-    void reload()
+    if (receiveQueued) return
+    receiveQueued = true
+    queueMicrotask(() => {
+      receiveQueued = false
+      if (!listening) return
+      markRead()
+      void reload()
+    })
   }
 
   function listen(): void {
