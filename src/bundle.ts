@@ -3,8 +3,9 @@
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, onMounted, provide, type Component } from 'vue'
 import ElmImage from './components/elm-image/elm-image.vue'
+import ConfirmHost from './components/Popup/ConfirmHost.vue'
 import Nodatas from './components/nodatas/nodatas.vue'
-import { i18n } from './locale'
+import { i18n, loadCatalogues } from './locale'
 import { registerBundleContext } from './platform/bundles'
 import { PAGE_KEY } from './platform/lifecycle'
 import { loadersFromGlob, pageById, pageMounted } from './platform/router'
@@ -22,13 +23,14 @@ export async function startBundle(route: string, pageId: number): Promise<void> 
     console.error(`[bundle] no page ${route}#${pageId}`)
     return
   }
-  const mod = (await loader()) as { default?: Component }
+  // This context's own catalogue service: its language and the fallback, loaded beside the page.
+  const [mod] = (await Promise.all([loader(), loadCatalogues()])) as [{ default?: Component }, void]
   const component = (mod.default ?? mod) as Component
   const Root = defineComponent({
     setup() {
       provide(PAGE_KEY, page)
       onMounted(() => pageMounted(page))
-      return () => h(component)
+      return () => [h(component), h(ConfirmHost)]
     },
   })
   const app = createApp(Root)
