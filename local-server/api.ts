@@ -4,11 +4,10 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import busboy from 'busboy'
-import { noAuthList } from '../src/config'
-import { signatureOf, signInputs } from '../src/config/signing'
 import { settings } from '../src/config/settings'
 import { accountOf, demoBuyer, demoMerchant } from './fixtures'
 import type { ApiReply, ApiRequest, LocalServer } from './server'
+import { expectedSign, expectedUploadSign, noAuthPaths } from './signing'
 import { issueTokens, lookupAccessToken, refreshAccessToken, tokenFromAuthcode, type TokenRecord } from './sessions'
 
 const uploadDir = fileURLToPath(new URL('./data/uploads/', import.meta.url))
@@ -33,8 +32,8 @@ export type ApiHandler = (req: ApiRequest, party: TokenRecord | undefined) => Ap
 export function defineApi(server: LocalServer, path: string, handler: ApiHandler): void {
   server.route('*', path, async (req) => {
     const body = fields(req)
-    if (header(req, 'sign') !== signatureOf(signInputs(path, body))) return fail(106, 'Signature verification failed')
-    const noAuth = noAuthList.some((e) => path.includes(e.url))
+    if (header(req, 'sign') !== expectedSign(path, body)) return fail(106, 'Signature verification failed')
+    const noAuth = noAuthPaths.has(path)
     const party = lookupAccessToken(tokenFromAuthcode(req.headers.authcode))
     if (!noAuth && !party) return { status: 401, body: { code: 401, message: 'Login expired' } }
     return handler(req, party)
@@ -95,7 +94,7 @@ export function installApi(server: LocalServer): void {
   // Multipart upload: the file under "form_file"; signed with the version and the upload constant.
   let seq = 0
   server.route('POST', '/upload', (req) => {
-    const expected = signatureOf([settings.version, ...signInputs('upload')])
+    const expected = expectedUploadSign(settings.version)
     if (header(req, 'sign') !== expected) return fail(106, 'Signature verification failed')
     if (!lookupAccessToken(tokenFromAuthcode(req.headers.authcode))) return { status: 401, body: { code: 401, message: 'Login expired' } }
     return new Promise<ApiReply>((resolve) => {

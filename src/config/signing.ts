@@ -41,12 +41,21 @@ export const signedValues: Record<string, { before?: (b: Body) => unknown[]; aft
   '/ms/app/updatepwd': { before: (b) => [b.login_pwd] },
   '/usrs/app/updatepwd': { before: (b) => [b.login_pwd] },
   '/usrs/app/updatepaypwd': { before: (b) => [b.pay_pwd] },
+  '/usrs/app/addusercollectstore': { before: (b) => [b.store_id] },
+  '/usrs/app/delusercollectstore': { before: (b) => [b.store_id] },
+  '/usrs/app/deluseraddress': { before: (b) => [b.address_id] },
+  '/usrs/app/adduseraddress': { before: (b) => [b.consignee_name] },
+  '/usrs/app/edituseraddress': { before: (b) => [b.consignee_name] },
+  '/usrs/app/updatecomplaintstatus': { before: (b) => [b.record_id] },
+  '/usrs/app/addcomplaintinfo': { before: (b) => [b.store_id] },
 }
 
 /** Operations that share one constant, named by the path that holds it. */
 export const sharedSignKeys: Record<string, string> = {
   '/sys/app/u_uploadaddress': '/sys/app/uploadaddress',
   '/sys/app/m_uploadaddress': '/sys/app/uploadaddress',
+  // The live-room list signs like the messages tab's live-room check.
+  '/ms/app/u_liveroom_list': '/ms/app/u_islookliveroom',
   // The version check signs alike on both platforms' paths.
   '/sys/app/ios_softversion': '/sys/app/softversion',
   '/sys/app/android_softversion': '/sys/app/softversion',
