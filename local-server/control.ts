@@ -1,5 +1,6 @@
 // The control interface that tests use to script the server's replies.
 import type { LocalServer, ScriptedReply } from './server'
+import { resetWorld } from './world/reset'
 
 export function installControl(server: LocalServer): void {
   server.route('POST', '/__control/script', (req) => {
@@ -10,6 +11,11 @@ export function installControl(server: LocalServer): void {
   server.route('GET', '/__control/calls', (req) => {
     const path = req.query.get('path')
     return { body: server.calls.filter((c) => !c.path.startsWith('/__control') && (!path || c.path === path)) }
+  })
+  // The fixture world back to its starting data (accounts, carts, orders, … of every registered part).
+  server.route('POST', '/__control/world/reset', () => {
+    resetWorld()
+    return { body: { ok: true } }
   })
   server.route('POST', '/__control/reset-calls', () => {
     server.calls.length = 0

@@ -2,7 +2,7 @@
 // phone change with its SMS code, sign-out, and the region tree.
 import { randomInt } from 'node:crypto'
 import { defineApi, fail, ok } from '../api'
-import { demoBuyer } from '../fixtures'
+import { demoBuyer } from '../world/accounts'
 import type { ApiRequest, LocalServer } from '../server'
 import { revokeAccessToken, tokenFromAuthcode, type TokenRecord } from '../sessions'
 

@@ -3,7 +3,7 @@
 // the service users of mall stores. Each buyer has their own questions until
 // `POST /__control/assistant/reset`.
 import { defineApi, fail, ok } from '../api'
-import { accountOf } from '../fixtures'
+import { accountOf } from '../world/accounts'
 import type { ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
 

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineApi, fail, ok, uploadDir } from '../api'
-import { demoAccounts } from '../fixtures'
+import { demoAccounts } from '../world/accounts'
 import type { ApiReply, LocalServer } from '../server'
 
 interface ChatStore {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineApi, fail, ok } from '../api'
-import { demoBuyer, demoMerchant } from '../fixtures'
+import { demoBuyer, demoMerchant } from '../world/accounts'
 import type { ApiReply, ApiRequest, LocalServer } from '../server'
 import { revokeAccessToken, tokenFromAuthcode, type TokenRecord } from '../sessions'
 

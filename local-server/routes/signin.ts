@@ -3,7 +3,7 @@
 // the pay-password change with its verification code.
 import { randomInt, scryptSync, timingSafeEqual, randomBytes } from 'node:crypto'
 import { defineApi, fail, ok } from '../api'
-import { addAccount, demoAccounts, referralCodes, type DemoAccount } from '../fixtures'
+import { addAccount, demoAccounts, referralCodes, type DemoAccount } from '../world/accounts'
 import type { ApiRequest, LocalServer } from '../server'
 import { issueTokens, type TokenRecord } from '../sessions'
 

@@ -2,7 +2,7 @@
 // the merchant home, the profiles of the store editor, and the bank list. The
 // demo merchant (user 20007) works for five stores in three roles; two of them
 // cannot be switched to (one no longer cooperates, one has not signed).
-import { demoMerchant } from '../fixtures'
+import { demoMerchant } from './accounts'
 
 /** 0 cooperating, 1 not cooperating, 2 not signed. */
 export type StoreState = 0 | 1 | 2

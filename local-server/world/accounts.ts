@@ -1,4 +1,7 @@
-// Fixture data of the stand-in server: two demo parties and their chat cards.
+// The world's accounts: the demo buyer and merchant with their chat cards, the
+// referral codes, and the buyers that sign up while the server runs.
+import { onWorldReset } from './reset'
+
 export interface DemoAccount {
   identity: 1 | 2
   user_id: number
@@ -66,3 +69,8 @@ export const referralCodes: ReadonlyArray<{ code: string; owner: string }> = [
 export function addAccount(account: DemoAccount): void {
   demoAccounts.push(account)
 }
+
+onWorldReset(() => {
+  demoAccounts.length = 0
+  demoAccounts.push(demoBuyer, demoMerchant)
+})
