@@ -39,11 +39,13 @@ export function createSealedBackend(inner: KeyValueBackend, vault: CredentialSto
     // A clear entry comes from a version before sealing: it is taken over and removed.
     const clear = inner.get(key)
     if (clear !== undefined) {
-      inner.remove(key)
       if (!touched.has(key)) {
         memory.set(key, clear)
         keep(key, clear)
       }
+      // Only once sealed: a restart right away must still find the session.
+      await writes
+      inner.remove(key)
       return
     }
     let text: string | undefined

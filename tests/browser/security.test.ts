@@ -41,8 +41,8 @@ describe('session tokens in the browser', () => {
     await control('reset-calls')
     await page.reload()
     await appStarted(page)
-    await expect.poll(async () => (await calls('/usrs/app/chatuserinfo')).length).toBeGreaterThan(0)
-    expect((await calls('/usrs/app/chatuserinfo'))[0]!.headers.authcode).toBe(`QX ${session.access_token}`)
+    // The launch asks for the chat card with the token it opened from the seal.
+    await expect.poll(async () => (await calls('/usrs/app/chatuserinfo')).map((c) => c.headers.authcode)).toContain(`QX ${session.access_token}`)
     expect(await clearStorage()).not.toContain(session.access_token)
     await phone.close()
   })

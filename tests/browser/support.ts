@@ -138,11 +138,15 @@ export function signedInStore(session: Session, identity: Identity, options: Sig
   }
 }
 
-/** Writes the entries into the app's store, as its storage layer keeps them. */
+/** Writes the entries into the app's store: through its storage layer while it runs (sealed entries included), else into the origin's storage. */
 export async function putStored(page: Page, entries: Record<string, unknown>): Promise<void> {
   // Runs in the page: plain data in, no helpers of this file.
   await page.evaluate((e) => {
-    for (const [key, value] of Object.entries(e)) localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
+    const backend = (window as unknown as { __tessavoPlatform__?: { storage?: { set(key: string, value: unknown): void } } }).__tessavoPlatform__?.storage
+    for (const [key, value] of Object.entries(e)) {
+      if (backend) backend.set(key, value)
+      else localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
+    }
   }, entries)
 }
 

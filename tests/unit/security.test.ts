@@ -217,6 +217,22 @@ describe('session tokens at rest', () => {
     expect(await createSealedBackend(createMemoryBackend(), vault, KEYS).ready.then(() => vault.data.size)).toBe(2)
   })
 
+  it('keeps a clear token until its seal is written, so a restart in between still finds the session', async () => {
+    const inner = createMemoryBackend({ [TOKEN_STORE_NAME]: 'AT-old' })
+    const vault = createMemoryCredentialStore()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const slowVault = { ...vault, save: async (name: string, secret: string) => held.then(() => vault.save(name, secret)) }
+    const first = createSealedBackend(inner, slowVault, KEYS)
+    await vi.waitFor(() => expect(first.get(TOKEN_STORE_NAME)).toBe('AT-old'))
+    const restarted = createSealedBackend(inner, vault, KEYS)
+    await restarted.ready
+    expect(restarted.get(TOKEN_STORE_NAME)).toBe('AT-old')
+    release()
+    await first.ready
+    expect(inner.get(TOKEN_STORE_NAME)).toBeUndefined()
+  })
+
   it('a write made while the tokens are still opening wins over the sealed value', async () => {
     const vault = createMemoryCredentialStore()
     await vault.save(`kv:${TOKEN_STORE_NAME}`, JSON.stringify('AT-sealed'))
