@@ -6,6 +6,7 @@ import * as account from './routes/account'
 import * as assistant from './routes/assistant'
 import * as chatmedia from './routes/chatmedia'
 import * as conversation from './routes/conversation'
+import * as favourites from './routes/favourites'
 import * as goods from './routes/goods'
 import * as home from './routes/home'
 import * as inbox from './routes/inbox'
@@ -22,6 +23,6 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server)
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, goods, home, product]) area.install(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, goods, favourites, home, product]) area.install(server)
   return server
 }

@@ -5,7 +5,8 @@
 import { fileURLToPath } from 'node:url'
 import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
-import { categoryTree, goods, goodsListRow, inCategory, writeGoodsPictures, type Goods } from '../world/goods'
+import { afterCursor, categoryTree, goods, goodsById, goodsListRow, inCategory, sortedGoods, writeGoodsPictures, type Goods, type GoodsOrder } from '../world/goods'
+import { mallStores } from '../world/stores'
 
 const fileStore = fileURLToPath(new URL('../data/', import.meta.url))
 
@@ -34,20 +35,6 @@ function mallMidnight(day: string): number {
   return Math.floor((Date.parse(`${day}T00:00:00Z`) - 9 * 3600 * 1000) / 1000)
 }
 
-type Order = 0 | 1
-
-function sorted(list: Goods[], order: Order): Goods[] {
-  const copy = [...list]
-  return order === 1 ? copy.sort((a, b) => b.collect_count - a.collect_count || b.last_update_time - a.last_update_time) : copy.sort((a, b) => b.last_update_time - a.last_update_time)
-}
-
-/** The rows after the cursor (`last_update_time` 0: from the start). */
-export function afterCursor(list: Goods[], order: Order, lastUpdate: number, collectCount: number): Goods[] {
-  if (!lastUpdate) return list
-  if (order === 0) return list.filter((g) => g.last_update_time < lastUpdate)
-  return list.filter((g) => g.collect_count < collectCount || (g.collect_count === collectCount && g.last_update_time < lastUpdate))
-}
-
 function priceFilter(q: Record<string, string>): (g: Goods) => boolean {
   const min = num(q.min_price)
   const max = num(q.max_price)
@@ -55,8 +42,8 @@ function priceFilter(q: Record<string, string>): (g: Goods) => boolean {
 }
 
 function keysetPage(list: Goods[], q: Record<string, string>, withCollect: boolean) {
-  const order: Order = num(q.order_mark) === 1 && withCollect ? 1 : 0
-  const rows = afterCursor(sorted(list.filter(priceFilter(q)), order), order, num(q.last_update_time), withCollect ? num(q.collect_count) : 0)
+  const order: GoodsOrder = num(q.order_mark) === 1 && withCollect ? 1 : 0
+  const rows = afterCursor(sortedGoods(list.filter(priceFilter(q)), order), order, num(q.last_update_time), withCollect ? num(q.collect_count) : 0)
   return rows.slice(0, pageSize(q)).map(goodsListRow)
 }
 
@@ -76,6 +63,13 @@ function newGoodsDays(): NewGoodsDay[] {
     .map(([day, list]) => ({ date: mallMidnight(day), goods_count: list.length, goods: list.slice(0, 9).map((g) => ({ thumb_img: goodsListRow(g).goods_thumb_img })) }))
     .sort((a, b) => b.date - a.date)
 }
+
+const SYSTEM_TIPS: Record<number, string> = {
+  2: 'If the price shown differs from the store\'s price tag or invoice, send a clear photo of the tag or invoice. 가격표나 영수증 사진을 올려 주세요. Reports are checked by the market team within one working day.',
+}
+
+/** Price complaints received while the server runs (tests read them). */
+export const priceComplaints: Array<{ user_id: number; goods_id: number; complaint_img: string; add_time: number }> = []
 
 /** Picture search: a stable pick of goods for the same picture. */
 export function pictureMatches(img: string): Goods[] {
@@ -124,6 +118,42 @@ export function install(server: LocalServer): void {
     // A keyword of blanks alone matches everything, as a search box that was not cleared does.
     const list = goods.filter((g) => words.every((w) => g.goods_name.toLowerCase().includes(w) || g.goods_class_name.toLowerCase().includes(w) || g.goods_sn.toLowerCase().includes(w)))
     return ok(keysetPage(list, q, false))
+  })
+
+  // The merchant tab of the keyword search: stores by name, by page number.
+  defineApi(server, '/ms/app/u_getstorelistbyname', (req) => {
+    const q = query(req)
+    const name = (q.store_name ?? '').trim().toLowerCase()
+    const size = pageSize(q)
+    const page = Math.max(1, Math.trunc(num(q.page, 1)))
+    const found = mallStores.filter((s) => !name || s.store_name.toLowerCase().includes(name) || s.building_name.toLowerCase().includes(name))
+    const rows = found.slice((page - 1) * size, page * size).map((s) => ({
+      merchant_id: 7000 + s.store_id,
+      store_id: s.store_id,
+      store_name: s.store_name,
+      store_front_img: s.room_image,
+      building_name: s.building_name,
+      layer_name: s.layer_name,
+      door_no: s.door_no,
+    }))
+    return ok({ ls_setting_resp: rows })
+  })
+
+  defineApi(server, '/sys/app/systips', (req) => {
+    const mark = num(query(req).mark)
+    const tip = SYSTEM_TIPS[mark]
+    return tip ? ok({ tip_content: tip }) : fail(101, 'No tip')
+  })
+
+  defineApi(server, '/gds/app/u_complaintgoodsprice', (req, party) => {
+    if (party?.identity !== 1) return fail(101, 'Only buyers can report prices')
+    const { goods_id, complaint_img } = query(req)
+    if (!goodsById(goods_id)) return fail(101, 'Goods not found')
+    // Only a picture this server stored is taken as proof.
+    const img = complaint_img ?? ''
+    if (img !== '' && !/^uploads\/mark1\/[\w.-]+$/.test(img)) return fail(101, 'Please upload the photo again')
+    priceComplaints.push({ user_id: party.user_id, goods_id: Number(goods_id), complaint_img: img, add_time: Date.now() })
+    return ok(null, 'Thank you. The market team will check this price within one working day.')
   })
 
   defineApi(server, '/gds/app/u_imgsearchgoodslist', (req) => {

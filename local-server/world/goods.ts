@@ -378,6 +378,21 @@ export function goodsById(id: unknown): Goods | undefined {
   return byId.get(Number(id))
 }
 
+/** 0 newest first, 1 most favourited first (ties newest first). */
+export type GoodsOrder = 0 | 1
+
+export function sortedGoods(list: readonly Goods[], order: GoodsOrder): Goods[] {
+  const copy = [...list]
+  return order === 1 ? copy.sort((a, b) => b.collect_count - a.collect_count || b.last_update_time - a.last_update_time) : copy.sort((a, b) => b.last_update_time - a.last_update_time)
+}
+
+/** The rows after a keyset cursor (`last_update_time` 0: from the start), in a list sorted by that order. */
+export function afterCursor(list: Goods[], order: GoodsOrder, lastUpdate: number, collectCount: number): Goods[] {
+  if (!lastUpdate) return list
+  if (order === 0) return list.filter((g) => g.last_update_time < lastUpdate)
+  return list.filter((g) => g.collect_count < collectCount || (g.collect_count === collectCount && g.last_update_time < lastUpdate))
+}
+
 /** A row of every goods list. */
 export interface GoodsListRow {
   goods_id: number
@@ -434,8 +449,8 @@ function goodsSvg(g: Goods, n: number): string {
 <rect width="440" height="613" fill="url(#bg)"/>
 <ellipse cx="220" cy="470" rx="150" ry="18" fill="#000" opacity=".08"/>
 <g transform="translate(0 ${40 + n * 6})"><path d="${KIND_SHAPES[leaf.kind]}" fill="${colour}" stroke="#00000022" stroke-width="3" stroke-linejoin="round"/></g>
-<text x="24" y="560" font-family="sans-serif" font-size="26" font-weight="700" fill="#333">${escapeXml(label)}</text>
-<text x="24" y="592" font-family="sans-serif" font-size="18" fill="#777">${g.goods_sn} · ${n}</text>
+<text x="220" y="560" font-family="sans-serif" font-size="26" font-weight="700" fill="#333" text-anchor="middle">${escapeXml(label)}</text>
+<text x="220" y="592" font-family="sans-serif" font-size="18" fill="#777" text-anchor="middle">${g.goods_sn} · ${n}</text>
 </svg>`
 }
 

@@ -1,0 +1,64 @@
+// The add-to-folder popup's rules: each opening takes the goods to add and loads the
+// folders; a tap on a folder adds the goods once, and only when there are goods to add.
+import { ref, watch } from 'vue'
+import { favouritesApi, type CollectFolder } from '@/api/favourites'
+import type { GoodsRef } from '@/components/good-list-item/goodsListItem'
+import { t } from '@/locale'
+import { toast } from '@/static/js/utils/util'
+
+export interface CollectModelProps {
+  isPopModel?: boolean
+  dataCurt?: GoodsRef[]
+}
+
+export function useCollectModel(props: CollectModelProps, emit: { close: () => void; complete: () => void }) {
+  const shown = ref(false)
+  const folders = ref<CollectFolder[]>([])
+  const busy = ref(false)
+  let goods: GoodsRef[] = []
+  // Only the newest folder load may replace the list.
+  let loadId = 0
+
+  async function loadFolders(): Promise<void> {
+    const id = ++loadId
+    try {
+      const answer = await favouritesApi.folderAllList()
+      if (id === loadId && answer.ok && Array.isArray(answer.result)) folders.value = answer.result
+    } catch {
+      // A failed call changes nothing; the request layer has said why.
+    }
+  }
+
+  watch(
+    () => props.isPopModel,
+    (visible) => {
+      shown.value = visible === true
+      goods = [...(props.dataCurt ?? [])]
+      void loadFolders()
+    },
+    { immediate: true },
+  )
+
+  async function choose(folder: CollectFolder): Promise<void> {
+    if (busy.value) return
+    // Nothing to add: say so instead of reporting an empty add as a success.
+    if (goods.length === 0) {
+      toast(t('page_userModule.pages.UserHome.ShoppingCart.pleaseselect'))
+      return
+    }
+    busy.value = true
+    try {
+      const answer = await favouritesApi.addGoods({ folder_id: folder.folder_id, goods_list: goods })
+      if (!answer.ok) return
+      toast(answer.message)
+      emit.close()
+      emit.complete()
+    } catch {
+      // Left open for another try.
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { shown, folders, busy, choose, loadFolders }
+}

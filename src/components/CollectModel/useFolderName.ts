@@ -1,0 +1,57 @@
+// The create-or-rename folder popup's rules: each change of visibility copies the
+// props; Confirm refuses an empty name and sends the text as typed.
+import { ref, watch } from 'vue'
+import { favouritesApi } from '@/api/favourites'
+import { t } from '@/locale'
+import { toast } from '@/static/js/utils/util'
+
+export interface FolderNameProps {
+  isShowModel?: boolean
+  /** 0 creates; any other value renames. */
+  isType?: number | string
+  folder_name?: string
+  folder_id?: number | string
+}
+
+export function useFolderName(props: FolderNameProps, emit: { close: () => void; complete: () => void }) {
+  const shown = ref(false)
+  const renaming = ref(false)
+  const name = ref('')
+  const folderId = ref<number | string | undefined>(undefined)
+  const busy = ref(false)
+
+  watch(
+    () => props.isShowModel,
+    (visible) => {
+      shown.value = visible === true
+      renaming.value = Number(props.isType ?? 0) !== 0
+      name.value = props.folder_name ?? ''
+      folderId.value = props.folder_id
+    },
+    { immediate: true },
+  )
+
+  async function confirm(): Promise<void> {
+    if (busy.value) return
+    if (name.value === '') {
+      toast(t('page_userModule.pages.usercenter.MerchantCollection.favoritefolder'))
+      return
+    }
+    busy.value = true
+    try {
+      const answer = renaming.value
+        ? await favouritesApi.editFolder({ folder_id: Number(folderId.value), folder_name: name.value })
+        : await favouritesApi.addFolder({ folder_name: name.value })
+      if (!answer.ok) return
+      toast(answer.message)
+      emit.complete()
+      emit.close()
+    } catch {
+      // Left open for another try.
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { shown, renaming, name, busy, confirm }
+}
