@@ -288,12 +288,12 @@ describe('request logs', () => {
     // identity numbers
     'id_card', 'idCardNo', 'id_no', 'cert_no', 'passport_no', 'IDNO',
     // passwords, tokens, codes and signatures
-    'pay_pwd', 'confirm_pay_pwd', 'login_pwd', 'oldpassword', 'db_password', 'access_token', 'refresh_token', 'authcode', 'sign', '_sign', 'sms_code',
+    'pay_pwd', 'confirm_pay_pwd', 'login_pwd', 'oldpassword', 'db_password', 'access_token', 'refresh_token', 'authcode', 'sign', '_sign', 'signature', 'sms_code',
   ])('masks %s', (key) => {
     expect(isSecretKey(key)).toBe(true)
   })
 
-  it.each(['card_id', 'user_card_id', 'cert_type', 'code', 'message', 'user_no', 'shipping_id', 'paid_notice', 'pinyin', 'store_name', 'recharge_amount'])(
+  it.each(['card_id', 'user_card_id', 'cert_type', 'code', 'message', 'user_no', 'shipping_id', 'paid_notice', 'pinyin', 'sign_type', 'store_name', 'recharge_amount'])(
     'leaves %s readable',
     (key) => {
       expect(isSecretKey(key)).toBe(false)

@@ -9,7 +9,7 @@ const WORDS = new RegExp(
   '(?:^|_)(?:' +
     [
       // tokens and signatures
-      'token', 'authcode', 'authorization', 'cookie', 'captcha', '_?sign$',
+      'token', 'authcode', 'authorization', 'cookie', 'captcha', '_?sign$', 'signature',
       // one-time and referral codes
       '(?:verify|sms|email|check|recommend|auth)_code',
       // cards: numbers, PINs, security codes, expiry
