@@ -18,14 +18,33 @@ interface SavedPicture {
 
 const saved: SavedPicture[] = []
 
+// Vector pictures (SVG) do not decode into a bitmap; an image element reads their size.
+async function pictureSize(blob: Blob): Promise<{ width: number; height: number }> {
+  try {
+    const bitmap = await createImageBitmap(blob)
+    const size = { width: bitmap.width, height: bitmap.height }
+    bitmap.close()
+    return size
+  } catch {
+    const url = URL.createObjectURL(blob)
+    try {
+      const image = new Image()
+      image.src = url
+      await image.decode()
+      return { width: image.naturalWidth, height: image.naturalHeight }
+    } finally {
+      URL.revokeObjectURL(url)
+    }
+  }
+}
+
 function createBrowserAlbum(): AlbumBackend {
   return {
     async saveImage(filePath) {
       const blob = await readLocalFile(filePath)
       if (!blob.type.startsWith('image/')) throw new Error('not a picture')
-      const bitmap = await createImageBitmap(blob)
-      saved.push({ filePath, type: blob.type, size: blob.size, width: bitmap.width, height: bitmap.height })
-      bitmap.close()
+      const { width, height } = await pictureSize(blob)
+      saved.push({ filePath, type: blob.type, size: blob.size, width, height })
       const link = document.createElement('a')
       link.href = URL.createObjectURL(blob)
       link.download = `tessavo-${Date.now()}.${blob.type === 'image/jpeg' ? 'jpg' : 'png'}`
