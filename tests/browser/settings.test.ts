@@ -192,7 +192,7 @@ describe('settings in the browser', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="toast"]')?.textContent?.includes('Please describe the problem'))
     await byTestId(page, 'feedback-type-4').click()
     await byTestId(page, 'feedback-memo').fill('The app closes when I save a goods item with 30 colours.')
-    await pickPicture(page, byTestId(page, 'feedback-upload'), await pictureFile(page, 600, 800))
+    await pickPicture(page, byTestId(page, 'feedback-add-photo'), await pictureFile(page, 600, 800))
     await page.waitForSelector('[data-testid="feedback-photo"] img')
     await byTestId(page, 'feedback-contact').fill('010-9876-5432')
     await byTestId(page, 'feedback-submit').click()

@@ -15,8 +15,6 @@ import { createFollowThread } from '@/page_userModule/pages/UserHome/SellingAssi
 import { createAddFeedback, parentIdOf } from '@/page_userModule/pages/UserHome/AddFeedback/useAddFeedback'
 import type { ResponseEnvelope } from '@/static/js/request'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
-
 function deferred<T>() {
   let resolve!: (v: T) => void
   let reject!: (e: unknown) => void
@@ -128,23 +126,16 @@ describe('question list and thread', () => {
 })
 
 describe('question form', () => {
-  function setup(overrides: Partial<AssistantApi> = {}, upload: (path: string) => Promise<string> = async (p) => `uploads/mark1/${p}`) {
+  function setup(overrides: Partial<AssistantApi> = {}) {
     const server = fakeServer(overrides)
     const events: string[] = []
-    const picked: number[] = []
-    let pick: string[] = ['a.jpg']
     const form = createAddFeedback({
       server,
-      pick: async (count) => {
-        picked.push(count)
-        return pick
-      },
-      upload,
       notify: (text) => events.push(`toast:${text}`),
       publish: (topic, payload) => events.push(`${topic}:${JSON.stringify(payload)}`),
       back: () => events.push('back'),
     })
-    return { server, form, events, picked, setPick: (paths: string[]) => (pick = paths) }
+    return { server, form, events }
   }
   const sent = (server: ReturnType<typeof fakeServer>) => server.add.mock.calls.at(-1)?.[0] as NewQuestion | undefined
 
@@ -213,43 +204,20 @@ describe('question form', () => {
     expect(server.add).not.toHaveBeenCalled()
   })
 
-  it('holds at most three photos, counting the ones still uploading, in the order their uploads finish', async () => {
-    const uploads = new Map<string, ReturnType<typeof deferred<string>>>()
-    const { form, picked, setPick, server } = setup({}, (path) => {
-      const d = deferred<string>()
-      uploads.set(path, d)
-      return d.promise
-    })
+  it('sends the strip photos in their order, joined by commas', async () => {
+    const { form, server } = setup()
     await form.open(undefined)
-    setPick(['one.jpg', 'two.jpg'])
-    await form.addPhotos()
-    expect(picked).toEqual([3])
-    // Two uploads running: one more may be picked.
-    setPick(['three.jpg', 'extra.jpg'])
-    await form.addPhotos()
-    expect(picked).toEqual([3, 1])
-    expect(form.canAddPhoto()).toBe(false)
-    uploads.get('two.jpg')!.resolve('uploads/mark1/two.jpg')
-    uploads.get('one.jpg')!.reject(undefined)
-    uploads.get('three.jpg')!.resolve('uploads/mark1/three.jpg')
-    await flush()
-    expect(uploads.has('extra.jpg')).toBe(false)
-    expect(form.photos.value).toEqual(['uploads/mark1/two.jpg', 'uploads/mark1/three.jpg'])
-    expect(form.canAddPhoto()).toBe(true)
-
+    form.photos.value = ['uploads/mark1/two.jpg', 'uploads/mark1/three.jpg']
     form.typeId.value = 3
     form.form.question_content = 'See photos'
     await form.submit()
     expect(sent(server)?.question_imgs).toBe('uploads/mark1/two.jpg,uploads/mark1/three.jpg')
-    form.removePhoto(0)
-    expect(form.photos.value).toEqual(['uploads/mark1/three.jpg'])
   })
 
   it('does not submit while a photo is still uploading', async () => {
-    const { form, server, setPick } = setup({}, () => new Promise(() => {}))
+    const { form, server } = setup()
     await form.open(undefined)
-    setPick(['slow.jpg'])
-    await form.addPhotos()
+    form.uploading.value = true
     form.typeId.value = 3
     form.form.question_content = 'With a photo'
     await form.submit()

@@ -1,11 +1,9 @@
 // The merchant's feedback about the app: a problem type, a description,
 // at most one photo and an optional contact, sent in one call.
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { settingsApi } from '@/api/settings'
 import { t, type MessageKey } from '@/locale'
-import { chooseImage, isMediaCancel } from '@/platform/media'
 import { navigateBack } from '@/platform/router'
-import { uploadFile } from '@/static/js/utils/upload'
 import { toast } from '@/static/js/utils/util'
 
 export type FeedbackProblemType = 1 | 2 | 3 | 4 | 99
@@ -34,34 +32,12 @@ export function feedbackBody(form: FeedbackForm): FeedbackForm | null {
 
 export function useFunctionalFeedback() {
   const form = reactive<FeedbackForm>({ problem_type: 1, problem_memo: '', problem_img: '', contact_tel: '' })
-  const uploading = ref(false)
   const submitting = ref(false)
-
-  async function pickPhoto() {
-    let path: string | undefined
-    try {
-      const [first] = await chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] })
-      path = first?.path
-    } catch (e) {
-      if (!isMediaCancel(e)) console.warn('选择图片失败', (e as { errMsg?: string })?.errMsg)
-      return
-    }
-    if (!path) return
-    uploading.value = true
-    try {
-      const address = await uploadFile({ data: { upload_mark: 2 }, imageObj: path })
-      // One photo at most: a new one replaces the old.
-      if (typeof address === 'string' && address) form.problem_img = address
-    } catch {
-      // The upload helper has shown its failure; any earlier photo stays.
-    } finally {
-      uploading.value = false
-    }
-  }
-
-  function removePhoto() {
-    form.problem_img = ''
-  }
+  // The photo strip's value: one photo at most, a new one replacing the old.
+  const photos = computed<string[]>({
+    get: () => (form.problem_img ? [form.problem_img] : []),
+    set: (list) => (form.problem_img = list.at(-1) ?? ''),
+  })
 
   async function submit() {
     const body = feedbackBody(form)
@@ -81,5 +57,5 @@ export function useFunctionalFeedback() {
     }
   }
 
-  return { form, uploading, submitting, pickPhoto, removePhoto, submit }
+  return { form, photos, submitting, submit }
 }

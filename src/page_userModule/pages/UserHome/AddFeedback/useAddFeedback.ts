@@ -1,11 +1,9 @@
 // The question form of the buying assistant: a new question, or a follow-up of one.
 import { reactive, ref } from 'vue'
 import { t } from '@/locale'
-import { chooseImage, isMediaCancel } from '@/platform/media'
 import { navigateBack } from '@/platform/router'
 import { replyText } from '@/static/js/request/requestParam'
 import { pub } from '@/static/js/utils/eventbus'
-import { uploadFile } from '@/static/js/utils/upload'
 import { toast } from '@/static/js/utils/util'
 import { assistantServer, REFRESH_SELLING_TOPIC, type AssistantApi, type NewQuestion, type QuestionTypeItem } from '../SellingAssistant/assistant'
 
@@ -21,17 +19,10 @@ export interface FeedbackForm {
 
 export interface AddFeedbackDeps {
   server?: AssistantApi
-  pick?: (count: number) => Promise<string[]>
-  upload?: (path: string) => Promise<string>
   notify?: (text: string) => void
   publish?: (topic: string, payload: unknown) => void
   back?: () => void
 }
-
-const pickFromAlbum = async (count: number): Promise<string[]> =>
-  (await chooseImage({ count, sourceType: ['album'], sizeType: ['original', 'compressed'] })).map((f) => f.path)
-
-const uploadPhoto = async (path: string): Promise<string> => String(await uploadFile({ data: { upload_mark: 1 }, imageObj: path }))
 
 /** The parent of the question: the followed-up question's id as received, else 0. */
 export function parentIdOf(questionId: string | undefined): string | number {
@@ -40,8 +31,6 @@ export function parentIdOf(questionId: string | undefined): string | number {
 
 export function createAddFeedback(deps: AddFeedbackDeps = {}) {
   const server = deps.server ?? assistantServer
-  const pick = deps.pick ?? pickFromAlbum
-  const upload = deps.upload ?? uploadPhoto
   const notify = deps.notify ?? toast
   const publish = deps.publish ?? pub
   const back = deps.back ?? (() => navigateBack({}))
@@ -51,9 +40,9 @@ export function createAddFeedback(deps: AddFeedbackDeps = {}) {
   const typeId = ref(0)
   const userNo = ref('')
   const form = reactive<FeedbackForm>({ schedule_id: '', bad_goods_id: '', return_id: '', package_name: '', question_content: '' })
+  // The photo strip (PhotoSlots) holds the stored addresses and tells while uploads run.
   const photos = ref<string[]>([])
-  // Uploads still running count against the limit, so the strip never holds more than three.
-  const uploading = ref(0)
+  const uploading = ref(false)
   const submitting = ref(false)
 
   async function loadTypes(): Promise<void> {
@@ -79,36 +68,6 @@ export function createAddFeedback(deps: AddFeedbackDeps = {}) {
     return Promise.all([loadTypes(), loadUserNo()])
   }
 
-  const room = () => MAX_PHOTOS - photos.value.length - uploading.value
-
-  async function addPhotos(): Promise<void> {
-    const count = room()
-    if (count <= 0) return
-    let paths: string[]
-    try {
-      paths = (await pick(count)).slice(0, count)
-    } catch (e) {
-      if (!isMediaCancel(e)) console.warn('选择图片失败', (e as { errMsg?: string } | undefined)?.errMsg)
-      return
-    }
-    // Each photo on its own: they join the strip in the order their uploads finish.
-    for (const path of paths) {
-      uploading.value++
-      upload(path)
-        .then((stored) => {
-          if (stored && photos.value.length < MAX_PHOTOS) photos.value.push(stored)
-        })
-        .catch(() => {
-          // The upload helper has shown its own notice.
-        })
-        .finally(() => uploading.value--)
-    }
-  }
-
-  function removePhoto(index: number): void {
-    photos.value.splice(index, 1)
-  }
-
   function body(): NewQuestion {
     return {
       parent_id: parentId,
@@ -124,7 +83,7 @@ export function createAddFeedback(deps: AddFeedbackDeps = {}) {
 
   async function submit(): Promise<void> {
     // A photo still uploading would be left out of the question.
-    if (submitting.value || uploading.value > 0) return
+    if (submitting.value || uploading.value) return
     if (!typeId.value) return notify(t('page_userModule.pages.UserHome.AddFeedback.feedbacktype'))
     if (!form.question_content) return notify(t('page_merchantModule.pages.SystemSettings.FunctionalFeedback.yourproblem'))
     submitting.value = true
@@ -141,5 +100,5 @@ export function createAddFeedback(deps: AddFeedbackDeps = {}) {
     }
   }
 
-  return { types, typeId, userNo, form, photos, uploading, submitting, open, addPhotos, removePhoto, submit, canAddPhoto: () => room() > 0 }
+  return { types, typeId, userNo, form, photos, uploading, submitting, open, submit }
 }

@@ -2,13 +2,11 @@
 // three photos (reduced before upload) and the submission.
 import { reactive, ref, type InjectionKey } from 'vue'
 import { accountApi } from '@/api/account'
+import { platformPhotos, storePicture } from '@/components/PhotoSlots/photoUpload'
 import { shellApi } from '@/api/shell'
 import { t, type MessageKey } from '@/locale'
-import { chooseImage, isMediaCancel } from '@/platform/media'
 import { navigateBack } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
-import { reduceImage } from '@/static/js/utils/imageReduce'
-import { uploadFile } from '@/static/js/utils/upload'
 import { toast } from '@/static/js/utils/util'
 
 export type FieldValue = string | number
@@ -215,20 +213,11 @@ export function useRealNameAuth() {
   }
 
   async function pickPhoto(field: PhotoField) {
-    let picked: string | undefined
-    try {
-      const [first] = await chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] })
-      picked = first?.path
-    } catch (e) {
-      if (!isMediaCancel(e)) console.warn('选择图片失败', (e as { errMsg?: string })?.errMsg)
-      return
-    }
+    const [picked] = await platformPhotos.pick(1, ['album'])
     if (!picked) return
     uploading[field] = true
     try {
-      const reduced = await reduceImage(picked)
-      const address = await uploadFile({ data: { upload_mark: 1 }, imageObj: reduced })
-      if (typeof address === 'string' && address) form[field] = address
+      form[field] = await storePicture(picked, { uploadMark: 1 })
     } catch {
       // The upload helper has shown its failure; the slot keeps what it had.
     } finally {
