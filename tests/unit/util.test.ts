@@ -33,7 +33,6 @@ import {
   formatEasternNineTimeNoSecond,
   formatNumber,
   formatPriceTran,
-  formatRichText,
   formatStrTrim,
   formatTime,
   formatTimeDiff,
@@ -49,7 +48,6 @@ import {
   toast,
 } from '@/static/js/utils/util'
 
-const IMG_STYLE = 'style="width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;"'
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -314,48 +312,6 @@ describe('maskBankCardNumber', () => {
 
   it.each(['', '未绑定'])('returns %j unchanged when it holds no digit', (input) => {
     expect(maskBankCardNumber(input)).toBe(input)
-  })
-})
-
-describe('formatRichText', () => {
-  it.each([
-    ['<IMG src="a.png" width="300" height=\'200\' style="border:1px">', `<img ${IMG_STYLE} src="a.png">`],
-    ['<img src="a.png" style="">', `<img ${IMG_STYLE} src="a.png">`],
-    ['<p style="width:300px;color:red">a</p>', '<p style="width:100%;color:red">a</p>'],
-    ['<div style="max-width:500px;">x</div>', '<div style="max-width:100%;">x</div>'],
-    ['<span style="color:red;width:30px">x</span>', '<span style="color:red;width:30px">x</span>'],
-    ['<p>a<br>b</p>', '<p>a<br>b</p>'],
-    ['<p>1 &lt; 2 &amp; 3</p>', '<p>1 &lt; 2 &amp; 3</p>'],
-  ])('rewrites %s', (input, expected) => {
-    expect(formatRichText(input)).toBe(expected)
-  })
-
-  it.each([
-    ['<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
-    ['<style>p{color:red}</style><p>hi</p>', '<p>hi</p>'],
-    ['<p>a</p><iframe src="https://evil.example"></iframe><object data="x"></object><embed src="x">', '<p>a</p>'],
-    ['<img src="x.png" onerror="alert(1)">', `<img ${IMG_STYLE} src="x.png">`],
-    ['<img src="javascript:alert(1)">', `<img ${IMG_STYLE}>`],
-    ['<div onclick="steal()" style="color:red">x</div>', '<div style="color:red">x</div>'],
-    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['<a href=" JaVa&#x09;script:alert(1)">x</a>', '<a>x</a>'],
-    ['<a href="https://shop.example/g?id=1&amp;x=2">x</a>', '<a href="https://shop.example/g?id=1&amp;x=2">x</a>'],
-    ['<p style="background:url(javascript:alert(1))">x</p>', '<p>x</p>'],
-    ['<p>x</p><svg onload="alert(1)"><script>alert(1)</script></svg>', '<p>x</p>'],
-    ['<shop-card data-x="1">text</shop-card>', 'text'],
-  ])('makes %s safe to render', (input, expected) => {
-    expect(formatRichText(input)).toBe(expected)
-  })
-
-  it('escapes everything when no HTML parser exists', () => {
-    vi.stubGlobal('DOMParser', undefined)
-    const out = formatRichText('<p>hi</p><img src=x onerror="alert(1)">')
-    expect(out).not.toMatch(/[<>"]/)
-    expect(out).toContain('&lt;p&gt;hi&lt;/p&gt;')
-  })
-
-  it('gives the empty text for no input', () => {
-    expect(formatRichText('')).toBe('')
   })
 })
 

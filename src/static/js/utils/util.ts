@@ -6,6 +6,7 @@ import { navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal, showToast } from '@/platform/ui'
+import { sanitizeRichText } from './sanitize'
 
 export interface PriceParts {
   price_int: number | string
@@ -246,128 +247,9 @@ export function maskBankCardNumber(cardNumber: string): string {
 // ---------------------------------------------------------------------------
 // Rich text
 
-const IMG_STYLE = 'width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;'
-
-// Removed together with everything inside them.
-const DROPPED_TAGS = new Set([
-  'script', 'style', 'iframe', 'object', 'embed', 'applet', 'frame', 'frameset', 'noscript', 'noembed',
-  'noframes', 'template', 'link', 'meta', 'base', 'title', 'head', 'form', 'input', 'button', 'textarea',
-  'select', 'option', 'svg', 'math', 'xmp', 'plaintext', 'canvas', 'dialog', 'portal', 'param', 'audio', 'track',
-])
-
-const ALLOWED_TAGS = new Set([
-  'a', 'abbr', 'address', 'article', 'aside', 'b', 'bdi', 'bdo', 'big', 'blockquote', 'br', 'caption', 'center',
-  'cite', 'code', 'col', 'colgroup', 'dd', 'del', 'details', 'dfn', 'div', 'dl', 'dt', 'em', 'figcaption',
-  'figure', 'font', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'i', 'img', 'ins', 'kbd',
-  'li', 'mark', 'ol', 'p', 'pre', 'q', 'rp', 'rt', 'ruby', 's', 'samp', 'section', 'small', 'source', 'span',
-  'strike', 'strong', 'sub', 'summary', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'time', 'tr',
-  'tt', 'u', 'ul', 'var', 'video', 'wbr',
-])
-
-const VOID_TAGS = new Set(['br', 'col', 'hr', 'img', 'source', 'wbr'])
-
-const GLOBAL_ATTRS = new Set(['style', 'class', 'title', 'align', 'dir', 'lang'])
-
-const TAG_ATTRS: Record<string, ReadonlySet<string>> = {
-  a: new Set(['href']),
-  img: new Set(['src', 'alt', 'width', 'height']),
-  video: new Set(['src', 'poster', 'controls', 'width', 'height']),
-  source: new Set(['src', 'type']),
-  table: new Set(['border', 'cellpadding', 'cellspacing', 'width']),
-  td: new Set(['colspan', 'rowspan', 'width', 'height', 'valign']),
-  th: new Set(['colspan', 'rowspan', 'width', 'height', 'valign']),
-  col: new Set(['span', 'width']),
-  colgroup: new Set(['span', 'width']),
-  font: new Set(['color', 'size', 'face']),
-  ol: new Set(['start', 'type']),
-  ul: new Set(['type']),
-  li: new Set(['value']),
-  blockquote: new Set(['cite']),
-  q: new Set(['cite']),
-  time: new Set(['datetime']),
-}
-
-const URL_ATTRS = new Set(['href', 'src', 'poster', 'cite'])
-
-function isSafeUrl(value: string, allowImageData: boolean): boolean {
-  // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
-  let compact = ''
-  for (const ch of value) {
-    const code = ch.charCodeAt(0)
-    if (code > 0x20 && (code < 0x7f || code > 0x9f)) compact += ch.toLowerCase()
-  }
-  const scheme = /^([a-z][a-z0-9+.-]*):/.exec(compact)?.[1]
-  if (scheme === undefined) return true
-  if (['http', 'https', 'mailto', 'tel'].includes(scheme)) return true
-  return allowImageData && compact.startsWith('data:image/')
-}
-
-function isSafeStyle(value: string): boolean {
-  const compact = value.replace(/\/\*[\s\S]*?\*\//g, '').replace(/[\s\\]/g, '').toLowerCase()
-  return !/expression\(|javascript:|vbscript:|behavior:|-moz-binding|@import/.test(compact)
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
-}
-
-function serializeAttributes(el: Element, tag: string): string {
-  const own = TAG_ATTRS[tag]
-  let out = ''
-  for (const attr of Array.from(el.attributes)) {
-    const name = attr.name.toLowerCase()
-    if (!GLOBAL_ATTRS.has(name) && !own?.has(name)) continue
-    if (URL_ATTRS.has(name) && !isSafeUrl(attr.value, name !== 'href')) continue
-    if (name === 'style' && !isSafeStyle(attr.value)) continue
-    out += ` ${name}="${escapeHtml(attr.value)}"`
-  }
-  return out
-}
-
-function serializeNodes(nodes: NodeListOf<ChildNode>): string {
-  let out = ''
-  for (const node of Array.from(nodes)) {
-    if (node.nodeType === 3) {
-      out += escapeHtml(node.textContent ?? '')
-    } else if (node.nodeType === 1) {
-      const el = node as Element
-      const tag = el.localName.toLowerCase()
-      if (DROPPED_TAGS.has(tag)) continue
-      if (!ALLOWED_TAGS.has(tag)) {
-        out += serializeNodes(el.childNodes)
-        continue
-      }
-      out += `<${tag}${serializeAttributes(el, tag)}>`
-      if (!VOID_TAGS.has(tag)) out += `${serializeNodes(el.childNodes)}</${tag}>`
-    }
-  }
-  return out
-}
-
-/** Markup reduced to an allow-list of harmless tags and attributes; escaped text where no parser exists. */
-export function sanitizeHtml(html: string): string {
-  if (typeof DOMParser === 'undefined') return escapeHtml(html)
-  try {
-    const doc = new DOMParser().parseFromString(html, 'text/html')
-    return serializeNodes(doc.body.childNodes)
-  } catch {
-    return escapeHtml(html)
-  }
-}
-
+/** Goods descriptions and other merchant text: sanitised, every picture filling the width. */
 export function formatRichText(html: string): string {
-  if (typeof html !== 'string' || !html) return ''
-  const rewritten = html
-    .replace(/<img[^>]*>/gi, (tag) =>
-      tag
-        .replace(/(style|width|height)="[^"]+"/gi, '')
-        .replace(/(style|width|height)='[^']+'/gi, '')
-        .replace(/style=""/g, ''),
-    )
-    .replace(/style="[^"]+"/gi, (attr) => attr.replace(/width:[^;]+;/gi, 'width:100%;'))
-    .replace(/<img/gi, `<img style="${IMG_STYLE}"`)
-  // Goods descriptions come from merchants and end up in v-html.
-  return sanitizeHtml(rewritten)
+  return sanitizeRichText(html)
 }
 
 // ---------------------------------------------------------------------------
