@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { defineApi, fail, ok, uploadDir } from '../api'
 import type { ApiReply, ApiRequest, LocalServer } from '../server'
-import { switchStoreToken, type TokenRecord } from '../sessions'
+import { lookupAccessToken, switchStoreToken, tokenFromAuthcode, type TokenRecord } from '../sessions'
 import { BANKS, bankLogoSvg, freshStores, MERCHANT_USERS, storeFrontSvg, type MerchantStoreRecord, type StoreProfile } from '../world/merchant'
 import { merchantInboxOf } from './inbox'
 
@@ -179,16 +179,6 @@ export function install(server: LocalServer): void {
     })
   })
 
-  // The shuttle-bus ride confirmation of the bus popup.
-  const rides: Array<{ user_id: number; identity: number; ride_address: string; time: number }> = []
-  defineApi(server, '/usrs/app/addbusriderecord', (req, party) => {
-    if (!party) return fail(401, 'Login expired')
-    const address = String(body(req).ride_address ?? '')
-    if (!['Qel', 'Orvane'].includes(address)) return fail(102, 'Unknown shuttle-bus stop')
-    rides.push({ user_id: party.user_id, identity: party.identity, ride_address: address, time: Date.now() })
-    return ok(null, 'Boarding recorded. Have a safe ride!')
-  })
-
   // ---------------------------------------------------------------- tests
 
   server.route('POST', '/__control/merchant/reminder', (req) => {
@@ -203,4 +193,6 @@ export function install(server: LocalServer): void {
     return ok(null)
   })
   server.route('GET', '/__control/merchant/stores', () => ok(stores))
+  // The store an access token acts for ("QX <token>" or the bare token).
+  server.route('GET', '/__control/merchant/token-store', (req) => ok(lookupAccessToken(tokenFromAuthcode(req.query.get('authcode') ?? ''))?.store_id ?? null))
 }
