@@ -1,4 +1,5 @@
 // The buyers' carts: one line per goods and SKU; adding the same SKU again adds to its quantity.
+import { onWorldReset } from './reset'
 import type { Goods, GoodsSku } from './goods'
 
 export interface CartLine {
@@ -61,3 +62,5 @@ export function removeCartLines(userId: number, cartIds: number[]): number {
 export function resetCarts(): void {
   lines.length = 0
 }
+
+onWorldReset(resetCarts)

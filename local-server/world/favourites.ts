@@ -1,4 +1,6 @@
 // The buyers' favourite folders and the goods kept in them.
+import { onWorldReset } from './reset'
+
 export interface FolderGoods {
   goods_id: number
   goods_thumb_img: string
@@ -65,3 +67,5 @@ export function uncollect(userId: number, goodsId: number): boolean {
 export function resetFavourites(): void {
   seed()
 }
+
+onWorldReset(resetFavourites)
