@@ -2,10 +2,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import ImageUrl from './components/ImageUrl/ImageUrl.vue'
-import ElmImage from './components/elm-image/elm-image.vue'
-import Nodata from './components/nodata/nodata.vue'
-import Nodatas from './components/nodatas/nodatas.vue'
+import { registerGlobalComponents } from './components/globalComponents'
 import { installPushListener } from './static/js/currentProject/pushRouting'
 import { installUpdateCheck } from './static/js/update/appUpdate'
 import { onHide, onLaunch, onShow } from './appRoot'
@@ -78,10 +75,7 @@ app.use(createPinia())
 app.use(i18n)
 installPageRequestMixin()
 installUpdateCheck()
-app.component('nodata', Nodata)
-app.component('nodatas', Nodatas)
-app.component('elm-image', ElmImage)
-app.component('ImageUrl', ImageUrl)
+registerGlobalComponents(app)
 Object.assign(app.config.globalProperties, {
   $config: config,
   $http: http,

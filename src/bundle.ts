@@ -2,9 +2,8 @@
 // as the main context, instantiated anew for one page.
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, onMounted, provide, type Component } from 'vue'
-import ElmImage from './components/elm-image/elm-image.vue'
 import ConfirmHost from './components/Popup/ConfirmHost.vue'
-import Nodatas from './components/nodatas/nodatas.vue'
+import { registerGlobalComponents } from './components/globalComponents'
 import { i18n, loadCatalogues } from './locale'
 import { registerBundleContext } from './platform/bundles'
 import { PAGE_KEY } from './platform/lifecycle'
@@ -36,9 +35,8 @@ export async function startBundle(route: string, pageId: number): Promise<void> 
   const app = createApp(Root)
   app.use(createPinia())
   app.use(i18n)
-  // The home tab's bundle carries the image components and the empty state.
-  app.component('elm-image', ElmImage)
-  app.component('nodatas', Nodatas)
+  // The same global components as the main context: a page renders alike in either.
+  registerGlobalComponents(app)
   app.mount('#app')
   const services = { bus, http, toast, i18n }
   registerBundleContext({ pageId, route, pendingCalls: pendingCallCount, services })

@@ -10,7 +10,7 @@ import ChangePassword from '@/page_merchantModule/pages/SystemSettings/ChangePas
 import { passwordPairProblem } from '@/page_merchantModule/pages/SystemSettings/ChangePassword/useChangePassword'
 import FunctionalFeedback from '@/page_merchantModule/pages/SystemSettings/FunctionalFeedback/FunctionalFeedback.vue'
 import Security from '@/page_merchantModule/pages/SystemSettings/Security/Security.vue'
-import MerchantSwitchLanguage from '@/page_merchantModule/pages/SystemSettings/security/SwitchLanguage/SwitchLanguage.vue'
+import MerchantSwitchLanguage from '@/page_merchantModule/pages/SystemSettings/Security/SwitchLanguage/SwitchLanguage.vue'
 import SystemSettings from '@/page_merchantModule/pages/SystemSettings/SystemSettings.vue'
 import { cancellationTermsUrl } from '@/page_merchantModule/pages/SystemSettings/useSettings'
 import AboutUs from '@/page_userModule/pages/usercenter/SetUp/AboutUs/AboutUs.vue'
@@ -38,7 +38,7 @@ const built: Record<string, Component> = {
   [`${SETTINGS}/ChangePassword/ChangePassword`]: ChangePassword,
   [`${SETTINGS}/AccountCancellation/AccountCancellation`]: AccountCancellation,
   [`${SETTINGS}/FunctionalFeedback/FunctionalFeedback`]: FunctionalFeedback,
-  [`${SETTINGS}/security/SwitchLanguage/SwitchLanguage`]: MerchantSwitchLanguage,
+  [`${SETTINGS}/Security/SwitchLanguage/SwitchLanguage`]: MerchantSwitchLanguage,
   'page_userModule/pages/usercenter/SetUp/SwitchLanguage/SwitchLanguage': SwitchLanguage,
   'page_userModule/pages/usercenter/SetUp/AboutUs/AboutUs': AboutUs,
   'page_userModule/pages/UserHome/PagesUnderDevelopment/PagesUnderDevelopment': PagesUnderDevelopment,
@@ -324,7 +324,7 @@ describe('language switching', () => {
   it.each([
     ['/page_userModule/pages/usercenter/SetUp/SwitchLanguage/SwitchLanguage?is_user=2', 'lang-ja', '/ms/app/edituserlang', 'ja-jp'],
     ['/page_userModule/pages/usercenter/SetUp/SwitchLanguage/SwitchLanguage', 'lang-vi', '/ms/app/edituserlang', 'vi-vn'],
-    [`/${SETTINGS}/security/SwitchLanguage/SwitchLanguage`, 'lang-en', '/ms/app/edituserlang', 'en-us'],
+    [`/${SETTINGS}/Security/SwitchLanguage/SwitchLanguage`, 'lang-en', '/ms/app/edituserlang', 'en-us'],
   ])('%s: tapping %s sends %s with lang %s', async (url, row, path, lang) => {
     await openApp()
     await open(url)
