@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { contentSecurityPolicy } from './src/config/contentPolicy'
 import { insecureAddresses } from './src/config/transport'
 
@@ -36,13 +36,111 @@ function appSecurity(): Plugin {
   }
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+function staticClosure(entry: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>()
+  const queue = [entry]
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+interface ChunkGroup {
+  debugName: string
+  includeDependenciesRecursively: boolean
+  name: (id: string, graph: ModuleGraph) => string | null
+}
+
+/**
+ * What the main context runs before its first page goes into two chunks: "boot", the
+ * entry's few modules (enough to start the catalogue load), and "start", everything else
+ * the app's own chunk imports. Otherwise they are split into dozens of small shared
+ * chunks, each a request on the start path.
+ */
+function startChunks(): ChunkGroup[] {
+  const app = fileURLToPath(new URL('./src/appMain.ts', import.meta.url))
+  const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+  let groups: { boot: Set<string>; start: Set<string> } | undefined
+  const membersOf = (graph: ModuleGraph) => {
+    if (!groups) {
+      const boot = staticClosure(entry, graph)
+      const start = staticClosure(app, graph)
+      for (const id of boot) start.delete(id)
+      boot.delete(entry)
+      start.delete(app)
+      groups = { boot, start }
+    }
+    return groups
+  }
+  // Each closure already holds its dependencies; pulling them in again would merge the two.
+  return (['boot', 'start'] as const).map((name) => ({
+    debugName: name,
+    includeDependenciesRecursively: false,
+    name: (id: string, graph: ModuleGraph) => (membersOf(graph)[name].has(id) ? name : null),
+  }))
+}
+
+/**
+ * The main context's own chunk, the fallback catalogue and the entry page are fetched
+ * with the page itself rather than one after another as each script asks for the next.
+ */
+function startPreloads(): Plugin {
+  const wanted = ['src/appMain.ts', 'src/locale/perLocale/en.ts', 'src/pages/StartGuidePage/StartGuidePage.vue'].map((file) =>
+    fileURLToPath(new URL(`./${file}`, import.meta.url)),
+  )
+  return {
+    name: 'tessavo-start-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const files = bundle ?? {}
+        const tags: HtmlTagDescriptor[] = []
+        const link = (rel: string, file: string) => {
+          if (html.includes(`/${file}"`) || tags.some((t) => t.attrs?.href === `/${file}`)) return
+          tags.push({ tag: 'link', attrs: { rel, crossorigin: true, href: `/${file}` }, injectTo: 'head' })
+        }
+        const add = (file: string) => {
+          const chunk = files[file]
+          if (chunk?.type !== 'chunk') return
+          link('modulepreload', file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) link('stylesheet', css)
+          for (const imported of chunk.imports) add(imported)
+        }
+        for (const chunk of Object.values(files)) if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.includes(chunk.facadeModuleId)) add(chunk.fileName)
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), appSecurity()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [vue(), appSecurity(), startPreloads()],
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // Catalogue texts are plain (the service has its own message compiler): the runtime build does without the parser.
+      { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.mjs' },
+    ],
+  },
+  define: {
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+  },
   server: {
     host: '127.0.0.1',
     port: 5173,
-    strictPort: true,
+    // A taken port gives way to the next free one; `npm start` prints the address.
+    strictPort: false,
     // The app calls its own origin; in development the stand-in server answers behind it.
     proxy: Object.fromEntries(
       ['/ids', '/usrs', '/ms', '/gds', '/ords', '/fins', '/sys', '/pms', '/rzs', '/offl', '/ai/', '/actis', '/chat', '/web', '/upload', '/files', '/img', '/__control'].map((p) => [
@@ -52,5 +150,9 @@ export default defineConfig({
     ),
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2048 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2048,
+    rolldownOptions: { output: { codeSplitting: { groups: startChunks() } } },
+  },
 })

@@ -9,7 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
-    // End-to-end runs in a real browser on a shared machine: one retry absorbs timing noise.
-    retry: 1,
+    // No retries: a test that needs one waits for the wrong thing.
+    retry: 0,
   },
 })

@@ -167,7 +167,14 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
   })
 
   const host = options.host ?? '127.0.0.1'
-  await new Promise<void>((ok) => server.listen(options.port ?? 8787, host, ok))
+  // A port that is taken rejects (instead of an unhandled error event), so a caller can take another.
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail)
+    server.listen(options.port ?? 8787, host, () => {
+      server.off('error', fail)
+      ok()
+    })
+  })
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787)
 

@@ -1,6 +1,6 @@
 export {}
 
-// `npm run bench`: performance figures of the request layer and the chat engine.
+// `npm run bench`: performance figures of the request layer, the chat engine and the cold start.
 // Not a timed test: it prints what it measures so the figures can be compared over time.
 type Bench = () => Promise<string[]> | string[]
 
@@ -9,6 +9,7 @@ const benches: Array<[string, () => Promise<Bench>]> = [
   ['chat database', async () => (await import('./bench/chat-db')).benchChatDb],
   ['chat frames', async () => (await import('./bench/frames')).benchFrames],
   ['chat round trip', async () => (await import('./bench/chat-roundtrip')).benchChatRoundTrip],
+  ['cold start', async () => (await import('./bench/coldstart')).benchColdStart],
 ]
 
 const only = process.argv.slice(2)

@@ -1,11 +1,23 @@
-// `npm start`: the local stand-in server and the app's dev server side by side.
+// `npm start`: the local stand-in server and the app's dev server side by side. Either
+// takes the next free port when its default one is taken; the dev server's proxy follows
+// the stand-in wherever it listens.
 import { createServer } from 'vite'
 import { startLocalServer } from '../local-server/index'
+import { listenOnFreePort } from './freePort'
 
-const api = await startLocalServer({ port: Number(process.env.LOCAL_SERVER_PORT ?? 8787) })
+const DEFAULT_API_PORT = 8787
+const chosen = process.env.LOCAL_SERVER_PORT
+const api = chosen
+  ? await startLocalServer({ port: Number(chosen) }).catch((e: unknown) => {
+      console.error(`  The local stand-in server cannot listen on port ${chosen} (LOCAL_SERVER_PORT): ${e instanceof Error ? e.message : String(e)}`)
+      process.exit(1)
+    })
+  : await listenOnFreePort(DEFAULT_API_PORT, (port) => startLocalServer({ port }))
+process.env.LOCAL_SERVER_PORT = String(api.port)
+
 const vite = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname })
 await vite.listen()
-const url = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
+const url = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`
 console.log('')
 console.log(`  Tessavo is running: open ${url} in a browser (a phone-sized window, e.g. 375 × 812 in the device toolbar).`)
 console.log(`  Local stand-in server: http://127.0.0.1:${api.port}/`)

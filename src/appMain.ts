@@ -5,16 +5,17 @@ import App from './App.vue'
 import { registerGlobalComponents } from './components/globalComponents'
 import { installPushListener } from './static/js/currentProject/pushRouting'
 import { installUpdateCheck } from './static/js/update/appUpdate'
-import { onHide, onLaunch, onShow } from './appRoot'
+import { LOGIN, onHide, onLaunch, onShow } from './appRoot'
 import config, { REFRESH_STORE_NAME, TOKEN_STORE_NAME } from './config'
 import { appManifest, iosPermissionTexts, manifestLocaleOf } from './config/appManifest'
 import { pagesConfig } from './config/pagesConfig'
-import { currentLocale, i18n, messages, t } from './locale'
+import { currentLocale, i18n, loadCatalogues, messages, t } from './locale'
 import { setPermissionPromptTexts } from './platform/permission'
 import { startApp } from './platform/app'
 import {
   loadersFromGlob,
   openEntryPage,
+  preloadPage,
   pressBackKey,
   readLaunchFromAddress,
   registerPages,
@@ -24,6 +25,7 @@ import {
   setQuitHandler,
   setQuitHintHandler,
 } from './platform/router'
+import { getStorageSync } from './platform/storage'
 import { quit } from './platform/system'
 import { installTestHooks } from './platform/testHooks'
 import { setFrameworkDialogTexts, showToast } from './platform/ui'
@@ -38,18 +40,21 @@ import { uploadFile } from './static/js/utils/upload'
 import * as util from './static/js/utils/util'
 import { installSqlitePlatform } from './platform/sqlite'
 import { sealStorageKeys } from './platform/sealedStorage'
-import { $ws } from './webSocket/socket'
-import { $sql } from './webSocket/sqlite'
+import { createLazyChatServices } from './webSocket/lazyServices'
 import { chatDatabase, chatSocket, installChatServices } from './webSocket/services'
 import './styles/base.css'
 
 // The session tokens are sealed at rest: opened once, before any page or launch rule reads them.
-await sealStorageKeys([TOKEN_STORE_NAME, REFRESH_STORE_NAME])
+// The run's catalogues load meanwhile.
+await Promise.all([sealStorageKeys([TOKEN_STORE_NAME, REFRESH_STORE_NAME]), loadCatalogues()])
 
 const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue'])
 
 // The page framework: route table, catalogues and locale for its titles and dialogs.
 registerPages(pagesConfig, loadersFromGlob(pageModules))
+// The launch's first pages load while the app starts: the entry page, and the sign-in page when no one is signed in.
+preloadPage(pagesConfig.entryPagePath)
+if (!getStorageSync(TOKEN_STORE_NAME)) preloadPage(LOGIN)
 setFrameworkMessages(messages)
 setLocale(fmtLocaleInfo())
 setFrameworkDialogTexts({ cancel: t('base.showModal.cancel'), confirm: t('base.showModal.confirm') })
@@ -65,7 +70,7 @@ installPushListener()
 
 // Before the application exists: the navigation rules and the chat services.
 installSqlitePlatform()
-installChatServices({ ws: $ws, sql: $sql })
+installChatServices(createLazyChatServices())
 wrapNavigation()
 chatSocket().init()
 chatDatabase().initNativePluginData()

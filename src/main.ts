@@ -1,6 +1,14 @@
 // One entry for every script context: the main one, or a natively rendered page's own.
+import { I18N_CACHE_NAME } from './config'
+import { catalogueOfCode, loadCatalogue, startLocales } from './locale/catalogues'
+import { getStorageSync } from './platform/storage'
+
 const params = new URLSearchParams(window.location.search)
 const bundleRoute = params.get('bundle')
+
+// The stored language's catalogue is fetched beside the context's code (a first launch has none stored yet).
+const stored = catalogueOfCode(getStorageSync(I18N_CACHE_NAME))
+if (stored) for (const locale of startLocales(stored)) loadCatalogue(locale).catch(() => undefined)
 
 if (bundleRoute) void import('./bundle').then((m) => m.startBundle(bundleRoute, Number(params.get('pageId'))))
 else void import('./appMain')

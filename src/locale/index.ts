@@ -1,7 +1,7 @@
 // The catalogue service of this script context.
 import { createI18n } from 'vue-i18n'
 import { fmtLocaleInfo } from '@/static/js/currentProject/useLocale'
-import { messages, type CatalogueLocale } from './catalogues'
+import { FALLBACK_LOCALE, isCatalogueLocale, loadCatalogue, startLocales, type CatalogueLocale } from './catalogues'
 import type { MessageKey } from './keys'
 
 export type { MessageKey } from './keys'
@@ -11,8 +11,9 @@ export const i18n = createI18n({
   legacy: false,
   globalInjection: true,
   locale: fmtLocaleInfo(),
-  fallbackLocale: 'en',
-  messages,
+  fallbackLocale: FALLBACK_LOCALE,
+  // Filled as the catalogues load (loadCatalogues).
+  messages: {},
   // Keys are flat and some are prefixes of others: look them up whole.
   messageResolver: (obj: unknown, path: string) => {
     const value = (obj as Record<string, unknown>)[path]
@@ -24,6 +25,22 @@ export const i18n = createI18n({
   fallbackWarn: false,
 })
 
+/**
+ * Loads catalogues into this context's service (by default the current language's and
+ * the fallback, which is what a run needs). One that cannot be loaded is logged; its
+ * texts then come from the fallback.
+ */
+export async function loadCatalogues(locales: readonly string[] = startLocales(currentLocale())): Promise<void> {
+  await Promise.all(
+    locales.filter(isCatalogueLocale).map((locale) =>
+      loadCatalogue(locale).then(
+        (catalogue) => i18n.global.setLocaleMessage(locale, catalogue),
+        (e: unknown) => console.error(`[i18n] catalogue "${locale}" not loaded`, e),
+      ),
+    ),
+  )
+}
+
 /** The text of a key in the current language ("en" when the current catalogue lacks it). */
 export function t(key: MessageKey | (string & {})): string {
   return i18n.global.t(key as string)
@@ -33,6 +50,8 @@ export function currentLocale(): string {
   return i18n.global.locale.value
 }
 
-export function setCatalogueLocale(locale: string): void {
+/** Switches the language at once; until its catalogue has loaded, texts come from the fallback. */
+export function setCatalogueLocale(locale: string): Promise<void> {
   ;(i18n.global.locale as { value: string }).value = locale as CatalogueLocale
+  return loadCatalogues(startLocales(locale))
 }

@@ -160,6 +160,12 @@ export function loadersFromGlob(modules: Record<string, () => Promise<unknown>>)
   return out
 }
 
+/** Starts loading a page's code ahead of its navigation (a failure shows when the navigation runs). */
+export function preloadPage(route: string): void {
+  const loader = host().loaders.get(route.replace(/^\//, ''))
+  loader?.().catch(() => undefined)
+}
+
 export function getPagesConfig(): AppPagesConfig {
   const config = host().config
   if (!config) throw new Error('page framework: no route table registered')

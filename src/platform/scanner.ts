@@ -2,7 +2,6 @@
 // them (iOS `QELVDsPlugin-ScanCodeModule`, Android `allModule`; none elsewhere),
 // over one reader. The browser reads codes from the camera or from a picked
 // picture with jsQR; tests script the answer instead.
-import jsQR from 'jsqr'
 import { platformSlot } from './registry'
 
 /** Result code of a scan that read a code. */
@@ -66,8 +65,20 @@ interface ScannerHost {
 
 // ---------------------------------------------------------------- decoding
 
-/** The text of the first QR code in an image, or null. */
+type QrDecoder = typeof import('jsqr').default
+let jsQR: QrDecoder | undefined
+
+/** The decoder is large: it loads when a scan first needs it, not with the app. */
+export function loadQrDecoder(): Promise<QrDecoder> {
+  return jsQR ? Promise.resolve(jsQR) : import('jsqr').then((m) => (jsQR = m.default))
+}
+
+/** The text of the first QR code in an image, or null (also while the decoder is still loading). */
 export function decodeQr(data: Uint8ClampedArray, width: number, height: number): string | null {
+  if (!jsQR) {
+    void loadQrDecoder()
+    return null
+  }
   const found = jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })
   return found ? found.data : null
 }
@@ -87,6 +98,7 @@ function decodeCanvasSource(source: CanvasImageSource, width: number, height: nu
 
 /** Reads a QR code from a picture file. */
 export async function decodeQrFromFile(file: Blob): Promise<string | null> {
+  await loadQrDecoder()
   const bitmap = await createImageBitmap(file)
   try {
     return decodeCanvasSource(bitmap, bitmap.width, bitmap.height, document.createElement('canvas'))
@@ -116,6 +128,7 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style:
 function createBrowserReader(): ScannerReader {
   return {
     read(texts) {
+      void loadQrDecoder().catch(() => undefined)
       return new Promise((resolve) => {
         const doc = hostDocument()
         const view = doc.defaultView ?? window

@@ -124,6 +124,7 @@ export class SQLiteWrapper {
   private plugin: (SqliteNativeModule & Partial<SqliteBatchModule> & Partial<Pick<SqliteStandIn, 'deleteDatabaseFile'>>) | undefined
   private opening: Promise<void> | undefined
   private recovered = false
+  private chosen = false
 
   constructor(options: SQLiteWrapperOptions = {}) {
     this.dbName = options.dbName ?? CHAT_DB_NAME
@@ -137,8 +138,9 @@ export class SQLiteWrapper {
 
   // ---- the module ---------------------------------------------------------
 
-  /** Chooses the database module by device type; called once at start. */
+  /** Chooses the database module by device type; called once at start, or by the first use. */
   initNativePluginData(): void {
+    this.chosen = true
     const name = SQLITE_MODULE_BY_DEVICE[getAppDeviceType()]
     const module = name ? requireNativePlugin(name) : undefined
     this.plugin = isModule(module) ? module : undefined
@@ -146,6 +148,8 @@ export class SQLiteWrapper {
   }
 
   private call(op: Op, extra: Record<string, unknown> = {}): Promise<SqliteAnswer> {
+    // The chat services load when first needed; a page may reach the database before they are set up.
+    if (!this.plugin && !this.chosen) this.initNativePluginData()
     const plugin = this.plugin
     if (!plugin) return Promise.resolve({ code: -1, msg: 'no database module on this device' })
     return new Promise((resolve) => {

@@ -1,4 +1,5 @@
 import { beforeEach } from 'vitest'
+import { catalogueLocales, loadCatalogues } from '@/locale'
 import { createMemoryBackend, installStorage } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
 
@@ -14,6 +15,9 @@ if (nodeName?.get && nodeName.get.call(document.createElement('p')) === '') {
     },
   })
 }
+
+// The app loads catalogues as it needs them; tests have them all at hand.
+await loadCatalogues(catalogueLocales)
 
 beforeEach(() => {
   installStorage(createMemoryBackend())

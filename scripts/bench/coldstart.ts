@@ -1,0 +1,135 @@
+// Cold start to the sign-in page against a bare Vue + Pinia + vue-i18n page.
+// Both are production builds served by the same loopback server; every run is
+// a fresh browser context (empty cache and storage), the two pages alternating.
+// The time is from the start of navigation to the first meaningful element:
+// the sign-in page with the splash gone, or the bare page's content.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { build } from 'vite'
+import { startLocalServer } from '../../local-server/index'
+import { createLocalServer, type LocalServer } from '../../local-server/server'
+import { launch, phoneContext } from '../../tests/browser/support'
+
+const RUNS = Number(process.env.COLDSTART_RUNS ?? 15)
+const TARGET_RATIO = 1.5
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+/** What one cold start measured. */
+export interface ColdStart {
+  ms: number
+  scriptBytes: number
+  scripts: number
+}
+
+interface Target {
+  name: string
+  url: string
+  /** The first meaningful element, and what must be gone by then. */
+  shown: { present: string; absent?: string }
+  /** Storage the page finds on a phone that has run it before. */
+  storage?: Record<string, string>
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+const isScript = (url: string, type: string) => type === 'script' || /\.(m?js|wasm)(\?|$)/.test(url)
+
+async function coldStart(browser: Browser, target: Target): Promise<ColdStart> {
+  const context = await phoneContext(browser)
+  try {
+    if (target.storage) {
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      }, target.storage)
+    }
+    // The moment is taken in the page, on the mutation that shows the element. (No named
+    // functions inside: the script runner would wrap them in a helper the page lacks.)
+    await context.addInitScript(({ present, absent }) => {
+      const w = window as unknown as { __shownAt?: number }
+      new MutationObserver(() => {
+        if (w.__shownAt !== undefined || !document.querySelector(present)) return
+        if (!absent || !document.querySelector(absent)) w.__shownAt = performance.now()
+      }).observe(document, { childList: true, subtree: true, attributes: true })
+    }, target.shown)
+    const fetched: number[] = []
+    let done = false
+    context.on('requestfinished', (request) => {
+      if (done || !isScript(request.url(), request.resourceType())) return
+      void request.sizes().then((s) => !done && fetched.push(s.responseBodySize), () => {})
+    })
+    const page = await context.newPage()
+    await page.goto(target.url)
+    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, { polling: 'raf', timeout: 30000 })
+    const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt)
+    done = true
+    return { ms, scriptBytes: fetched.reduce((a, b) => a + b, 0), scripts: fetched.length }
+  } finally {
+    await context.close()
+  }
+}
+
+async function buildInto(kind: 'app' | 'bare', outDir: string): Promise<void> {
+  const common = { logLevel: 'silent' as const, build: { outDir, emptyOutDir: true } }
+  if (kind === 'app') await build({ ...common, root, configFile: join(root, 'vite.config.ts') })
+  else await build({ ...common, root: join(root, 'scripts/bench/bare'), configFile: false, base: '/', build: { ...common.build, target: 'es2022' } })
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
+
+export async function benchColdStart(): Promise<string[]> {
+  const temp = mkdtempSync(join(tmpdir(), 'tessavo-coldstart-'))
+  const appDir = process.env.APP_DIST ?? join(temp, 'app')
+  const bareDir = join(temp, 'bare')
+  const servers: LocalServer[] = []
+  let browser: Browser | undefined
+  try {
+    if (!process.env.APP_DIST) await buildInto('app', appDir)
+    await buildInto('bare', bareDir)
+    const app = await startLocalServer({ port: 0, appDir, quiet: true })
+    servers.push(app)
+    const bare = await createLocalServer({ port: 0, appDir: bareDir, quiet: true })
+    servers.push(bare)
+    const targets: Target[] = [
+      {
+        name: 'sign-in page',
+        url: `http://127.0.0.1:${app.port}/`,
+        shown: { present: '[data-testid="login-page"]', absent: '[data-testid="splash"]' },
+        // A phone on which the app has run before: the language is chosen, so the launch does not restart.
+        storage: { 'tessavo.v1:app_i18n_lang': JSON.stringify('en') },
+      },
+      { name: 'bare page', url: `http://127.0.0.1:${bare.port}/`, shown: { present: '[data-testid="bare-page"]' } },
+    ]
+    browser = await launch()
+    // One start of each first, so the browser's own start-up cost is not in the figures.
+    for (const target of targets) await coldStart(browser, target)
+    const results = targets.map(() => [] as ColdStart[])
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 ? [1, 0] : [0, 1]
+      for (const i of order) results[i]!.push(await coldStart(browser, targets[i]!))
+    }
+    const [appRuns, bareRuns] = results as [ColdStart[], ColdStart[]]
+    const appMs = median(appRuns.map((r) => r.ms))
+    const bareMs = median(bareRuns.map((r) => r.ms))
+    const ratio = appMs / bareMs
+    const line = (name: string, runs: ColdStart[], ms: number) =>
+      `${name.padEnd(13)} median ${ms.toFixed(0).padStart(5)} ms (${Math.min(...runs.map((r) => r.ms)).toFixed(0)}–${Math.max(...runs.map((r) => r.ms)).toFixed(0)}), ` +
+      `script ${kb(median(runs.map((r) => r.scriptBytes)))} in ${median(runs.map((r) => r.scripts))} files`
+    return [
+      `${RUNS} cold starts each, fresh browser contexts, alternating`,
+      line(targets[0]!.name, appRuns, appMs),
+      line(targets[1]!.name, bareRuns, bareMs),
+      `ratio ${ratio.toFixed(2)} (target at most ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'met' : 'not met'})`,
+    ]
+  } finally {
+    await browser?.close()
+    for (const server of servers) await server.close()
+    rmSync(temp, { recursive: true, force: true })
+  }
+}
