@@ -86,8 +86,8 @@ function triedHome(phone: Phone): string | undefined {
 async function expectSignedIn(phone: Phone, identity: 1 | 2, secrets: string[]): Promise<void> {
   const home = identity === 2 ? MERCHANT_HOME : HOME
   await expect.poll(async () => String((await stored(phone.page, 'access_token')) ?? '').length).toBeGreaterThan(4)
-  await expect.poll(() => triedHome(phone)).toBe(home)
-  expect(await topRoute(phone.page)).not.toBe(home.slice(1))
+  // The identity's home opens (or, where that page is not built, its navigation is tried and fails).
+  await expect.poll(async () => triedHome(phone) ?? `/${(await topRoute(phone.page)) ?? ''}`).toBe(home)
   expect(String(await stored(phone.page, 'access_token')).length).toBeGreaterThan(20)
   expect(String(await stored(phone.page, 'refresh_token')).length).toBeGreaterThan(20)
   expect(await stored(phone.page, 'user_identity_type')).toBe(identity)
