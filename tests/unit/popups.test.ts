@@ -68,8 +68,9 @@ describe('popup shell', () => {
     pageHost.className = 'page-host'
     pageHost.dataset.pageId = '42'
     document.body.appendChild(pageHost)
-    const Page = defineComponent({ setup: () => () => h(PopupShell, { show: true, position: 'bottom' }, () => h('p', { class: 'content' }, 'sheet')) })
-    mount(Page, { attachTo: pageHost, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    mount(PopupShell, {
+      props: { show: true, position: 'bottom' },
+      slots: { default: () => h('p', { class: 'content' }, 'sheet') }, attachTo: pageHost, global: { provide: { [PAGE_KEY as symbol]: page } } })
     await flushPromises()
     const popup = document.querySelector('.popup')
     // Out of the page's body (which scrolls), straight into the host.
@@ -107,12 +108,12 @@ describe('bottom sheet', () => {
 describe('confirmations', () => {
   function setup(page?: PageInstance) {
     let confirm!: Confirm
-    const Asker = defineComponent({
+    const Asker = {
       setup() {
         confirm = useConfirm()
         return () => h('div')
       },
-    })
+    }
     const provide = page ? { [PAGE_KEY as symbol]: page } : {}
     const asker = mount(Asker, { global: { provide } })
     const host = mount(ConfirmHost, { attachTo: document.body })
@@ -176,6 +177,22 @@ describe('confirmations', () => {
     await expect(ran).resolves.toBe(false)
     expect(action).not.toHaveBeenCalled()
     expect(confirm.busy.value).toBe(false)
+  })
+
+  it('an action that answers false (a refusal) keeps the dialog open to try again or cancel', async () => {
+    const { confirm, dialog, tap } = setup()
+    const action = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    const ran = confirm.run({ content: 'Log out?' }, action)
+    await nextTick()
+    await tap('confirm')
+    expect(dialog().exists()).toBe(true)
+    expect(confirm.busy.value).toBe(false)
+    await expect(confirm.run({ content: 'a second dialog' }, action)).resolves.toBe(false)
+    expect(confirmQueue()).toHaveLength(1)
+    await tap('confirm')
+    await expect(ran).resolves.toBe(true)
+    expect(action).toHaveBeenCalledTimes(2)
+    expect(confirm.open.value).toBe(false)
   })
 
   it('a failing action closes the dialog and is not reported as success', async () => {

@@ -20,7 +20,7 @@ import ChangLanguage from '@/pages/ChangLanguage/ChangLanguage.vue'
 import { readStepQuery } from '@/pages/Login/loginPhoneObj'
 import { setGlobalData } from '@/platform/app'
 import { installAppInfo } from '@/platform/appInfo'
-import AppShell from '@/platform/framework/AppShell.vue'
+import App from '@/App.vue'
 import { installMedia } from '@/platform/media'
 import { getCurrentPages, platformNavigateBack, platformNavigateTo, platformReLaunch, registerPages, resetFramework, setAddressWriter, type PageInstance } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -62,7 +62,7 @@ async function openApp(first = '/pages/StartGuidePage/StartGuidePage'): Promise<
   registerPages(pagesConfig, loaders)
   setAddressWriter(() => {})
   await platformReLaunch({ url: first })
-  shell = mount(AppShell, { global: { plugins: [i18n] }, attachTo: document.body })
+  shell = mount(App, { global: { plugins: [i18n] }, attachTo: document.body })
   await settle()
 }
 

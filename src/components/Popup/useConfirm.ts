@@ -61,18 +61,22 @@ export interface Confirm {
   ask(options: ConfirmOptions): Promise<boolean>
   /**
    * Asks, and on a yes runs the action while the dialog stays open and busy. Resolves true
-   * once the action has finished, false when the user said no or a run is already going;
-   * an action that throws closes the dialog and rethrows.
+   * once the action has finished, false when the user said no or a run is already going.
+   * An action that answers `false` (the server refused) leaves the dialog open to try again
+   * or cancel; one that throws closes the dialog and rethrows.
    */
   run(options: ConfirmOptions, action: () => Promise<unknown> | unknown): Promise<boolean>
   /** A confirmed action is running. */
   busy: Ref<boolean>
+  /** A dialog of `run` is open. */
+  open: Ref<boolean>
 }
 
 export function useConfirm(): Confirm {
   const page = getCurrentInstance() ? useCurrentPage() : undefined
   const pageId = page?.$id
   const busy = ref(false)
+  const open = ref(false)
   const mine = () => queue.filter((r) => r.pageId === pageId)
 
   if (page) {
@@ -101,33 +105,47 @@ export function useConfirm(): Confirm {
   }
 
   function run(options: ConfirmOptions, action: () => Promise<unknown> | unknown): Promise<boolean> {
-    if (busy.value) return Promise.resolve(false)
-    busy.value = true
+    if (open.value) return Promise.resolve(false)
+    open.value = true
     return new Promise<boolean>((resolve, reject) => {
+      const close = (request: ConfirmRequest) => {
+        request.busy = false
+        busy.value = false
+        open.value = false
+        remove(request)
+      }
       push(
         options,
         pageId,
         (request) => {
           request.busy = true
+          busy.value = true
           Promise.resolve()
             .then(action)
             .then(
-              () => resolve(true),
-              (e: unknown) => reject(e),
+              (answer) => {
+                if (answer === false) {
+                  request.busy = false
+                  busy.value = false
+                  return
+                }
+                close(request)
+                resolve(true)
+              },
+              (e: unknown) => {
+                close(request)
+                reject(e)
+              },
             )
-            .finally(() => {
-              request.busy = false
-              remove(request)
-              busy.value = false
-            })
         },
         () => {
           busy.value = false
+          open.value = false
           resolve(false)
         },
       )
     })
   }
 
-  return { ask, run, busy }
+  return { ask, run, busy, open }
 }

@@ -1,12 +1,11 @@
 // Personal information: the profile, field-by-field saving, the phone change and sign-out.
 import { ref } from 'vue'
 import { accountApi } from '@/api/account'
+import { platformPhotos, storePicture } from '@/components/PhotoSlots/photoUpload'
 import { t } from '@/locale'
-import { chooseImage, isMediaCancel } from '@/platform/media'
+import { isMediaCancel, type MediaError } from '@/platform/media'
 import type { ResponseEnvelope } from '@/static/js/request'
 import { pub } from '@/static/js/utils/eventbus'
-import { reduceImage } from '@/static/js/utils/imageReduce'
-import { uploadFile } from '@/static/js/utils/upload'
 import { toast } from '@/static/js/utils/util'
 import { useMainStore } from '@/store'
 import { nameError, phoneChangeError, toMillis, type PhoneChange, type ProfileField, type UserProfile } from './profileRules'
@@ -34,12 +33,10 @@ export const serverApi: PersonalInfoApi = {
   updateTel: (body) => accountApi.updateTel({ ...body }).then((answer) => answer.envelope),
   signOut: () => accountApi.signOut().then((answer) => answer.envelope),
   async pickAvatar() {
-    const [picked] = await chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] })
-    if (!picked) throw new Error('no picture')
-    const reduced = await reduceImage(picked.path)
-    const address = await uploadFile({ data: { upload_mark: 1 }, imageObj: reduced })
-    if (typeof address !== 'string' || !address) throw new Error('no address')
-    return address
+    const [picked] = await platformPhotos.pick(1, ['album'])
+    // No picture is the picker closed, not a failure.
+    if (!picked) throw { errMsg: 'chooseImage:fail cancel', cancelled: true } satisfies MediaError
+    return storePicture(picked, { uploadMark: 1 })
   },
 }
 
