@@ -112,6 +112,8 @@ export function installChat(server: LocalServer, options: ChatOptions = {}): Cha
   const lastByPair = new Map<string, StoredMessage>()
   /** Relayed messages the receiver has not acknowledged yet, by receiver party, oldest first. */
   const unacked = new Map<string, Map<string, Buffer>>()
+  /** Receipts received, by the acknowledging party. */
+  const ackCount = new Map<string, number>()
   const control = { refuse: false, refuseStatus: 503, heartbeats: true, receiptDelayMs: 0 }
   let nextId = 1
 
@@ -219,7 +221,10 @@ export function installChat(server: LocalServer, options: ChatOptions = {}): Cha
     if (type === TYPE.Heartbeat) return
     if (type === TYPE.ReceiveBack) {
       const id = str(isRec(body.receivebackMsg) ? body.receivebackMsg.messageId : '')
-      unacked.get(partyOf(c)!)?.delete(id)
+      const key = partyOf(c)!
+      // Counted even when the copy was given up (more than MAX_UNACKED waiting): the receipt still came.
+      unacked.get(key)?.delete(id)
+      ackCount.set(key, (ackCount.get(key) ?? 0) + 1)
       return
     }
     if (type >= 0 && type <= 5) relay(c, message, body)
@@ -333,6 +338,28 @@ export function installChat(server: LocalServer, options: ChatOptions = {}): Cha
     return { body: { ok: true, messageId: body.messageId } }
   })
   server.route('GET', '/__control/chat/connections', () => ({ body: chat.connections() }))
+  // A burst for measuring: `count` messages to the receiver from `conversations` stores of the mall, in turn.
+  server.route('POST', '/__control/chat/deliver-many', (req) => {
+    const b = isRec(req.body) ? req.body : {}
+    const receiver = isRec(b.receiver) ? b.receiver : undefined
+    const count = Math.min(Math.max(0, num(b.count)), 20000)
+    const conversations = Math.min(Math.max(1, num(b.conversations) || 1), 5000)
+    if (!receiver) return { status: 400, body: { ok: false, message: 'receiver needed' } }
+    const start = Date.now()
+    for (let i = 0; i < count; i++) {
+      const store = i % conversations
+      const sender = { userType: 2, userId: 50000 + store, storeId: 60000 + store, userName: `Dongdaemun ${Math.floor(store / 40) + 1}F-${(store % 40) + 101}`, headImg: '' }
+      const body: Rec = { messageType: 0, messageId: randomUUID(), sender, receiver, textMsg: { sourceContent: `New autumn knit in stock, sizes S–XL, ₩${(18000 + (i % 50) * 500).toLocaleString('en-US')} (#${i})` } }
+      const timestamp = start + i
+      deliver(body, receiver, timestamp, getCodec().encode({ messageHeader: { timestamp, version: '1.0.0' }, messageBody: body }))
+    }
+    return { body: { ok: true, delivered: count } }
+  })
+  server.route('GET', '/__control/chat/acks', (req) => {
+    const q = req.query
+    const key = partyKey(q.get('userType'), q.get('userId'), q.get('storeId'))
+    return { body: { acknowledged: ackCount.get(key) ?? 0, pending: unacked.get(key)?.size ?? 0 } }
+  })
 
   const chat: ChatServer = {
     close() {

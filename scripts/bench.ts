@@ -9,6 +9,7 @@ const benches: Array<[string, () => Promise<Bench>]> = [
   ['chat database', async () => (await import('./bench/chat-db')).benchChatDb],
   ['chat frames', async () => (await import('./bench/frames')).benchFrames],
   ['chat round trip', async () => (await import('./bench/chat-roundtrip')).benchChatRoundTrip],
+  ['chat receiving and scrolling', async () => (await import('./bench/chat-receive')).benchChatReceive],
   ['cold start', async () => (await import('./bench/coldstart')).benchColdStart],
 ]
 

@@ -263,6 +263,8 @@ export class WasmSqliteEngine implements SqliteEngine {
       if (Number(db.selectValue('PRAGMA page_count')) === 0) db.exec(`PRAGMA page_size = ${PAGE_SIZE}`)
       // Keeps the journal file between commits instead of creating and deleting it each time.
       db.selectValue('PRAGMA journal_mode = PERSIST')
+      // Savepoint journals and sort files in memory: on the file system each would be another file written per batch item.
+      db.exec('PRAGMA temp_store = MEMORY')
     } catch (e) {
       try {
         db.close()
