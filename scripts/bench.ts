@@ -11,6 +11,7 @@ const benches: Array<[string, () => Promise<Bench>]> = [
   ['chat round trip', async () => (await import('./bench/chat-roundtrip')).benchChatRoundTrip],
   ['chat receiving and scrolling', async () => (await import('./bench/chat-receive')).benchChatReceive],
   ['cold start', async () => (await import('./bench/coldstart')).benchColdStart],
+  ['home tab first goods card', async () => (await import('./bench/home')).benchHome],
 ]
 
 const only = process.argv.slice(2)
