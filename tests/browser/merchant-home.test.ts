@@ -16,6 +16,7 @@ beforeEach(async () => {
   await control('merchant/reset', {})
   await control('inbox/reset', {})
   await control('settings/reset', {})
+  await control('reset-calls', {})
 })
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first()
@@ -44,6 +45,7 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
 }
 
+const callCount = (path: string, n: number) => expect.poll(async () => (await calls(path)).length, { timeout: 10000 }).toBe(n)
 const menuOpen = (page: Page) => page.locator('[data-testid="side-menu"]').evaluate((el) => el.classList.contains('menu--open'))
 
 /** The store the token of the latest call to `path` acts for, as the server sees it. */
@@ -90,7 +92,7 @@ describe('merchant home', () => {
     await byTestId(page, 'home-bell').click()
     await byTestId(page, 'merchant-inbox').waitFor()
     await page.locator('[data-testid="inbox-card"]:visible').first().click()
-    await page.waitForFunction(async () => (await fetch('/__control/calls?path=/pms/app/m_editpushmsgreadstatus').then((r) => r.json())).length === 1)
+    await callCount('/pms/app/m_editpushmsgreadstatus', 1)
     await hooks(page, (h) => h.pressBack())
     await page.waitForSelector(`.page-host[data-route="${HOME}"] [data-testid="merchant-home"]:visible`)
     await page.waitForFunction(() => document.querySelector('[data-testid="home-bell-badge"]')?.textContent?.trim() === '3')
@@ -100,7 +102,7 @@ describe('merchant home', () => {
     await page.locator('.page-host:visible .page-host__body').evaluate((el) => (el.scrollTop = 0))
     const cards = (await calls('/ms/app/homestoreinfo')).length
     await swipe(page, { x: 180, y: 200 }, { x: 180, y: 420 })
-    await page.waitForFunction(async () => (await fetch('/__control/calls?path=/ms/app/merchantuserstorelist').then((r) => r.json())).length === 2)
+    await callCount('/ms/app/merchantuserstorelist', 2)
     expect(await calls('/ms/app/homestoreinfo')).toHaveLength(cards + 1)
     await close()
   })
@@ -171,7 +173,7 @@ describe('side menu and store switching', () => {
 
     // A swipe to the left across the open menu closes it.
     await swipe(page, { x: 250, y: 500 }, { x: 40, y: 500 })
-    await page.waitForSelector('[data-testid="side-menu"]:not(.menu--open)')
+    await page.waitForSelector('[data-testid="side-menu"]:not(.menu--open)', { state: 'attached' })
     expect(unexpected(errors)).toEqual([])
     await close()
   })
@@ -182,7 +184,7 @@ describe('side menu and store switching', () => {
     await page.waitForSelector('[data-testid="side-menu"].menu--open')
     await control('reset-calls', {})
     await byTestId(page, 'side-store-3124').click()
-    await page.waitForSelector('[data-testid="side-menu"]:not(.menu--open)')
+    await page.waitForSelector('[data-testid="side-menu"]:not(.menu--open)', { state: 'attached' })
     await page.waitForFunction(() => document.querySelector('[data-testid="home-store-no"]')?.textContent?.trim() === 'NO. 3124')
     expect(await storeOfLastCall('/ms/app/homestoreinfo')).toBe(3124)
     // Only the card is reloaded; the notice loaded before stays.
@@ -231,7 +233,7 @@ describe('side menu and store switching', () => {
     expect(await calls('/ms/app/homestoreinfo')).toHaveLength(1)
     // The calls that follow carry the last store's token.
     await swipe(page, { x: 180, y: 200 }, { x: 180, y: 420 })
-    await page.waitForFunction(async () => (await fetch('/__control/calls?path=/ms/app/homestoreinfo').then((r) => r.json())).length === 2)
+    await callCount('/ms/app/homestoreinfo', 2)
     expect(await storeOfLastCall('/ms/app/homestoreinfo')).toBe(3124)
     expect(await text(page, 'home-store-no')).toBe('NO. 3124')
     await close()

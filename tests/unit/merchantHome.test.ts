@@ -53,6 +53,18 @@ describe('merchant home loads', () => {
     expect(home.card.value?.store_id).toBe(3117)
   })
 
+  it('asks again once for a card whose call was aborted with the page on top of the home', async () => {
+    const home = createMerchantHome({ scan: noScan })
+    api.homeStoreInfo.mockRejectedValueOnce({ code: -1, type: 'abort', message: 'aborted' }).mockResolvedValueOnce(ok({ store_id: 3124 }))
+    await home.loadCard()
+    expect(api.homeStoreInfo).toHaveBeenCalledTimes(2)
+    expect(home.card.value?.store_id).toBe(3124)
+    api.homeStoreInfo.mockRejectedValue({ code: -1, type: 'abort', message: 'aborted' })
+    await home.loadCard()
+    expect(api.homeStoreInfo).toHaveBeenCalledTimes(4)
+    expect(home.card.value?.store_id).toBe(3124)
+  })
+
   it('keeps the notice held on a refusal, and hides the bar for an empty answer', async () => {
     const home = createMerchantHome({ scan: noScan })
     await home.loadAll()

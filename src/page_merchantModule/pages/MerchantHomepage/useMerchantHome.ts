@@ -21,6 +21,8 @@ export function swipeAction(startX: number, endX: number): 'open' | 'close' | nu
   return dx > 0 ? 'open' : 'close'
 }
 
+const isAbort = (e: unknown) => (e as { type?: unknown } | null)?.type === 'abort'
+
 const truthy = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false
 
 export interface MerchantHomeDeps {
@@ -46,7 +48,7 @@ export function createMerchantHome(deps: MerchantHomeDeps = {}) {
   // A card asked later replaces any asked before it, whatever order they answer in: after
   // two quick store switches the card shown is the last store's.
   let cardSeq = 0
-  async function loadCard(): Promise<void> {
+  async function loadCard(retried = false): Promise<void> {
     const seq = ++cardSeq
     try {
       const res = await merchantApi.homeStoreInfo()
@@ -54,6 +56,9 @@ export function createMerchantHome(deps: MerchantHomeDeps = {}) {
       card.value = res.result
       noticeCount.value = Number(res.result.push_message_count) || 0
     } catch (e) {
+      // A reload asked while another page was on top is that page's call, aborted when it
+      // closes; the home is still here and asks once more.
+      if (isAbort(e) && seq === cardSeq && !retried) return loadCard(true)
       console.warn('店铺信息获取失败', (e as { message?: string } | undefined)?.message)
     }
   }
@@ -67,11 +72,12 @@ export function createMerchantHome(deps: MerchantHomeDeps = {}) {
     }
   }
 
-  async function loadNotice(): Promise<void> {
+  async function loadNotice(retried = false): Promise<void> {
     try {
       const res = await merchantApi.newestNotice()
       if (res.ok) notice.value = res.result && typeof res.result === 'object' ? res.result : null
     } catch (e) {
+      if (isAbort(e) && !retried) return loadNotice(true)
       console.warn('最新消息获取失败', (e as { message?: string } | undefined)?.message)
     }
   }
@@ -159,7 +165,7 @@ export function createMerchantHome(deps: MerchantHomeDeps = {}) {
     menuOpen,
     bus,
     reminderShown,
-    loadCard,
+    loadCard: () => loadCard(),
     loadAll,
     start,
     onRefreshShopHome,
