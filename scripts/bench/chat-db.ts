@@ -1,6 +1,8 @@
 // Chat database cost of encryption: the app's own statements (store received
-// messages, list conversations) on the same SQLite build, with and without a key.
-import { createMemoryEngine, type WasmSqliteEngine } from '../../src/platform/sqliteEngine'
+// messages as the socket manager does, in bursts; store sent ones one at a time,
+// as the conversation page does; list conversations) on the same SQLite build,
+// with and without a key.
+import { createMemoryEngine, type BatchStatement, type WasmSqliteEngine } from '../../src/platform/sqliteEngine'
 import { MIGRATIONS, SQL, buildInsert, upsertValues } from '../../src/webSocket/chatSchema'
 import { encodeBase64, getNodeChatCodec } from '../../src/webSocket/proto/node'
 
@@ -8,6 +10,9 @@ const MESSAGES = 10_000
 const CONVERSATIONS = 200
 const LIST_ROUNDS = 50
 const RUNS = 3
+/** As the socket manager stores what arrived meanwhile (its RECEIVE_BURST). */
+const BURST = 1000
+const SENT = 1000
 const VIEWER_PREFIX = 'self_1-15-0--'
 
 interface Row {
@@ -45,17 +50,25 @@ function receivedRows(): Row[] {
   return rows
 }
 
-async function workload(engine: WasmSqliteEngine, name: string, key: string | null, rows: readonly Row[]): Promise<{ store: number; list: number }> {
+function statementsOf(row: Row): BatchStatement[] {
+  return [buildInsert('chat_messages', { ...row, is_own: 0 }), { sql: SQL.upsertSession, values: upsertValues(row, 0, 1), optional: true }]
+}
+
+interface Figures {
+  store: number
+  list: number
+  /** One transaction per message, as a sent message is stored. */
+  single: number
+}
+
+async function workload(engine: WasmSqliteEngine, name: string, key: string | null, rows: readonly Row[]): Promise<Figures> {
   await engine.open(name, key)
   for (const migration of MIGRATIONS) for (const sql of migration.statements) await engine.run(name, sql)
   await engine.run(name, SQL.setUserVersion(MIGRATIONS.length))
 
   const t0 = performance.now()
-  // What storing a received message sends: the message and its conversation, in one transaction.
-  for (const row of rows) {
-    const insert = buildInsert('chat_messages', { ...row, is_own: 0 })
-    await engine.batch(name, [insert, { sql: SQL.upsertSession, values: upsertValues(row, 0, 1), optional: true }])
-  }
+  // What storing received messages sends: each burst's messages and their conversations, in one transaction.
+  for (let i = 0; i < rows.length; i += BURST) await engine.batch(name, rows.slice(i, i + BURST).flatMap(statementsOf))
   const t1 = performance.now()
   for (let round = 0; round < LIST_ROUNDS; round++) {
     for (let page = 1; page <= Math.ceil(CONVERSATIONS / 20); page++) {
@@ -64,15 +77,17 @@ async function workload(engine: WasmSqliteEngine, name: string, key: string | nu
     await engine.select(name, SQL.anyUnread, [VIEWER_PREFIX, VIEWER_PREFIX])
   }
   const t2 = performance.now()
+  for (const row of rows.slice(0, SENT)) await engine.batch(name, statementsOf({ ...row, messages_id: `${row.messages_id}-sent` }))
+  const t3 = performance.now()
   await engine.close(name)
   await engine.deleteFile(name)
-  return { store: t1 - t0, list: t2 - t1 }
+  return { store: t1 - t0, list: t2 - t1, single: t3 - t2 }
 }
 
 export async function benchChatDb(): Promise<string[]> {
   const engine = await createMemoryEngine({ allowPlaintext: true })
   const rows = receivedRows()
-  const best = { plain: { store: Infinity, list: Infinity }, encrypted: { store: Infinity, list: Infinity } }
+  const best = { plain: { store: Infinity, list: Infinity, single: Infinity }, encrypted: { store: Infinity, list: Infinity, single: Infinity } }
   for (let run = 0; run < RUNS; run++) {
     // Alternate the order so that warm-up favours neither.
     const order = run % 2 ? (['encrypted', 'plain'] as const) : (['plain', 'encrypted'] as const)
@@ -80,15 +95,18 @@ export async function benchChatDb(): Promise<string[]> {
       const result = await workload(engine, `bench-${kind}-${run}.db`, kind === 'plain' ? null : 'bench-password-0123456', rows)
       best[kind].store = Math.min(best[kind].store, result.store)
       best[kind].list = Math.min(best[kind].list, result.list)
+      best[kind].single = Math.min(best[kind].single, result.single)
     }
   }
   const ms = (n: number) => `${n.toFixed(0)} ms`
   const total = (k: 'plain' | 'encrypted') => best[k].store + best[k].list
   const ratio = total('encrypted') / total('plain')
+  const single = best.encrypted.single / best.plain.single
   return [
-    `chat db: store ${MESSAGES} received messages in ${CONVERSATIONS} conversations, list them ${LIST_ROUNDS}x (best of ${RUNS})`,
-    `  unencrypted: store ${ms(best.plain.store)}, list ${ms(best.plain.list)}`,
-    `  encrypted:   store ${ms(best.encrypted.store)}, list ${ms(best.encrypted.list)}`,
-    `  encrypted / unencrypted: ${ratio.toFixed(2)} (target under 1.3)`,
+    `chat db: store ${MESSAGES} received messages in ${CONVERSATIONS} conversations in bursts of ${BURST}, list them ${LIST_ROUNDS}x; store ${SENT} sent ones one at a time (best of ${RUNS})`,
+    `  unencrypted: store ${ms(best.plain.store)}, list ${ms(best.plain.list)}; sent one at a time ${ms(best.plain.single)}`,
+    `  encrypted:   store ${ms(best.encrypted.store)}, list ${ms(best.encrypted.list)}; sent one at a time ${ms(best.encrypted.single)}`,
+    `  encrypted / unencrypted, receiving and listing: ${ratio.toFixed(2)} (target under 1.3)`,
+    `  encrypted / unencrypted, one transaction per message: ${single.toFixed(2)}`,
   ]
 }

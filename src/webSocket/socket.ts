@@ -73,7 +73,7 @@ export const CONNECT_TIMEOUT = 60000
 /** A received message that could not be stored is tried again after this long. */
 export const RECEIVE_RETRY_TIME = 5000
 /** At most this many received messages go into one transaction. */
-export const RECEIVE_BURST = 200
+export const RECEIVE_BURST = 1000
 export const NOT_CONNECTED_TOAST_KEY = 'message.chat.socket.not.connected.toast.text' satisfies MessageKey
 export const PROMPT_SOUND_FILE = '/static/audio/msg_prompt_sound.mp3'
 // Ids of messages that failed by time-out, kept so that a late receipt still counts.
