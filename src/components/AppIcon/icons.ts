@@ -66,6 +66,15 @@ import {
   Keyboard,
   CirclePlus,
   Heart,
+  Minus,
+  Newspaper,
+  CalendarPlus,
+  Award,
+  Trophy,
+  ShieldCheck,
+  Building2,
+  CircleHelp,
+  Sparkles,
   type LucideIcon,
 } from 'lucide-vue-next'
 
@@ -135,6 +144,15 @@ export const icons = {
   keyboard: Keyboard,
   'circle-plus': CirclePlus,
   heart: Heart,
+  minus: Minus,
+  newspaper: Newspaper,
+  'calendar-plus': CalendarPlus,
+  award: Award,
+  trophy: Trophy,
+  'shield-check': ShieldCheck,
+  building: Building2,
+  'circle-help': CircleHelp,
+  sparkles: Sparkles,
 } satisfies Record<string, LucideIcon>
 
 export type IconName = keyof typeof icons

@@ -1,6 +1,5 @@
 // The home tab's menu tiles, in display order, and where each leads.
-import type { Component } from 'vue'
-import { Award, Building2, CalendarPlus, CircleHelp, Headphones, LayoutGrid, ShieldCheck, Trophy } from 'lucide-vue-next'
+import type { IconName } from '@/components/AppIcon/icons'
 import { api } from '@/config'
 import type { MessageKey } from '@/locale/keys'
 
@@ -8,7 +7,7 @@ export interface HomeMenuItem {
   id: number
   /** A catalogue key, or a text that is the same in every language. */
   label: { key: MessageKey } | { text: string }
-  icon: Component
+  icon: IconName
   tint: string
   url: string
 }
@@ -23,14 +22,14 @@ export function operatorPage(path: string, linkUrl: string = api.linkUrl): strin
 }
 
 export const homeMenu: readonly HomeMenuItem[] = [
-  { id: 1, label: { key: 'pages.home.dailynewproducts' }, icon: CalendarPlus, tint: '#ff6b4a', url: `${USER_HOME}/NewDaily/NewDaily` },
-  { id: 2, label: { key: 'pages.home.brabdcenter' }, icon: Award, tint: '#7b61ff', url: `${USER_HOME}/BrandCenter/BrandCenter` },
-  { id: 5, label: { text: 'Top 30' }, icon: Trophy, tint: '#f5a623', url: `${USER_HOME}/TopShop/TopShop` },
-  { id: 3, label: { key: 'pages.home.productcategory' }, icon: LayoutGrid, tint: '#2f6fed', url: `${USER_HOME}/CommodityCategory/CommodityCategory` },
-  { id: 4, label: { key: 'pages.home.authenticcertification' }, icon: ShieldCheck, tint: '#17a46b', url: operatorPage('auth/index.html') },
-  { id: 6, label: { key: 'pages.home.topbrandssettlein' }, icon: Building2, tint: '#e0457b', url: `${USER_HOME}/BigNameIn/BigNameIn` },
-  { id: 7, label: { key: 'pages.home.purchasingassistant' }, icon: CircleHelp, tint: '#00a3bf', url: `${USER_HOME}/SellingAssistant/SellingAssistant` },
-  { id: 8, label: { key: 'pages.home.customerservicecenter' }, icon: Headphones, tint: '#555a63', url: '/page_userModule/pages/usercenter/CustomerServiceCenter/CustomerServiceCenter' },
+  { id: 1, label: { key: 'pages.home.dailynewproducts' }, icon: 'calendar-plus', tint: '#ff6b4a', url: `${USER_HOME}/NewDaily/NewDaily` },
+  { id: 2, label: { key: 'pages.home.brabdcenter' }, icon: 'award', tint: '#7b61ff', url: `${USER_HOME}/BrandCenter/BrandCenter` },
+  { id: 5, label: { text: 'Top 30' }, icon: 'trophy', tint: '#f5a623', url: `${USER_HOME}/TopShop/TopShop` },
+  { id: 3, label: { key: 'pages.home.productcategory' }, icon: 'layout-grid', tint: '#2f6fed', url: `${USER_HOME}/CommodityCategory/CommodityCategory` },
+  { id: 4, label: { key: 'pages.home.authenticcertification' }, icon: 'shield-check', tint: '#17a46b', url: operatorPage('auth/index.html') },
+  { id: 6, label: { key: 'pages.home.topbrandssettlein' }, icon: 'building', tint: '#e0457b', url: `${USER_HOME}/BigNameIn/BigNameIn` },
+  { id: 7, label: { key: 'pages.home.purchasingassistant' }, icon: 'circle-help', tint: '#00a3bf', url: `${USER_HOME}/SellingAssistant/SellingAssistant` },
+  { id: 8, label: { key: 'pages.home.customerservicecenter' }, icon: 'headphones', tint: '#555a63', url: '/page_userModule/pages/usercenter/CustomerServiceCenter/CustomerServiceCenter' },
 ]
 
 /** Languages whose tile labels fit on one line. */
