@@ -226,6 +226,26 @@ describe('scanner modules by device type', () => {
   })
 })
 
+describe('the launch hand-over', () => {
+  it.each([
+    ['qel', 'Qel'],
+    ['orvane', null],
+  ])('a start with type 1 and b %s', async (b, stop) => {
+    const phone = await buyer()
+    const { page } = phone
+    try {
+      await page.goto(`${APP}/?relaunch=1#/pages/Home/Home?type=1&b=${b}`)
+      await appStarted(page)
+      const frame = home(page)
+      await frame.locator('[data-testid="home-new-row"]').first().waitFor()
+      if (stop) await frame.locator(`[data-testid="riding-bus-stop"]:has-text("${stop}")`).waitFor()
+      else expect(await frame.locator('[data-testid="riding-bus"]').count()).toBe(0)
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
 describe('picture search from the camera', () => {
   it('hands the reduced picture to the results page in memory, not in the address', async () => {
     const phone = await buyer()
