@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { registerGlobalComponents } from './components/globalComponents'
+import { listTexts } from './components/PagingList/listTexts'
 import { installPushListener } from './static/js/currentProject/pushRouting'
 import { installUpdateCheck } from './static/js/update/appUpdate'
 import { LOGIN, onHide, onLaunch, onShow } from './appRoot'
@@ -22,6 +23,7 @@ import {
   setFrameworkMessages,
   setLaunchOptions,
   setLocale,
+  setPullDownTexts,
   setQuitHandler,
   setQuitHintHandler,
 } from './platform/router'
@@ -58,6 +60,9 @@ if (!getStorageSync(TOKEN_STORE_NAME)) preloadPage(LOGIN)
 setFrameworkMessages(messages)
 setLocale(fmtLocaleInfo())
 setFrameworkDialogTexts({ cancel: t('base.showModal.cancel'), confirm: t('base.showModal.confirm') })
+// The lists' texts, read once for the run; the pull-down indicator shows three of them.
+const { pull, release, refreshing } = listTexts()
+setPullDownTexts({ pull, release, refreshing })
 setPermissionPromptTexts({ appName: appManifest.name, ...iosPermissionTexts[manifestLocaleOf(currentLocale())] })
 setLaunchOptions(readLaunchFromAddress(window.location.href))
 setQuitHintHandler((text) => showToast({ title: text, icon: 'none', duration: 2000 }))

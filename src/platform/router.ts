@@ -595,6 +595,22 @@ export function stopPullDownRefresh(page: PageInstance | undefined = topPage()):
   if (page) page.state.pulling = false
 }
 
+/** The pull-down indicator's texts: pulling, far enough to release, refreshing. */
+export interface PullDownTexts {
+  pull: string
+  release: string
+  refreshing: string
+}
+const pullTexts = reactive<PullDownTexts>({ pull: '', release: '', refreshing: '' })
+
+/** Set once at start-up, in the language of the run. */
+export function setPullDownTexts(texts: PullDownTexts): void {
+  Object.assign(pullTexts, texts)
+}
+export function pullDownTexts(): Readonly<PullDownTexts> {
+  return pullTexts
+}
+
 export function triggerReachBottom(page: PageInstance): void {
   run(page.hooks.reachBottom)
 }
