@@ -1,8 +1,11 @@
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResult } from '@/api/define'
 import { merchantApi } from '@/api/merchant'
 import { TOKEN_EXPIRE_STORE_NAME, TOKEN_STORE_NAME } from '@/config'
+import { i18n } from '@/locale'
+import sideslipHome from '@/page_merchantModule/pages/MerchantHomepage/components/sideslipHome.vue'
 import { createStoreSwitch } from '@/page_merchantModule/pages/MerchantHomepage/components/useSideslipHome'
 import { LIVE_ENTRY_ID } from '@/page_merchantModule/pages/MerchantHomepage/serviceGrid'
 import { createMerchantHome, swipeAction } from '@/page_merchantModule/pages/MerchantHomepage/useMerchantHome'
@@ -220,5 +223,22 @@ describe('store switch', () => {
     expect(hooks.close).not.toHaveBeenCalled()
     expect(hooks.changed).not.toHaveBeenCalled()
     expect(getStorageSync(TOKEN_STORE_NAME) ?? '').toBe('')
+  })
+})
+
+describe('side menu copy', () => {
+  it('shows what it was handed when it last opened or closed', async () => {
+    const menu = mount(sideslipHome, {
+      props: { isTouchMove: true, data: { store_id: 3105, store_name_korea: '서울 아뜰리에' }, versionTit: '7.2.13', shopList: [{ store_id: 3105, store_state: 0 }] },
+      global: { plugins: [i18n], stubs: { 'elm-image': true } },
+    })
+    const korea = () => menu.find('[data-testid="side-menu-korea"]').text()
+    expect(korea()).toBe('서울 아뜰리에')
+    await menu.setProps({ data: { store_id: 3117, store_name_korea: '지우 아우터' } })
+    expect(korea()).toBe('서울 아뜰리에')
+    await menu.setProps({ isTouchMove: false })
+    await menu.setProps({ isTouchMove: true })
+    expect(korea()).toBe('지우 아우터')
+    menu.unmount()
   })
 })
