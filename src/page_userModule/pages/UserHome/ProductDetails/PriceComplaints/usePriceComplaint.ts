@@ -1,11 +1,9 @@
-// A price complaint: the platform's tip, one photo from the album (uploaded at once,
-// a later choice replaces it) and the complaint itself, sent once per tap.
-import { ref } from 'vue'
+// A price complaint: the platform's tip, one photo (the photo strip uploads it; a later
+// choice replaces it) and the complaint itself, sent once per tap.
+import { computed, ref } from 'vue'
 import { goodsApi } from '@/api/goods'
 import { tipsApi } from '@/api/tips'
-import { chooseImage, isMediaCancel } from '@/platform/media'
 import { navigateBack } from '@/platform/router'
-import { uploadFile } from '@/static/js/utils/upload'
 import { toast } from '@/static/js/utils/util'
 
 /** The price-complaint tip. */
@@ -14,9 +12,10 @@ export const PRICE_COMPLAINT_TIP = 2
 export function usePriceComplaint() {
   const goodsId = ref('')
   const tip = ref('')
-  const photo = ref('')
+  const photos = ref<string[]>([])
   const uploading = ref(false)
   const submitting = ref(false)
+  const photo = computed(() => photos.value[0] ?? '')
 
   async function loadTip(): Promise<void> {
     try {
@@ -27,30 +26,8 @@ export function usePriceComplaint() {
     }
   }
 
-  async function pickPhoto(): Promise<void> {
-    // One upload at a time: a second pick while one runs could land out of order.
-    if (uploading.value) return
-    let path: string | undefined
-    try {
-      const [picked] = await chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] })
-      path = picked?.path
-    } catch (e) {
-      if (!isMediaCancel(e)) console.warn('price complaint: picking failed', e)
-      return
-    }
-    if (!path) return
-    uploading.value = true
-    try {
-      const address = await uploadFile({ data: { upload_mark: 1 }, imageObj: path })
-      if (typeof address === 'string' && address) photo.value = address
-    } catch {
-      // The upload service has said why; the photo box keeps what it showed.
-    } finally {
-      uploading.value = false
-    }
-  }
-
   async function submit(): Promise<void> {
+    // A photo still uploading would be left out of the complaint.
     if (submitting.value || uploading.value) return
     submitting.value = true
     try {
@@ -65,5 +42,5 @@ export function usePriceComplaint() {
     }
   }
 
-  return { goodsId, tip, photo, uploading, submitting, loadTip, pickPhoto, submit }
+  return { goodsId, tip, photos, photo, uploading, submitting, loadTip, submit }
 }
