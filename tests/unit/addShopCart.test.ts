@@ -14,7 +14,7 @@ const skus: GoodsSku[] = [
   { sku_id: 72, sale_price: '12500.5', stock_count: 2, goods_specs: [spec(1, 11, 'Black,#111', 'goods/black.jpg'), spec(2, 22, 'M')] },
 ]
 const goods: PickerGoods = { goods_skus: skus, stock_count: 7, least_buy_num: 1, limit_buy_num: 0, sale_price: '11000', store_id: 3105, goods_gallery: [{ goods_source_img: 'goods/cover.jpg' }] }
-const ElmImage = defineComponent({ props: { src: String }, setup: (p) => () => h('img', { src: p.src }) })
+const ElmImage = defineComponent({ props: { src: { type: String, default: '' } }, setup: (p) => () => h('img', { src: p.src }) })
 
 let wrapper: VueWrapper | undefined
 function open(props: Record<string, unknown> = {}) {
