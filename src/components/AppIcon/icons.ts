@@ -77,6 +77,17 @@ import {
   Building2,
   CircleHelp,
   Sparkles,
+  Undo2,
+  Redo2,
+  Scan,
+  Brush,
+  Square,
+  Circle,
+  ArrowUpRight,
+  Type,
+  Crop,
+  RotateCw,
+  Eraser,
   type LucideIcon,
 } from 'lucide-vue-next'
 
@@ -157,6 +168,17 @@ export const icons = {
   building: Building2,
   'circle-help': CircleHelp,
   sparkles: Sparkles,
+  undo: Undo2,
+  redo: Redo2,
+  scan: Scan,
+  brush: Brush,
+  square: Square,
+  circle: Circle,
+  'arrow-up-right': ArrowUpRight,
+  type: Type,
+  crop: Crop,
+  'rotate-cw': RotateCw,
+  eraser: Eraser,
 } satisfies Record<string, LucideIcon>
 
 export type IconName = keyof typeof icons
