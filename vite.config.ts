@@ -58,28 +58,30 @@ interface ChunkGroup {
 }
 
 /**
- * What the main context runs before its first page goes into two chunks: "boot", the
- * entry's few modules (enough to start the catalogue load), and "start", everything else
- * the app's own chunk imports. Otherwise they are split into dozens of small shared
- * chunks, each a request on the start path.
+ * What a script context runs before its first page goes into a few chunks: "boot", the
+ * entry's own modules (enough to start the catalogue load); "shared", what the main
+ * context and a natively rendered page's context both import; "start", the rest of the
+ * main context's. Otherwise they are split into dozens of small shared chunks, each a
+ * request on the start path, and a page's context would run the main context's code.
  */
 function startChunks(): ChunkGroup[] {
-  const app = fileURLToPath(new URL('./src/appMain.ts', import.meta.url))
-  const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
-  let groups: { boot: Set<string>; start: Set<string> } | undefined
+  const file = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+  const [entry, app, bundle] = [file('./src/main.ts'), file('./src/appMain.ts'), file('./src/bundle.ts')]
+  let groups: Record<'boot' | 'shared' | 'start', Set<string>> | undefined
   const membersOf = (graph: ModuleGraph) => {
     if (!groups) {
       const boot = staticClosure(entry, graph)
-      const start = staticClosure(app, graph)
-      for (const id of boot) start.delete(id)
-      boot.delete(entry)
-      start.delete(app)
-      groups = { boot, start }
+      const main = staticClosure(app, graph)
+      const page = staticClosure(bundle, graph)
+      const shared = new Set([...main].filter((id) => page.has(id) && !boot.has(id)))
+      const start = new Set([...main].filter((id) => !page.has(id) && !boot.has(id)))
+      for (const own of [entry, app, bundle]) [boot, shared, start].forEach((g) => g.delete(own))
+      groups = { boot, shared, start }
     }
     return groups
   }
-  // Each closure already holds its dependencies; pulling them in again would merge the two.
-  return (['boot', 'start'] as const).map((name) => ({
+  // Each closure already holds its dependencies; pulling them in again would merge the groups.
+  return (['boot', 'shared', 'start'] as const).map((name) => ({
     debugName: name,
     includeDependenciesRecursively: false,
     name: (id: string, graph: ModuleGraph) => (membersOf(graph)[name].has(id) ? name : null),
@@ -153,6 +155,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2048,
-    rolldownOptions: { output: { codeSplitting: { groups: startChunks() } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: startChunks() },
+        // Grouped modules still run in the order their imports give (some register things others read as they load).
+        strictExecutionOrder: true,
+      },
+    },
   },
 })

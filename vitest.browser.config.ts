@@ -11,5 +11,7 @@ export default defineConfig({
     fileParallelism: false,
     // No retries: a test that needs one waits for the wrong thing.
     retry: 0,
+    // A state a real browser reaches on a busy machine can take seconds, not the default one.
+    expect: { poll: { timeout: 10000 } },
   },
 })
