@@ -32,7 +32,11 @@ export type ApiHandler = (req: ApiRequest, party: TokenRecord | undefined) => Ap
 export function defineApi(server: LocalServer, path: string, handler: ApiHandler): void {
   server.route('*', path, async (req) => {
     const body = fields(req)
-    if (header(req, 'sign') !== expectedSign(path, body)) return fail(106, 'Signature verification failed')
+    if (header(req, 'sign') !== expectedSign(path, body)) {
+      // The path only: a signature is as good as a password for some calls.
+      console.warn(`[sign] ${path}: refused, not signed as local-server/signing.ts expects`)
+      return fail(106, 'Signature verification failed')
+    }
     const noAuth = noAuthPaths.has(path)
     const party = lookupAccessToken(tokenFromAuthcode(req.headers.authcode))
     if (!noAuth && !party) return { status: 401, body: { code: 401, message: 'Login expired' } }
