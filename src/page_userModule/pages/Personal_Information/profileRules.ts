@@ -1,5 +1,6 @@
 // The profile record and the checks made before anything is sent.
 import type { MessageKey } from '@/locale'
+import { check, required } from '@/static/js/utils/rules'
 import { profileSexKeys, profileSexPickerValues, type ProfileSex } from '@/locale/mappings/userWallet'
 
 /** The buyer's profile, as "/usrs/app/userinfo" answers it. */
@@ -43,17 +44,11 @@ export function sexKey(sex: unknown): MessageKey | undefined {
 export const genderChoices: readonly ProfileSex[] = profileSexPickerValues
 
 // Each check answers the notice to show, or nothing when the value may be sent.
-export function nameError(name: string): MessageKey | undefined {
-  return name.trim() ? undefined : 'page_userModule.pages.Personal_Information.pleaseentertheusername'
-}
+export const nameError = (name: string): MessageKey | undefined => check(name, required('page_userModule.pages.Personal_Information.pleaseentertheusername')) ?? undefined
 
-export function telError(tel: string): MessageKey | undefined {
-  return tel.trim() ? undefined : 'page_userModule.pages.Personal_Information.pleaseenteryourphonenumber'
-}
+export const telError = (tel: string): MessageKey | undefined => check(tel, required('page_userModule.pages.Personal_Information.pleaseenteryourphonenumber')) ?? undefined
 
-export function captchaError(captcha: string): MessageKey | undefined {
-  return captcha.trim() ? undefined : 'login.code.empty.error.message.text'
-}
+export const captchaError = (captcha: string): MessageKey | undefined => check(captcha, required('login.code.empty.error.message.text')) ?? undefined
 
 export function phoneChangeError(change: PhoneChange): MessageKey | undefined {
   return telError(change.user_tel) ?? captchaError(change.captcha)

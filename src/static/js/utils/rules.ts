@@ -109,3 +109,20 @@ export function firstProblem(fields: ReadonlyArray<readonly [unknown, ReadonlyAr
   }
   return null
 }
+
+/**
+ * A new password typed twice (sign-in and payment passwords alike): both present, then the
+ * same. Length and characters are the server's to judge; blanks are characters.
+ */
+export function passwordPairProblem(password: string, confirmation: string): MessageKey | null {
+  return firstProblem([
+    [password, [required('page_merchantModule.change_password.rule.one', { trim: false })]],
+    [
+      confirmation,
+      [
+        required('page_merchantModule.change_password.rule.two', { trim: false }),
+        sameAs('page_userModule.pages.Personal_Information.UpdatePaymentPassword.inputsareinconsistent', () => password),
+      ],
+    ],
+  ])
+}

@@ -3,21 +3,17 @@
 import { ref } from 'vue'
 import { settingsApi } from '@/api/settings'
 import { signinApi } from '@/api/signin'
-import { t, type MessageKey } from '@/locale'
+import { t } from '@/locale'
 import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/pages/Login/loginPhoneObj'
 import { navigateBack, navigateTo, type NavResult } from '@/platform/router'
 import type { ResponseEnvelope } from '@/static/js/request'
+import { passwordPairProblem } from '@/static/js/utils/rules'
 import { toast } from '@/static/js/utils/util'
 
 export const HANDOVER_EVENT = 'acceptDataFromOpenerPage'
 
 /** The prompt of the first problem of the pair, or null; length and characters are the server's to judge. */
-export function passwordPairProblem(password: string, confirmation: string): MessageKey | null {
-  if (!password) return 'page_merchantModule.change_password.rule.one'
-  if (!confirmation) return 'page_merchantModule.change_password.rule.two'
-  if (password !== confirmation) return 'page_userModule.pages.Personal_Information.UpdatePaymentPassword.inputsareinconsistent'
-  return null
-}
+export { passwordPairProblem }
 
 /**
  * The code page's address: mode 4, an empty code and where the code went. The pair stays

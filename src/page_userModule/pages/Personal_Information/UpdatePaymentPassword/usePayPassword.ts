@@ -5,6 +5,7 @@ import { signinApi } from '@/api/signin'
 import { t, type MessageKey } from '@/locale'
 import { navigateTo, type Query } from '@/platform/router'
 import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/pages/Login/loginPhoneObj'
+import { passwordPairProblem } from '@/static/js/utils/rules'
 import { toast } from '@/static/js/utils/util'
 
 export const SEND_USER_CODE = '/usrs/app/sendusercode'
@@ -21,12 +22,7 @@ export function readBackPageDelta(value: string | undefined): number {
 export const isFirstSetting = (value: string | undefined): boolean => value !== undefined && value !== ''
 
 /** The toast of the first check that fails, or null. Length is the server's to judge. */
-export function payPasswordError(pay_pwd: string, confirm_pay_pwd: string): MessageKey | null {
-  if (!pay_pwd) return 'page_merchantModule.change_password.rule.one'
-  if (!confirm_pay_pwd) return 'page_merchantModule.change_password.rule.two'
-  if (pay_pwd !== confirm_pay_pwd) return 'page_userModule.pages.Personal_Information.UpdatePaymentPassword.inputsareinconsistent'
-  return null
-}
+export const payPasswordError: (pay_pwd: string, confirm_pay_pwd: string) => MessageKey | null = passwordPairProblem
 
 export function usePayPassword() {
   const payPwd = ref('')
