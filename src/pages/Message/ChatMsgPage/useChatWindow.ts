@@ -6,7 +6,7 @@ import { computed, onBeforeUnmount, reactive, shallowReactive, type ComponentPub
 import { bubbleKindOf, type ChatRow } from './chatMsgRules'
 
 /** Built beyond the view on each side, in pixels. */
-export const WINDOW_OVERSCAN = 1200
+export const WINDOW_OVERSCAN = 800
 const TIME_LINE_HEIGHT = 40
 
 /** A first guess of a row's height until it is measured. */
