@@ -294,7 +294,7 @@ describe('system reminder', () => {
     // Whatever lies under the layer cannot be reached: the tab bar, the header's menu opener.
     for (const id of ['merchant-tab-1', 'home-open-menu']) {
       const box = (await page.locator(`[data-testid="${id}"]`).first().boundingBox())!
-      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="system-reminder"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-popup]')?.querySelector('[data-testid="system-reminder"]') != null, [box.x + box.width / 2, box.y + box.height / 2])
       expect(hit).toBe(true)
     }
     await swipe(page, { x: 20, y: 300 }, { x: 130, y: 300 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedIn, routes } from './support'
+import { calls, control, hooks, launch, navigate, openSignedIn, routes, stored } from './support'
 
 const HOME = 'page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
 
@@ -85,6 +85,8 @@ describe('store profile', () => {
     const { page, close } = await merchantHome()
     await navigate(page, '/page_merchantModule/pages/ShopManagement/ShopManagement/ShopManagement')
     await page.waitForFunction(() => (document.querySelector('[data-testid="profile-store-name"]') as HTMLInputElement | null)?.value === 'Seoul Atelier')
+    // The upload address arrives after sign-in, on its own.
+    await expect.poll(() => stored(page, 'upload_url'), { timeout: 10000 }).toBeTruthy()
     const chooser = page.waitForEvent('filechooser')
     await byTestId(page, 'profile-photo').click()
     const picker = await chooser
