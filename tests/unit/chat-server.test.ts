@@ -302,6 +302,26 @@ describe('the app’s manager over the browser socket, against the local server'
     for (const name of ['ws:sendMsg', 'ws:receiveMsg', 'networkChange']) $off(name)
   })
 
+  it('closes the socket the server will not sign in, so that a send fails at once', async () => {
+    const buyer = issueTokens(buyerParty)
+    const merchant = issueTokens(merchantParty)
+    setStorageSync(TOKEN_STORE_NAME, 'not-a-token')
+    setStorageSync(MAIN_IDENTITY_TYPE, 1)
+    setStorageSync(LOGIN_USER_INFO_STORE_NAME, { user_id: 15, store_id: 0, user_name: 'Mina', head_img: 'mina.png' })
+    const states: unknown[] = []
+    $on('ws:sendMsg', (p) => states.push((p as { data: unknown }).data))
+    const manager = new WebSocketManager()
+    manager.init({ url: `ws://127.0.0.1:${server.port}/ws` })
+    manager.socketConnectWithAuth()
+    const deadline = Date.now() + 2000
+    while ((manager.socketTask || manager.status.isConnecting) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10))
+    expect(manager.socketTask).toBeNull()
+    expect(manager.status).toMatchObject({ isOpenConnected: false, isAuthenticated: false, isUserIntentionalClose: true })
+    manager.sendMessage(0, textMessage(buyer, merchant, 'app-2', 'after a refusal'))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(states).toEqual([{ msg_id: 'app-2', msg_state: 2 }])
+  })
+
   it('sends with a receipt, and stores and acknowledges what the peer sends', async () => {
     const buyer = issueTokens(buyerParty)
     const merchant = issueTokens(merchantParty)
