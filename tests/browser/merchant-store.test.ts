@@ -148,10 +148,10 @@ describe('store QR poster', () => {
 
     // Sample the drawing: the navy band at the top, and the middle of the QR code's top-left finder square.
     const sample = await page.locator('[data-testid="poster-canvas"]').evaluate((canvas: HTMLCanvasElement) => {
-      const scale = canvas.width / canvas.getBoundingClientRect().width
+      const scale = canvas.width / canvas.clientWidth
       const at = (x: number, y: number) => Array.from(canvas.getContext('2d')!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data)
       // On a 375-wide screen the QR code is 105 px square at (93.5, 293.5).
-      return { band: at(20, 20), qrCorner: at(93.5 + 17, 293.5 + 17), size: [canvas.getBoundingClientRect().width, canvas.getBoundingClientRect().height] }
+      return { band: at(20, 20), qrCorner: at(93.5 + 17, 293.5 + 17), size: [canvas.clientWidth, canvas.clientHeight] }
     })
     expect(sample.size).toEqual([293, 420])
     expect(sample.band[2]!).toBeGreaterThan(sample.band[0]! + 40)
