@@ -30,6 +30,7 @@ import {
 import { getStorageSync } from './platform/storage'
 import { quit } from './platform/system'
 import { installTestHooks } from './platform/testHooks'
+import { exposeTestHook } from './platform/appTestHooks'
 import { setFrameworkDialogTexts, showToast } from './platform/ui'
 import * as filter from './static/js/currentProject/filter'
 import { fmtLocaleInfo } from './static/js/currentProject/useLocale'
@@ -71,6 +72,9 @@ window.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') pressBackKey()
 })
 installTestHooks()
+// The annotator on its own, for tests and the bench before a page hosts it (loaded only when asked).
+exposeTestHook('openAnnotator', (options: Record<string, unknown>) => import('./components/wvd-imgEdit/testHost').then((m) => m.openHostedAnnotator(options)))
+exposeTestHook('annotatorEvents', () => import('./components/wvd-imgEdit/testHost').then((m) => m.hostedAnnotatorEvents()))
 installPushListener()
 
 // Before the application exists: the navigation rules and the chat services.

@@ -1,0 +1,534 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Annotator, LAYER_IDS, type AnnotatorDeps, type LayerId } from '@/components/wvd-imgEdit/annotator'
+import { dragCropEdge, fitRect, imgEditGeometry, pinchView, type Point } from '@/components/wvd-imgEdit/geometry'
+import { toPoints } from '@/components/wvd-imgEdit/touches'
+import { createRecordingLayer, type RecordedOp, type RecordingLayer } from '@/platform/canvasLayers'
+
+const W = 375
+const H = 500
+const K = 'page_userModule.pages.UserShoppingCart.imgEdit.'
+
+interface Rig {
+  editor: Annotator
+  layers: Record<LayerId, RecordingLayer>
+  asked: string[]
+  answers: boolean[]
+  events: Array<[string, unknown?]>
+  discarded: string[]
+  loading: string[]
+  failed: string[]
+  focus: ReturnType<typeof vi.fn>
+}
+
+/** An annotator over recording layers, opened on a picture of the given natural size. */
+async function rig(picture = { width: 1000, height: 500 }, options: Record<string, unknown> = {}): Promise<Rig> {
+  const layers = Object.fromEntries(LAYER_IDS.map((id) => [id, createRecordingLayer(id, W, H)])) as Record<LayerId, RecordingLayer>
+  const r: Omit<Rig, 'editor'> = { layers, asked: [], answers: [], events: [], discarded: [], loading: [], failed: [], focus: vi.fn() }
+  const deps: AnnotatorDeps = {
+    t: (key) => key,
+    loadPicture: async (path) => (path.startsWith('temp://') ? { width: W, height: H, path, source: null } : { ...picture, path, source: null }),
+    ask: async (content) => {
+      r.asked.push(content)
+      return r.answers.shift() ?? true
+    },
+    showLoading: () => r.loading.push('show'),
+    hideLoading: () => r.loading.push('hide'),
+    fail: (key) => r.failed.push(key),
+    discard: (path) => r.discarded.push(path),
+    afterLayout: () => Promise.resolve(),
+    focusInput: r.focus,
+    emitConfirm: (path) => r.events.push(['confirm', path]),
+    emitCancel: () => r.events.push(['cancel']),
+    emitRect: (rect) => r.events.push(['getRectPosition', rect]),
+    emitLineLength: (n) => r.events.push(['getLineLength', n]),
+  }
+  const editor = new Annotator(deps, () => layers)
+  await editor.open({ path: 'https://mall.test/files/goods/1.jpg', ...options })
+  return { editor, ...r }
+}
+
+/** One finger from a to b (with a move at every point between), lifted at the last point. */
+function drag(editor: Annotator, ...points: Point[]): void {
+  const [first, ...rest] = points
+  editor.touchStart([first!], [first!])
+  for (const p of rest) editor.touchMove([p], [p])
+  editor.touchEnd(points[points.length - 1])
+}
+
+const ofKind = (ops: RecordedOp[], kind: RecordedOp['op']) => ops.filter((o) => o.op === kind)
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  imgEditGeometry.start = null
+  imgEditGeometry.pinching = false
+})
+afterEach(() => vi.useRealTimers())
+
+describe('fitting a picture into the drawing area', () => {
+  it.each([
+    ['wide', 1000, 500, 0, { x: 0, y: 156.25, width: 375, height: 187.5 }],
+    ['tall and narrow, kept whole', 300, 1000, 0, { x: 112.5, y: 0, width: 150, height: 500 }],
+    ['taller than the area is wide', 1080, 1440, 0, { x: 0, y: 0, width: 375, height: 500 }],
+    ['wide, turned a quarter', 1000, 500, 90, { x: 62.5, y: 0, width: 250, height: 500 }],
+  ] as const)('%s', (_, pw, ph, deg, rect) => {
+    const got = fitRect(pw, ph, W, H, deg)
+    expect(got.x).toBeCloseTo(rect.x)
+    expect(got.y).toBeCloseTo(rect.y)
+    expect(got.width).toBeCloseTo(rect.width)
+    expect(got.height).toBeCloseTo(rect.height)
+  })
+})
+
+describe('touch positions', () => {
+  it('measures start, move and end against the displayed layer and divides by the scale', () => {
+    // The layer is shown at scale 2 with its top-left at (-100, 30) on screen, the area at (0, 48).
+    const layer = { left: -100, top: 30 }
+    const area = { left: 0, top: 48 }
+    const got = toPoints([{ clientX: 100, clientY: 130 }, { clientX: 0, clientY: 48 }, { clientX: 5, clientY: 5 }], layer, area, 2)
+    expect(got.layer).toEqual([{ x: 100, y: 50 }, { x: 50, y: 9 }])
+    expect(got.screen).toEqual([{ x: 100, y: 82 }, { x: 0, y: 0 }])
+  })
+})
+
+describe('shapes', () => {
+  it.each([
+    ['rectangle', (l: RecordingLayer) => ofKind(l.shown(), 'rect').map((o) => o.op === 'rect' && o.rect), [{ x: 10, y: 10, width: 40, height: 20 }]],
+    ['rotundity', (l: RecordingLayer) => ofKind(l.shown(), 'circle').map((o) => o.op === 'circle' && [o.cx, o.cy, o.r]), [[30, 20, 20]]],
+  ] as const)('%s from (10, 10) to (50, 30): previewed while dragging, drawn at the end', async (tool, read, final) => {
+    const { editor, layers } = await rig()
+    await editor.listClick(tool)
+    editor.touchStart([{ x: 10, y: 10 }], [])
+    editor.touchMove([{ x: 30, y: 40 }], [])
+    editor.touchMove([{ x: 50, y: 30 }], [])
+    // Only the latest preview shows, nothing is final yet.
+    expect(read(layers.wvd_imgEdit_canvas_hx)).toEqual(final)
+    expect(read(layers.wvd_imgEdit_canvas)).toEqual([])
+    editor.touchEnd({ x: 50, y: 30 })
+    expect(read(layers.wvd_imgEdit_canvas)).toEqual(final)
+    expect(layers.wvd_imgEdit_canvas_hx.shown()).toEqual([])
+  })
+
+  it('emits the rectangle corners, also for a tap without movement', async () => {
+    const { editor, events } = await rig()
+    await editor.listClick('rectangle')
+    drag(editor, { x: 50, y: 30 }, { x: 10, y: 10 })
+    drag(editor, { x: 7, y: 8 })
+    expect(events).toEqual([
+      ['getRectPosition', { x1: 10, y1: 10, x2: 50, y2: 30 }],
+      ['getRectPosition', { x1: 7, y1: 8, x2: 7, y2: 8 }],
+    ])
+  })
+
+  it('draws an arrow head of two 20-pixel strokes 30° off the shaft', async () => {
+    const { editor, layers } = await rig()
+    await editor.listClick('arrow')
+    drag(editor, { x: 0, y: 0 }, { x: 100, y: 0 })
+    const paths = ofKind(layers.wvd_imgEdit_canvas.shown(), 'path').map((o) => (o.op === 'path' ? o.points : []))
+    expect(paths[0]).toEqual([{ x: 0, y: 0 }, { x: 100, y: 0 }])
+    const ends = paths.slice(1).map((p) => [Number(p[1]!.x.toFixed(2)), Number(p[1]!.y.toFixed(2))])
+    expect(ends).toEqual([
+      [82.68, 10],
+      [82.68, -10],
+    ])
+  })
+
+  it('reports a straight line in screen pixels', async () => {
+    const { editor, events } = await rig()
+    await editor.listClick('horizontalline')
+    editor.state.scale = 2
+    drag(editor, { x: 10, y: 10 }, { x: 40, y: 50 })
+    expect(events).toEqual([['getLineLength', 100]])
+  })
+
+  it('in eraser mode a rectangle drag erases along its path and draws and emits nothing', async () => {
+    const { editor, layers, events } = await rig()
+    await editor.listClick('rectangle')
+    editor.changeType('eraser')
+    drag(editor, { x: 10, y: 10 }, { x: 30, y: 20 }, { x: 50, y: 30 })
+    const drawn = layers.wvd_imgEdit_canvas.shown()
+    expect(ofKind(drawn, 'rect')).toEqual([])
+    const paths = ofKind(drawn, 'path')
+    expect(paths.length).toBe(3)
+    expect(paths.every((o) => o.op === 'path' && o.style.composite === 'destination-out')).toBe(true)
+    expect(events).toEqual([])
+    // The eraser dot follows the finger and goes at the end; picture and text layers are untouched.
+    expect(layers.wvd_imgEdit_canvas_hx.shown()).toEqual([])
+    expect(ofKind(layers.wvd_imgEdit_canvas_bg.shown(), 'picture')).toHaveLength(1)
+  })
+
+  it('strokes in the chosen colour and width with round joins', async () => {
+    const { editor, layers } = await rig()
+    editor.changeColor('3')
+    editor.sliderChange(24.4)
+    drag(editor, { x: 1, y: 1 }, { x: 9, y: 9 })
+    const last = ofKind(layers.wvd_imgEdit_canvas.shown(), 'path').pop()
+    expect(last?.op === 'path' && last.style).toMatchObject({ strokeColor: '#ff0000', lineWidth: 24.4, lineJoin: 'round', lineCap: 'round', composite: 'source-over' })
+  })
+})
+
+describe('history', () => {
+  it('undo shows the bare picture, redo brings the stroke back, a new stroke drops the redo step', async () => {
+    const { editor, layers, discarded } = await rig()
+    drag(editor, { x: 1, y: 1 }, { x: 2, y: 2 })
+    await editor.history.settled()
+    expect(editor.state).toMatchObject({ canUndo: true, canRedo: false })
+    await editor.historyEvent('undo')
+    expect(layers.wvd_imgEdit_canvas.shown().filter((o) => o.op === 'picture')).toEqual([])
+    expect(editor.state).toMatchObject({ canUndo: false, canRedo: true })
+    await editor.historyEvent('redo')
+    expect(ofKind(layers.wvd_imgEdit_canvas.shown(), 'picture')).toEqual([expect.objectContaining({ path: editor.history.list[0] })])
+    await editor.historyEvent('undo')
+    const dropped = editor.history.list[0]
+    drag(editor, { x: 5, y: 5 })
+    await editor.history.settled()
+    expect(editor.history.list).toHaveLength(1)
+    expect(editor.state.canRedo).toBe(false)
+    expect(discarded).toContain(dropped)
+  })
+
+  it('the toggle goes between the bare picture and the latest snapshot', async () => {
+    const { editor } = await rig()
+    await editor.historyEvent('toggle')
+    expect(editor.history.index).toBe(-1)
+    for (const x of [1, 2, 3]) drag(editor, { x, y: x })
+    await editor.historyEvent('undo')
+    expect(editor.history.index).toBe(1)
+    await editor.historyEvent('toggle')
+    expect(editor.history.index).toBe(-1)
+    await editor.historyEvent('toggle')
+    expect(editor.history.index).toBe(2)
+  })
+
+  it('keeps snapshots in the order of the strokes when their exports finish out of order, and undo waits for them', async () => {
+    const { editor, layers } = await rig()
+    const pending: Array<(path: string) => void> = []
+    layers.wvd_imgEdit_canvas.exportWith = (_rect, n) => new Promise((resolve) => pending.push(() => resolve(`temp://stroke/${n}`)))
+    drag(editor, { x: 1, y: 1 })
+    drag(editor, { x: 2, y: 2 })
+    const undone = editor.historyEvent('undo')
+    pending[1]!('')
+    await flush()
+    pending[0]!('')
+    await undone
+    expect(editor.history.list).toEqual(['temp://stroke/1', 'temp://stroke/2'])
+    expect(editor.history.index).toBe(0)
+  })
+
+  it('is bounded, and frees the files of the snapshots it drops', async () => {
+    const { editor, discarded } = await rig()
+    for (let i = 0; i < 33; i++) drag(editor, { x: i, y: i })
+    await editor.history.settled()
+    expect(editor.history.list).toHaveLength(30)
+    expect(discarded).toEqual(['temp://wvd_imgEdit_canvas/1', 'temp://wvd_imgEdit_canvas/2', 'temp://wvd_imgEdit_canvas/3'])
+  })
+
+  it.each([
+    ['a tap with the Text tool takes no snapshot', 'text', 0],
+    ['a tap with the Rectangle tool takes one', 'rectangle', 1],
+  ] as const)('%s', async (_, tool, count) => {
+    const { editor } = await rig()
+    await editor.listClick(tool)
+    drag(editor, { x: 3, y: 3 })
+    await editor.history.settled()
+    expect(editor.history.list).toHaveLength(count)
+  })
+})
+
+describe('text labels', () => {
+  const label = (r: Rig, i = 0) => r.editor.state.textList[i]!
+
+  it('adds a selected label in the pen colour and size at the middle; choosing Text again adds another', async () => {
+    const r = await rig()
+    r.editor.changeColor('6')
+    r.editor.sliderChange(20)
+    await r.editor.listClick('text')
+    expect(label(r)).toMatchObject({ text: `${K}entertext`, isActive: true, x: W / 2, y: H / 2, fontSize: 20, height: 40, fontColor: '#0055ff', arcSize: 10 })
+    expect(label(r).width).toBe(label(r).textWidth + 20)
+    await r.editor.listClick('text')
+    expect(r.editor.state.textList.map((l) => l.isActive)).toEqual([true, false])
+    // The newest is first in the list and drawn first, so the older one covers it.
+    const texts = ofKind(r.layers.wvd_imgEdit_canvas_text.shown(), 'text')
+    expect(texts).toHaveLength(2)
+    expect(r.focus).not.toHaveBeenCalled()
+  })
+
+  it('a tap on the selected label opens the keyboard 100 ms later, and typing resizes the box', async () => {
+    const r = await rig()
+    await r.editor.listClick('text')
+    vi.useFakeTimers()
+    drag(r.editor, { x: W / 2, y: H / 2 })
+    vi.advanceTimersByTime(99)
+    expect(r.focus).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(r.focus).toHaveBeenCalledTimes(1)
+    expect(r.editor.state.textFocus).toBe(true)
+    r.editor.input('XL')
+    expect(label(r)).toMatchObject({ text: 'XL', textWidth: 10, width: 30 })
+  })
+
+  it('drags the selected label while the finger stays in its box, and resizes and recolours it', async () => {
+    const r = await rig()
+    await r.editor.listClick('text')
+    drag(r.editor, { x: W / 2, y: H / 2 }, { x: W / 2 + 10, y: H / 2 + 5 }, { x: W / 2 + 30, y: H / 2 + 5 })
+    expect(label(r)).toMatchObject({ x: W / 2 + 30, y: H / 2 + 5 })
+    r.editor.sliderChange(30)
+    r.editor.changeColor('3')
+    expect(label(r)).toMatchObject({ fontSize: 30, height: 50, fontColor: '#ff0000' })
+  })
+
+  it.each([
+    ['inside the box', { dx: 4, dy: 4 }],
+    ['outside the box', { dx: -8, dy: -8 }],
+  ])('the delete handle removes a selected label (%s)', async (_, d) => {
+    const r = await rig()
+    await r.editor.listClick('text')
+    const box = { x: label(r).x - label(r).width / 2, y: label(r).y - label(r).height / 2 }
+    drag(r.editor, { x: box.x + d.dx, y: box.y + d.dy })
+    expect(r.editor.state.textList).toEqual([])
+  })
+
+  it('a tap on an unselected label selects it; elsewhere unselects all; an emptied label goes once unselected', async () => {
+    const r = await rig()
+    await r.editor.listClick('text')
+    drag(r.editor, { x: 5, y: 5 })
+    expect(label(r).isActive).toBe(false)
+    const box = { x: label(r).x - label(r).width / 2, y: label(r).y - label(r).height / 2 }
+    // The handle's corner of an unselected label is inside its box: it selects.
+    drag(r.editor, { x: box.x + 2, y: box.y + 2 })
+    expect(label(r).isActive).toBe(true)
+    r.editor.input('')
+    expect(r.editor.state.textList).toHaveLength(1)
+    await r.editor.listClick('paintingbrush')
+    expect(r.editor.state.textList).toEqual([])
+  })
+
+  it('in eraser mode the Text tool neither selects nor drags labels', async () => {
+    const r = await rig()
+    await r.editor.listClick('text')
+    drag(r.editor, { x: 5, y: 5 })
+    r.editor.changeType('eraser')
+    drag(r.editor, { x: W / 2, y: H / 2 }, { x: W / 2 + 30, y: H / 2 })
+    expect(label(r)).toMatchObject({ isActive: false, x: W / 2 })
+  })
+
+  it('a selected label is unselected before the export, so no frame reaches the result', async () => {
+    const r = await rig()
+    await r.editor.listClick('text')
+    await r.editor.confirm()
+    const shown = r.layers.wvd_imgEdit_canvas_text.shown()
+    expect(ofKind(shown, 'rect')).toEqual([])
+    expect(ofKind(shown, 'text')).toHaveLength(1)
+  })
+})
+
+describe('crop', () => {
+  it('starts inset by 20, grabs an edge by its whole band and keeps the frame inside the area and non-empty', async () => {
+    const { editor } = await rig()
+    editor.state.scale = 3
+    await editor.listClick('Cropping')
+    expect(editor.state.cj_data).toMatchObject({ x: 20, y: 20, width: 335, height: 460 })
+    expect(editor.state.scale).toBe(1)
+    // x 25 is within the left band at any height.
+    drag(editor, { x: 25, y: 300 }, { x: 35, y: 10 })
+    expect(editor.state.cj_data).toMatchObject({ x: 30, width: 325, dragging: false })
+    // Past the right edge the left edge stops 40 short of it; out of the area the top stops at 0.
+    drag(editor, { x: 30, y: 250 }, { x: 600, y: 250 })
+    expect(editor.state.cj_data).toMatchObject({ x: 315, width: 40 })
+    drag(editor, { x: 200, y: 22 }, { x: 200, y: -300 })
+    expect(editor.state.cj_data).toMatchObject({ y: 0, height: 480 })
+  })
+
+  it.each([
+    ['left', { x: -500, y: 0 }, { x: 0, y: 20, width: 355, height: 460 }],
+    ['right', { x: -1000, y: 0 }, { x: 20, y: 20, width: 40, height: 460 }],
+    ['bottom', { x: 0, y: 900 }, { x: 20, y: 20, width: 335, height: 480 }],
+    ['top', { x: 0, y: 9999 }, { x: 20, y: 440, width: 335, height: 40 }],
+  ] as const)('dragging the %s edge is held in bounds', (edge, d, frame) => {
+    expect(dragCropEdge({ x: 20, y: 20, width: 335, height: 460 }, edge, d, W, H)).toEqual(frame)
+  })
+
+  it('flattens picture, strokes and labels within the picture into a new picture and starts the history afresh', async () => {
+    const { editor, layers, asked, loading } = await rig({ width: 1000, height: 500 })
+    drag(editor, { x: 10, y: 200 }, { x: 60, y: 220 })
+    await editor.listClick('text')
+    await editor.listClick('Cropping')
+    await editor.listClick('paintingbrush')
+    expect(asked).toEqual([`${K}aboutcutting`])
+    // The frame (20, 20, 335, 460) cut down to the picture's own rectangle: no empty bands.
+    expect(layers.wvd_imgEdit_canvas_save.exports).toEqual([{ x: 20, y: 156.25, width: 335, height: 187.5 }])
+    expect(ofKind(layers.wvd_imgEdit_canvas_save.ops, 'layer').map((o) => o.op === 'layer' && o.from)).toEqual(['wvd_imgEdit_canvas_bg', 'wvd_imgEdit_canvas', 'wvd_imgEdit_canvas_text'])
+    expect(editor.state).toMatchObject({ textList: [], canUndo: false, canRedo: false })
+    expect(layers.wvd_imgEdit_canvas.shown()).toEqual([])
+    expect(ofKind(layers.wvd_imgEdit_canvas_bg.shown(), 'picture')).toEqual([expect.objectContaining({ path: 'temp://wvd_imgEdit_canvas_save/1' })])
+    expect(loading).toEqual(['show', 'hide'])
+  })
+
+  it.each([
+    ['refused', [false], 0],
+    ['confirmed', [true], 1],
+  ] as const)('confirm in Crop asks first (%s) and stays open with the Brush', async (_, answers, crops) => {
+    const r = await rig({ width: 1000, height: 500 }, { isConfirmToast: false })
+    await r.editor.listClick('Cropping')
+    r.answers.push(...answers)
+    await r.editor.confirm()
+    expect(r.asked).toEqual([`${K}aboutcutting`])
+    expect(r.layers.wvd_imgEdit_canvas_save.exports).toHaveLength(crops)
+    expect(r.editor.state).toMatchObject({ show: true, tx_list_activate: 'paintingbrush', cj_data: null })
+    expect(r.layers.wvd_imgEdit_canvas_cj.shown()).toEqual([])
+    expect(r.events).toEqual([])
+  })
+
+  it('an export that fails takes the loading mask down and says so, leaving the picture as it was', async () => {
+    const { editor, layers, loading, failed } = await rig()
+    layers.wvd_imgEdit_canvas_save.exportWith = () => Promise.reject(new Error('encode'))
+    await editor.listClick('Cropping')
+    await editor.listClick('paintingbrush')
+    expect(loading).toEqual(['show', 'hide'])
+    expect(failed).toEqual(['base.previewImage.save.fail'])
+    expect(ofKind(layers.wvd_imgEdit_canvas_bg.shown(), 'picture')).toEqual([expect.objectContaining({ path: 'https://mall.test/files/goods/1.jpg' })])
+    expect(editor.state.busy).toBe(false)
+  })
+})
+
+describe('quarter turns', () => {
+  it('turns the picture and not the strokes; four turns bring it upright; the active tool stays', async () => {
+    const { editor, layers } = await rig({ width: 1000, height: 500 })
+    await editor.listClick('rectangle')
+    const turns: number[] = []
+    for (let i = 0; i < 4; i++) {
+      await editor.listClick('flip')
+      const drawn = ofKind(layers.wvd_imgEdit_canvas_bg.shown(), 'picture')[0]
+      turns.push(drawn?.op === 'picture' ? drawn.degrees : -1)
+    }
+    expect(turns).toEqual([90, 180, 270, 0])
+    expect(editor.state.tx_list_activate).toBe('rectangle')
+    expect(layers.wvd_imgEdit_canvas.ops.filter((o) => o.op === 'clear')).toHaveLength(1)
+  })
+
+  it('after a crop turns the cropped picture', async () => {
+    const { editor, layers } = await rig()
+    await editor.listClick('Cropping')
+    await editor.listClick('paintingbrush')
+    await editor.listClick('flip')
+    const drawn = ofKind(layers.wvd_imgEdit_canvas_bg.shown(), 'picture')
+    expect(drawn).toEqual([expect.objectContaining({ path: 'temp://wvd_imgEdit_canvas_save/1', degrees: 90 })])
+  })
+})
+
+describe('zoom and pan', () => {
+  const start = { view: { scale: 1, x: 0, y: 0 }, points: [{ x: 100, y: 300 }, { x: 200, y: 300 }] as [Point, Point] }
+
+  it.each([
+    ['a distance change of 50 or less pans by the midpoints', [{ x: 130, y: 320 }, { x: 250, y: 320 }], { scale: 1, x: 40, y: 20 }],
+    ['a larger change zooms by the ratio of the distances', [{ x: 50, y: 300 }, { x: 250, y: 300 }], { scale: 2, x: 0, y: 0 }],
+    ['zoom in stops at 10', [{ x: 0, y: 300 }, { x: 5000, y: 300 }], { scale: 10, x: 0, y: 0 }],
+    ['zoom out stops at 0.5, never zero', [{ x: 149, y: 300 }, { x: 150, y: 300 }], { scale: 0.5, x: 0, y: 0 }],
+  ])('%s', (_, points, view) => {
+    expect(pinchView(start, points as [Point, Point])).toEqual(view)
+  })
+
+  it('moves do not compound, the pinch ends 50 ms after a finger lifts and draws nothing', async () => {
+    const { editor, layers } = await rig()
+    vi.useFakeTimers()
+    const a = { x: 100, y: 300 }
+    const b = { x: 200, y: 300 }
+    editor.touchStart([a], [a])
+    editor.touchStart([a, b], [a, b])
+    const wider = [{ x: 50, y: 300 }, { x: 250, y: 300 }]
+    for (let i = 0; i < 5; i++) editor.touchMove(wider, wider)
+    expect(editor.state.scale).toBe(2)
+    editor.touchEnd(wider[0])
+    editor.touchEnd(wider[1])
+    await editor.history.settled()
+    expect(editor.history.list).toEqual([])
+    // The first finger's dot is taken back off the drawing layer.
+    expect(layers.wvd_imgEdit_canvas.shown().filter((o) => o.op !== 'style')).toEqual([])
+    vi.advanceTimersByTime(50)
+    drag(editor, { x: 1, y: 1 })
+    await editor.history.settled()
+    expect(editor.history.list).toHaveLength(1)
+  })
+
+  it.each(['undo', 'redo', 'toggle'] as const)('%s resets the view', async (kind) => {
+    const { editor } = await rig()
+    drag(editor, { x: 1, y: 1 })
+    drag(editor, { x: 2, y: 2 })
+    await editor.historyEvent('undo')
+    Object.assign(editor.state, { scale: 3, x: 10, y: 10 })
+    await editor.historyEvent(kind)
+    expect(editor.state).toMatchObject({ scale: 1, x: 0, y: 0 })
+  })
+})
+
+describe('opening, confirming and cancelling', () => {
+  it('with only a path asks both questions with the catalogue texts', async () => {
+    const r = await rig()
+    r.answers.push(false, true, true)
+    await r.editor.cancel()
+    expect(r.editor.state.show).toBe(true)
+    await r.editor.cancel()
+    await r.editor.confirm()
+    expect(r.asked).toEqual([`${K}wanttoexit`, `${K}wanttoexit`, `${K}completetheediting`])
+    expect(r.events.map((e) => e[0])).toEqual(['cancel', 'confirm'])
+  })
+
+  it('exports the picture, strokes and labels in that order, in the picture rectangle only, and closes', async () => {
+    const r = await rig({ width: 1000, height: 500 }, { isConfirmToast: false, confirmText: '' })
+    Object.assign(r.editor.state, { scale: 2, x: 5 })
+    await r.editor.confirm()
+    expect(r.asked).toEqual([])
+    expect(r.layers.wvd_imgEdit_canvas_save.exports).toEqual([{ x: 0, y: 156.25, width: 375, height: 187.5 }])
+    expect(ofKind(r.layers.wvd_imgEdit_canvas_save.shown(), 'layer').map((o) => o.op === 'layer' && o.from)).toEqual(['wvd_imgEdit_canvas_bg', 'wvd_imgEdit_canvas', 'wvd_imgEdit_canvas_text'])
+    expect(r.events).toEqual([['confirm', 'temp://wvd_imgEdit_canvas_save/1']])
+    expect(r.editor.state).toMatchObject({ show: false, scale: 1, x: 0 })
+    expect(r.loading).toEqual(['show', 'hide'])
+  })
+
+  it('an export that fails keeps the editor open, usable and says so', async () => {
+    const r = await rig({ width: 1000, height: 500 }, { isConfirmToast: false })
+    r.layers.wvd_imgEdit_canvas_save.exportWith = () => Promise.reject(new Error('tainted'))
+    await r.editor.confirm()
+    expect(r.events).toEqual([])
+    expect(r.loading).toEqual(['show', 'hide'])
+    expect(r.failed).toEqual(['base.previewImage.save.fail'])
+    expect(r.editor.state).toMatchObject({ show: true, busy: false })
+  })
+
+  it('a picture that cannot be loaded says so', async () => {
+    const failed: string[] = []
+    const layers = Object.fromEntries(LAYER_IDS.map((id) => [id, createRecordingLayer(id, W, H)])) as Record<LayerId, RecordingLayer>
+    const editor = new Annotator(
+      {
+        t: (k) => k,
+        loadPicture: () => Promise.reject(new Error('no CORS')),
+        ask: async () => true,
+        showLoading: () => undefined,
+        hideLoading: () => undefined,
+        fail: (k) => failed.push(k),
+        discard: () => undefined,
+        afterLayout: () => Promise.resolve(),
+        focusInput: () => undefined,
+        emitConfirm: () => undefined,
+        emitCancel: () => undefined,
+        emitRect: () => undefined,
+        emitLineLength: () => undefined,
+      },
+      () => layers,
+    )
+    await editor.open({ path: 'https://elsewhere.test/a.jpg' })
+    expect(failed).toEqual(['message.chat.msg.details.msg.get.image.fail.toast.error.text'])
+  })
+
+  it('a new opening starts from the reset state', async () => {
+    const r = await rig()
+    r.editor.changeColor('4')
+    r.editor.sliderChange(30)
+    r.editor.changeType('eraser')
+    await r.editor.listClick('text')
+    await r.editor.listClick('flip')
+    drag(r.editor, { x: 1, y: 1 })
+    await r.editor.open({ path: 'https://mall.test/files/goods/2.jpg' })
+    expect(r.editor.state).toMatchObject({ tx_list_activate: 'paintingbrush', tx_type_activate: 'pen', pan_color: '#000', pen_size: 10, active_color_id: '1', textList: [], degrees: 0, canUndo: false })
+    expect(r.discarded).toHaveLength(1)
+  })
+})
