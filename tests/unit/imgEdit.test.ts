@@ -17,13 +17,13 @@ interface Rig {
   discarded: string[]
   loading: string[]
   failed: string[]
-  focus: ReturnType<typeof vi.fn>
+  focus: ReturnType<typeof vi.fn<() => void>>
 }
 
 /** An annotator over recording layers, opened on a picture of the given natural size. */
 async function rig(picture = { width: 1000, height: 500 }, options: Record<string, unknown> = {}): Promise<Rig> {
   const layers = Object.fromEntries(LAYER_IDS.map((id) => [id, createRecordingLayer(id, W, H)])) as Record<LayerId, RecordingLayer>
-  const r: Omit<Rig, 'editor'> = { layers, asked: [], answers: [], events: [], discarded: [], loading: [], failed: [], focus: vi.fn() }
+  const r: Omit<Rig, 'editor'> = { layers, asked: [], answers: [], events: [], discarded: [], loading: [], failed: [], focus: vi.fn<() => void>() }
   const deps: AnnotatorDeps = {
     t: (key) => key,
     loadPicture: async (path) => (path.startsWith('temp://') ? { width: W, height: H, path, source: null } : { ...picture, path, source: null }),
