@@ -127,6 +127,13 @@ describe('goods lists', () => {
     await day.waitFor()
     const [dayCall] = await calls('/gds/app/u_datelist')
     expect(dayCall?.query).toMatchObject({ date: '0', page: '1' })
+    // Page 2 asks for the days before the last day received.
+    const pageSize = Number(dayCall?.query.page_size)
+    await scrollUntilCalls(page, '/gds/app/u_datelist', 2)
+    await (await top(page)).locator('.page-host__body').evaluate((body) => body.scrollTo({ top: 0 }))
+    await (await top(page)).locator('[data-testid="day-row"]').first().waitFor()
+    const days = await (await top(page)).locator('[data-testid="day-row"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-date')))
+    expect((await calls('/gds/app/u_datelist'))[1]?.query).toMatchObject({ page: '2', date: days[pageSize - 1] })
     await day.click()
     await expect.poll(async () => (await top(page)).locator('.platform-bar__title').innerText()).toMatch(/^\d{4}Year\d{2}Month\d{2}Day$/)
     await (await cards(page)).nth(2).waitFor()
