@@ -1,0 +1,63 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { APP, appStarted, launch, phoneContext, putStored, signedInStore, requestSession, watchErrors } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const LOCALES = ['zh-Hans', 'zh-Hant', 'en', 'ko-kr', 'th-th', 'ja', 'ms-my', 'vi']
+const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? ''
+const catalogueOf = (url: string) => LOCALES.find((l) => new RegExp(`^${l}-[\\w-]{8}\\.js$`).test(fileOf(url)))
+// The chat database engine (script, worker and wasm), the chat codec with protobufjs, the QR decoder.
+const HEAVY = /^(sqliteEngine|sqlite3|sqlite3-worker1-bundler-friendly|sqlite\.worker|message|jsQR)-[\w-]{8}\.(js|wasm)$/
+
+async function phone(storage: Record<string, unknown>): Promise<{ page: Page; scripts: string[]; errors: string[]; close: () => Promise<void> }> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const scripts: string[] = []
+  context.on('request', (r) => {
+    if (/\.(js|wasm)$/.test(new URL(r.url()).pathname)) scripts.push(r.url())
+  })
+  const errors = watchErrors(page)
+  // The storage of a phone on which the app has run before, written before the app starts.
+  await page.goto(`${APP}/health`)
+  await putStored(page, storage)
+  scripts.length = 0
+  await page.goto(`${APP}/`)
+  await appStarted(page)
+  return { page, scripts, errors, close: () => context.close() }
+}
+
+describe('cold start', () => {
+  it('reaches the sign-in page with only its language and the fallback, and none of the chat or scan engines', async () => {
+    const { page, scripts, close } = await phone({ app_i18n_lang: 'ko-KR', firstLaunchFlag: true })
+    try {
+      await page.waitForSelector('[data-testid="login-page"]')
+      // Whatever the launch starts has been asked for by now.
+      await page.waitForLoadState('networkidle')
+      expect(scripts.map(catalogueOf).filter(Boolean).sort()).toEqual(['en', 'ko-kr'])
+      expect(scripts.map(fileOf).filter((f) => HEAVY.test(f))).toEqual([])
+    } finally {
+      await close()
+    }
+  })
+
+  it('loads the chat engines at the start of a signed-in run', async () => {
+    const session = await requestSession(1)
+    const { scripts, errors, close } = await phone(signedInStore(session, 1))
+    try {
+      // The chat codec for the socket, and the database engine with its wasm.
+      await expect.poll(() => scripts.map(fileOf).filter((f) => /^(message-[\w-]{8}\.js|sqlite3-[\w-]{8}\.wasm)$/.test(f)).map((f) => f.split('-')[0]).sort()).toEqual(['message', 'sqlite3'])
+      // The home tab's own script context asks for its catalogue too: the same one.
+      expect([...new Set(scripts.map(catalogueOf).filter(Boolean))]).toEqual(['en'])
+      expect(errors.filter((e) => /sql|数据库|聊天/i.test(e))).toEqual([])
+    } finally {
+      await close()
+    }
+  })
+})
