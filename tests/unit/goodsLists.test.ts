@@ -326,6 +326,9 @@ describe('keyword search', () => {
     search.search()
     search.chooseType(2)
     expect(reload).not.toHaveBeenCalled()
+    // A pull-down before any search asks nothing either.
+    expect(await search.fetchStores({ page: 1, pageSize: 15, last: undefined, signal: new AbortController().signal })).toEqual([])
+    expect(fake.requests).toHaveLength(0)
 
     search.chooseType(1)
     search.keyword.value = ' '

@@ -47,11 +47,14 @@ export function useSearch(reload: () => void) {
   }
 
   async function fetchGoods(q: PageQuery<GoodsListItem>): Promise<GoodsListItem[] | null> {
+    // A pull-down before any search asks nothing.
+    if (searched === '') return []
     const answer = await goodsApi.searchGoodsList({ keyword: searched, page: q.page, page_size: q.pageSize, ...timeCursor(q.page, q.last) }, { signal: q.signal })
     return answer.ok ? (Array.isArray(answer.result) ? answer.result : []) : null
   }
 
   async function fetchStores(q: PageQuery<StoreCard>): Promise<StoreCard[] | null> {
+    if (searched === '') return []
     const answer = await storesApi.byName({ store_name: searched, page: q.page, page_size: q.pageSize }, { signal: q.signal })
     return answer.ok ? (answer.result?.ls_setting_resp ?? []) : null
   }
