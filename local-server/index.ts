@@ -4,6 +4,7 @@ import { installChat } from './chat'
 import { installControl } from './control'
 import * as account from './routes/account'
 import * as assistant from './routes/assistant'
+import * as cart from './routes/cart'
 import * as chatmedia from './routes/chatmedia'
 import * as conversation from './routes/conversation'
 import * as favourites from './routes/favourites'
@@ -23,6 +24,6 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server)
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, goods, favourites, home, product]) area.install(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, goods, favourites, home, product, cart]) area.install(server)
   return server
 }

@@ -1,0 +1,40 @@
+// The buyer's delivery addresses and the phone country codes they use.
+import { defineGet, definePost } from './define'
+
+export interface UserAddress {
+  address_id: number
+  consignee_name: string
+  /** Empty text in a new form until a country code is set. */
+  area_id: number | string
+  area_code: string
+  user_tel: string
+  country_id: number
+  country_name: string
+  province_id: number
+  province_name: string
+  city_id: number
+  city_name: string
+  district_id: number
+  district_name: string
+  township_id: number
+  township_name: string
+  address_detail: string
+  customs_no: string
+  zip_code: string
+  is_default: 0 | 1
+}
+
+export interface AreaCodeRow {
+  area_id: number
+  area_code: string
+  area_name?: string
+}
+
+export const addressApi = {
+  list: defineGet<{ page: number; page_size: number; key_word: string }, { data?: UserAddress[] }>('/usrs/app/useraddresslist'),
+  remove: definePost<{ address_id: number }, null>('/usrs/app/deluseraddress', { loading: true }),
+  record: defineGet<{ address_id: number | string }, UserAddress>('/usrs/app/useraddressInfo'),
+  add: definePost<UserAddress, null>('/usrs/app/adduseraddress', { loading: true }),
+  edit: definePost<UserAddress, null>('/usrs/app/edituseraddress', { loading: true }),
+  areaList: defineGet<void, AreaCodeRow[]>('/sys/app/arealist'),
+}
