@@ -5,6 +5,7 @@ import { toResult } from '@/api/define'
 import { useCollectModel } from '@/components/CollectModel/useCollectModel'
 import { useFolderName } from '@/components/CollectModel/useFolderName'
 import goodListItem from '@/components/good-list-item/good-list-item.vue'
+import goodListItems from '@/components/good-list-item/good-list-items.vue'
 import { goodsCursor, hasVat, priceText, timeCursor, type GoodsListItem } from '@/components/good-list-item/goodsListItem'
 import { t } from '@/locale'
 import { goodListRequest, readGoodListQuery } from '@/page_userModule/pages/UserHome/goodList/goodList'
@@ -13,6 +14,7 @@ import { dayText, dayTitle } from '@/page_userModule/pages/UserHome/NewDaily/new
 import { pictureOf, useImageSearch } from '@/page_userModule/pages/UserHome/ImageSearch/useImageSearch'
 import { useSearch } from '@/page_userModule/pages/UserHome/SearchPage/useSearch'
 import { barOpacity, textAreaHeight } from '@/page_userModule/pages/UserHome/chatPage/mockChat'
+import { getCurrentPages, platformReLaunch } from '@/platform/router'
 import { uiState } from '@/platform/ui'
 import { setRequestLogging } from '@/static/js/request/mimeograph'
 import { resetTokenState } from '@/static/js/request/tokenVerify'
@@ -20,6 +22,7 @@ import { HANDOVER_KEY, handOver } from '@/static/js/utils/handover'
 import { resetToastState } from '@/static/js/utils/toast'
 import { afterCursor, goods as catalogue, goodsListRow, inCategory, sortedGoods } from '../../local-server/world/goods'
 import { installFakeHttp, ok, type Reply } from './helpers/fakeHttp'
+import { installFramework } from './helpers/framework'
 import { recordToasts, storeSession } from './helpers/session'
 
 const NOW_S = 1_700_000_000
@@ -135,6 +138,28 @@ describe('goods card', () => {
     expect(card.find('[data-testid="goods-mark"]').exists()).toBe(false)
     await card.find('[data-testid="goods-card"]').trigger('click')
     expect(card.emitted('arrInfo')).toEqual([[[{ goods_id: 1, goods_thumb_img: 'goods/1/1.svg' }]]])
+  })
+
+  it.each([
+    ['the list card outside batch mode', () => mountCard({ data: [row(500123)], isShowDaily: true })],
+    ['the home twin, whatever its batch flag', () => mount(goodListItems, { props: { data: row(500123), bulkCollection: true }, global: { components: { 'elm-image': elmImage } } })],
+  ])('%s opens product details on a tap', async (_name, make) => {
+    installFramework()
+    await platformReLaunch({ url: '/pages/Message/Message' })
+    await settle()
+    const card = make()
+    await card.find('[data-testid="goods-card"]').trigger('click')
+    await settle()
+    const top = getCurrentPages().at(-1)!
+    expect([top.route, top.options]).toEqual(['page_userModule/pages/UserHome/ProductDetails/ProductDetails', { goods_id: '500123' }])
+    expect(card.emitted('arrInfo')).toBeUndefined()
+  })
+
+  it('home twin: prices without the VAT suffix and counts always shown', () => {
+    const twin = mount(goodListItems, { props: { data: row(1, { sale_price: 19.5 }) }, global: { components: { 'elm-image': elmImage } } })
+    expect(twin.find('[data-testid="goods-price"]').text().replace(/\s/g, '')).toBe('₩19.50')
+    expect(twin.find('[data-testid="goods-counts"]').exists()).toBe(true)
+    expect(twin.find('[data-testid="goods-gallery-count"]').exists()).toBe(false)
   })
 
   it('draws the badge, counts and VAT as its props say', async () => {
