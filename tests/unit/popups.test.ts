@@ -62,6 +62,13 @@ describe('popup shell', () => {
     expect(pressBack(page)).toEqual([false])
   })
 
+  it('once gone, leaves the back key to the page even if it was open', async () => {
+    const page = fakePage()
+    const shell = mountShell({}, page)
+    shell.wrapper.unmount()
+    expect(pressBack(page)).toEqual([false])
+  })
+
   it('covers its own page: the content moves into the page host', async () => {
     const page = fakePage(42)
     const pageHost = document.createElement('div')

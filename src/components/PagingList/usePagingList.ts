@@ -44,9 +44,12 @@ export function usePagingList<T>(options: PagingListOptions<T>): PagingListState
 
   if (getCurrentInstance()) {
     const page = useCurrentPage()
-    if (page && options.pullDown !== false) onPullDownRefresh(() => void refresh().finally(() => stopPullDownRefresh(page)))
-    if (page && options.reachBottom !== false) onReachBottom(() => void next())
+    // Page hooks outlive the list: one that is gone does nothing.
+    let mounted = true
+    if (page && options.pullDown !== false) onPullDownRefresh(() => (mounted ? void refresh().finally(() => stopPullDownRefresh(page)) : stopPullDownRefresh(page)))
+    if (page && options.reachBottom !== false) onReachBottom(() => (mounted ? void next() : undefined))
     onBeforeUnmount(() => {
+      mounted = false
       clearTimeout(noteTimer)
       pager.dispose()
     })
