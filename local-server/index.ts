@@ -17,6 +17,7 @@ import * as product from './routes/product'
 import * as settings from './routes/settings'
 import * as shell from './routes/shell'
 import * as signin from './routes/signin'
+import * as stores from './routes/stores'
 import { createLocalServer, type LocalServer } from './server'
 
 export async function startLocalServer(opts: { port?: number; appDir?: string; quiet?: boolean } = {}): Promise<LocalServer> {
@@ -24,6 +25,6 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server)
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, goods, favourites, home, product, cart]) area.install(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, goods, favourites, home, product, stores, cart]) area.install(server)
   return server
 }

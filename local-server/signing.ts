@@ -60,6 +60,8 @@ export const signingRules: Readonly<Record<string, SignRule>> = {
   '/usrs/app/editusercollectfolder': { shares: '/usrs/app/addusercollectfolder' },
   '/usrs/app/addusercollectstore': { before: ['store_id'] },
   '/usrs/app/delusercollectstore': { before: ['store_id'] },
+  '/usrs/app/adduserrequestaddnewrecord': { before: ['store_id'], shares: '/usrs/app/addusercollectstore' },
+  '/ms/app/u_newstorelist': { shares: '/ms/app/u_newgoodsstorelist' },
   '/usrs/app/deluseraddress': { before: ['address_id'] },
   '/usrs/app/adduseraddress': { before: ['consignee_name'] },
   '/usrs/app/edituseraddress': { before: ['consignee_name'] },
@@ -71,6 +73,9 @@ export const signingRules: Readonly<Record<string, SignRule>> = {
   '/ms/app/updatestorebankinfo': { before: ['bank_name'] },
   '/ms/app/u_liveroomaddress': { after: ['room_no'] },
   '/ms/app/u_liveroom_list': { shares: '/ms/app/u_islookliveroom' },
+  // Merchant goods: listing, price and SKU price-and-stock edits share one constant.
+  '/gds/app/m_editgoodsprice': { shares: '/gds/app/m_editgoodssell' },
+  '/gds/app/m_editgoodsskuprice': { shares: '/gds/app/m_editgoodssell' },
 }
 
 /** Calls made before sign-in: no access token is asked for. Exact paths, as the server routes them. */

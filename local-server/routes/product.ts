@@ -3,7 +3,7 @@
 import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
 import { addToCart, type AddRefusal } from '../world/cart'
-import { isCollected, uncollect } from '../world/favourites'
+import { folderOf, isCollected, removeFromFolder, uncollect } from '../world/favourites'
 import { goods, goodsById, goodsListRow } from '../world/goods'
 import { blacklistOf, storeById } from '../world/stores'
 import { chatGoodsReply } from './conversation'
@@ -81,7 +81,14 @@ export function install(server: LocalServer): void {
 
   defineApi(server, '/usrs/app/delusercollectgoods', (req, party) => {
     if (party?.identity !== 1) return fail(108, 'Buyers only')
-    if (!uncollect(party.user_id, Number(body(req).goods_id))) return fail(101, 'Not in your favourites')
+    const { goods_id, folder_id } = body(req)
+    // With a folder, the goods leave that folder only; without, every folder.
+    if (folder_id !== undefined && folder_id !== null && folder_id !== '') {
+      const folder = folderOf(party.user_id, folder_id)
+      if (!folder || !removeFromFolder(folder, Number(goods_id))) return fail(101, 'Not in this folder')
+      return ok(null, 'Removed from favourites')
+    }
+    if (!uncollect(party.user_id, Number(goods_id))) return fail(101, 'Not in your favourites')
     return ok(null, 'Removed from favourites')
   })
 

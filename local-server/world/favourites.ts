@@ -1,9 +1,12 @@
 // The buyers' favourite folders and the goods kept in them.
+import { goodsById, goodsListRow } from './goods'
 import { onWorldReset } from './reset'
 
 export interface FolderGoods {
   goods_id: number
   goods_thumb_img: string
+  /** Unix seconds it was added. */
+  collect_time?: number
 }
 
 export interface FavouriteFolder {
@@ -23,9 +26,17 @@ function seed(): void {
   nextFolderId = 9001
   const now = Math.floor(Date.now() / 1000)
   folders = [
-    { folder_id: nextFolderId++, user_id: DEMO_BUYER, folder_name: 'Spring order 봄 주문', add_time: now - 6 * 86400, goods: [] },
-    { folder_id: nextFolderId++, user_id: DEMO_BUYER, folder_name: 'Best sellers 베스트', add_time: now - 2 * 86400, goods: [] },
+    { folder_id: nextFolderId++, user_id: DEMO_BUYER, folder_name: 'Spring order 봄 주문', add_time: now - 6 * 86400, goods: seeded([500101, 500102, 500103, 500104, 500105], now - 5 * 86400) },
+    { folder_id: nextFolderId++, user_id: DEMO_BUYER, folder_name: 'Best sellers 베스트', add_time: now - 2 * 86400, goods: seeded([500140, 500141], now - 86400) },
   ]
+}
+
+// The demo buyer's folders start with a few goods (none of the first twenty, which start unsaved).
+function seeded(ids: number[], at: number): FolderGoods[] {
+  return ids.flatMap((id, i) => {
+    const g = goodsById(id)
+    return g ? [{ goods_id: id, goods_thumb_img: goodsListRow(g).goods_thumb_img, collect_time: at + i * 3600 }] : []
+  })
 }
 seed()
 
@@ -46,7 +57,19 @@ export function addFolder(userId: number, name: string): FavouriteFolder {
 
 /** Adds goods to a folder; goods already in it keep their place. */
 export function addGoodsToFolder(folder: FavouriteFolder, refs: FolderGoods[]): void {
-  for (const ref of refs) if (!folder.goods.some((g) => g.goods_id === ref.goods_id)) folder.goods.push({ ...ref })
+  const now = Math.floor(Date.now() / 1000)
+  for (const ref of refs) if (!folder.goods.some((g) => g.goods_id === ref.goods_id)) folder.goods.push({ collect_time: now, ...ref })
+}
+
+export function deleteFolder(folder: FavouriteFolder): void {
+  folders = folders.filter((f) => f !== folder)
+}
+
+/** Takes the goods out of one folder; answers whether it was there. */
+export function removeFromFolder(folder: FavouriteFolder, goodsId: number): boolean {
+  const before = folder.goods.length
+  folder.goods = folder.goods.filter((g) => g.goods_id !== goodsId)
+  return folder.goods.length !== before
 }
 
 export function isCollected(userId: number, goodsId: number): boolean {

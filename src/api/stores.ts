@@ -1,19 +1,103 @@
-// Mall stores found by name.
-import { defineGet } from './define'
+// Mall stores: the store page, the store directories, following a store and the
+// buyer's followed stores.
+import type { GoodsCursor, GoodsListItem } from '@/components/good-list-item/goodsListItem'
+import { defineGet, definePost } from './define'
 
-/** A store row of the buyer store lists. */
+/** A store row of the buyer store lists (each list answers a subset). */
 export interface StoreCard {
   store_id: number
   merchant_id?: number | string
   store_name: string
+  store_name_korea?: string
   store_front_img: string
   building_name: string
   layer_name: string
   door_no: string
   building_id?: number
   layer_id?: number
+  goods_total_count?: number
+  credit_score?: number | string
+  /** 1 the buyer follows the store, 0 not. */
+  user_is_collect_store?: number
+}
+
+/** One store as its page shows it. */
+export interface StoreInfo {
+  store_id: number
+  store_name: string
+  store_front_img: string
+  building_name: string
+  layer_name: string
+  door_no: string
+  on_sale_goods_total_count: number
+  store_top: number | string
+  credit_score: number | string
+  /** 0 not followed; any other value followed. */
+  is_collect_store: number
+  store_tel: string
+  store_fixed_phone: string
+  wechat_account: string
+  line_account: string
+  instagram_account: string
+  kakao_talk_account: string
+  kakao_story_account: string
+}
+
+export interface MallBuilding {
+  building_id: number
+  building_name: string
+}
+
+export interface MallLayer {
+  layer_id: number
+  layer_name: string
+}
+
+export interface InfluencerLiveRecord {
+  influencer_img: string
+  user_name: string
+  store_id: number
+  live_platform_name: string
+  live_account_name: string
+}
+
+/** A followed store of the buyer. */
+export interface FollowedStore {
+  collect_id: number
+  store_id: number
+  store_name: string
+  store_front_img: string
+  goods_total_count: number
+  /** Unix time of the store's last new goods. */
+  last_post_goods_time: number
+  goods_list?: Array<{ goods_img: string }>
+}
+
+interface Paging {
+  page: number
+  page_size: number
+}
+
+export interface StoreGoodsReq extends Paging, GoodsCursor {
+  store_id: number
 }
 
 export const storesApi = {
   byName: defineGet<{ store_name: string; page: number; page_size: number }, { ls_setting_resp?: StoreCard[] }>('/ms/app/u_getstorelistbyname'),
+  info: defineGet<{ store_id: number }, StoreInfo>('/ms/app/u_storeinfo'),
+  goods: defineGet<StoreGoodsReq, GoodsListItem[]>('/gds/app/u_storegoodslist'),
+  follow: definePost<{ store_id: number }, unknown>('/usrs/app/addusercollectstore', { loading: true }),
+  unfollow: definePost<{ store_id: number }, unknown>('/usrs/app/delusercollectstore', { loading: true }),
+  requestNewGoods: definePost<{ store_id: number }, unknown>('/usrs/app/adduserrequestaddnewrecord', { loading: true }),
+  buildings: defineGet<void, MallBuilding[]>('/ms/app/u_buildinglistselect'),
+  layers: defineGet<{ building_id: number }, MallLayer[]>('/ms/app/u_layerlistselect'),
+  byBuilding: defineGet<{ building_id: number; layer_id: number; store_name: string }, StoreCard[]>('/ms/app/u_getstorelistbybuilding'),
+  newGoodsStores: defineGet<Paging, StoreCard[]>('/ms/app/u_newgoodsstorelist'),
+  goodReviewStores: defineGet<Paging, StoreCard[]>('/ms/app/u_goodreviewstorelist'),
+  rzStores: defineGet<Paging, StoreCard[]>('/rzs/app/u_rzstorelist'),
+  hotStores: defineGet<void, StoreCard[]>('/ms/app/u_hotstorelist'),
+  newStores: defineGet<void, StoreCard[]>('/ms/app/u_newstorelist'),
+  liveRecords: defineGet<void, InfluencerLiveRecord[]>('/usrs/app/recommendinfluencerliverecordlist'),
+  ranking: defineGet<{ building_type: number }, StoreCard[]>('/ms/app/u_storeranklist'),
+  followed: defineGet<Paging, { data?: FollowedStore[] }>('/usrs/app/usercollectstorelist'),
 }

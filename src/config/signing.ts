@@ -43,6 +43,7 @@ export const signedValues: Record<string, { before?: (b: Body) => unknown[]; aft
   '/usrs/app/updatepaypwd': { before: (b) => [b.pay_pwd] },
   '/usrs/app/addusercollectstore': { before: (b) => [b.store_id] },
   '/usrs/app/delusercollectstore': { before: (b) => [b.store_id] },
+  '/usrs/app/adduserrequestaddnewrecord': { before: (b) => [b.store_id] },
   '/usrs/app/deluseraddress': { before: (b) => [b.address_id] },
   '/usrs/app/adduseraddress': { before: (b) => [b.consignee_name] },
   '/usrs/app/edituseraddress': { before: (b) => [b.consignee_name] },
@@ -81,6 +82,12 @@ export const sharedSignKeys: Record<string, string> = {
   // Goods go into and out of a folder alike; a folder is created and renamed alike.
   '/usrs/app/delusercollectgoods': '/usrs/app/addusercollectgoods',
   '/usrs/app/editusercollectfolder': '/usrs/app/addusercollectfolder',
+  // Asking a store for new goods signs like following it; two store lists share one constant.
+  '/usrs/app/adduserrequestaddnewrecord': '/usrs/app/addusercollectstore',
+  '/ms/app/u_newstorelist': '/ms/app/u_newgoodsstorelist',
+  // A goods' listing, price and SKU price-and-stock edits sign one constant.
+  '/gds/app/m_editgoodsprice': '/gds/app/m_editgoodssell',
+  '/gds/app/m_editgoodsskuprice': '/gds/app/m_editgoodssell',
 }
 
 /** The `_sign` list of a call: its signed values around its constant. */

@@ -2,6 +2,8 @@
 // A page that needs another icon adds it here under a kebab-case name.
 import {
   Camera,
+  Copy,
+  Star,
   Check,
   ChevronDown,
   ChevronLeft,
@@ -93,6 +95,8 @@ import {
 
 export const icons = {
   'alert-circle': CircleAlert,
+  copy: Copy,
+  star: Star,
   camera: Camera,
   check: Check,
   'chevron-down': ChevronDown,
