@@ -121,6 +121,8 @@ function initialState() {
     text: '',
     textFocus: false,
     busy: false,
+    /** Mirrors the two-finger gesture (until its end latch runs out). */
+    pinching: false,
     options: { path: '', isCancelToast: true, cancelText: '', isConfirmToast: true, confirmText: '' },
   }
 }
@@ -664,6 +666,7 @@ export class Annotator {
     clearTimeout(this.pinchTimer)
     imgEditGeometry.start = { view: { scale: this.state.scale, x: this.state.x, y: this.state.y }, points: [{ ...points[0] }, { ...points[1] }] }
     imgEditGeometry.pinching = true
+    this.state.pinching = true
     // The first finger's touch began a stroke that was no stroke.
     this.L.wvd_imgEdit_canvas_hx.clear()
     if (this.dirty) {
@@ -686,6 +689,7 @@ export class Annotator {
     clearTimeout(this.pinchTimer)
     this.pinchTimer = setTimeout(() => {
       imgEditGeometry.pinching = false
+      this.state.pinching = false
     }, PINCH_END_MS)
   }
 
