@@ -76,6 +76,11 @@ export const signingRules: Readonly<Record<string, SignRule>> = {
   // Merchant goods: listing, price and SKU price-and-stock edits share one constant.
   '/gds/app/m_editgoodsprice': { shares: '/gds/app/m_editgoodssell' },
   '/gds/app/m_editgoodsskuprice': { shares: '/gds/app/m_editgoodssell' },
+  // Settlement records sign the page; the offline list, the withdrawal and the bill contents share constants.
+  '/fins/app/storefeeschangrecord': { before: ['page'] },
+  '/fins/app/storeofflinebillchangrecord': { before: ['page'], shares: '/fins/app/storefeeschangrecord' },
+  '/fins/app/storedebtrecord': { before: ['page'] },
+  '/fins/app/ms_addofflinebillingwithdrawal': { shares: '/fins/app/ms_addofflinebillingcontents' },
 }
 
 /** Calls made before sign-in: no access token is asked for. Exact paths, as the server routes them. */

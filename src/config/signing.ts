@@ -49,10 +49,17 @@ export const signedValues: Record<string, { before?: (b: Body) => unknown[]; aft
   '/usrs/app/edituseraddress': { before: (b) => [b.consignee_name] },
   '/usrs/app/updatecomplaintstatus': { before: (b) => [b.record_id] },
   '/usrs/app/addcomplaintinfo': { before: (b) => [b.store_id] },
+  // The balance and debt records sign the page asked for.
+  '/fins/app/storefeeschangrecord': { before: (b) => [b.page] },
+  '/fins/app/storeofflinebillchangrecord': { before: (b) => [b.page] },
+  '/fins/app/storedebtrecord': { before: (b) => [b.page] },
 }
 
 /** Operations that share one constant, named by the path that holds it. */
 export const sharedSignKeys: Record<string, string> = {
+  // The two settlement record lists sign one constant; so do the withdrawal and the bill contents.
+  '/fins/app/storeofflinebillchangrecord': '/fins/app/storefeeschangrecord',
+  '/fins/app/ms_addofflinebillingwithdrawal': '/fins/app/ms_addofflinebillingcontents',
   '/sys/app/u_uploadaddress': '/sys/app/uploadaddress',
   '/sys/app/m_uploadaddress': '/sys/app/uploadaddress',
   // The live-room list signs like the messages tab's live-room check.

@@ -1,0 +1,83 @@
+// The store's money: the online and offline settlement summaries and records, debts,
+// offline-bill withdrawals, the VAT rate and the declaration of an offline bill's contents.
+import type { GoodsClassNode } from './goods'
+import { defineGet, definePost } from './define'
+
+type Num = number | string
+
+export interface OnlineFeesSummary {
+  total_income_fees?: Num
+  settled_fees?: Num
+  not_settled_fees?: Num
+  invoiced_fees?: Num
+  not_invoiced_fees?: Num
+  total_debt_fees?: Num
+  invoice_info?: string
+}
+export interface OfflineFeesSummary {
+  total_fees?: Num
+  already_settlement_fees?: Num
+  no_settle_ment_fees?: Num
+}
+export type StoreFeesSummary = OnlineFeesSummary & OfflineFeesSummary
+
+export interface StoreFeesRecord {
+  record_id?: Num
+  change_type_name?: string
+  settlement_status?: Num
+  settlement_status_name?: string
+  goods_fees?: Num
+  vat_fees?: Num
+  change_fees?: Num
+  change_time?: Num
+  user_no?: string
+  is_can_withdrawal?: Num
+  billing_id?: Num
+}
+export interface FeesRecordPage {
+  total_goods_fees?: Num
+  total_vat_fees?: Num
+  total_fees?: Num
+  total_goods_fees_settled?: Num
+  total_goods_fees_not_settled?: Num
+  ls_data?: StoreFeesRecord[]
+}
+export interface StoreDebtRecord {
+  debt_id?: Num
+  debt_status?: Num
+  debt_status_name?: string
+  goods_fees?: Num
+  vat_fees?: Num
+  debt_fees?: Num
+  debt_time?: Num
+}
+
+/** One declared content line of an offline bill; amounts are exact decimal texts of won. */
+export interface OfflineBillContentLine {
+  goods_class_cascade: string
+  goods_class_cascade_name: string
+  goods_num: string
+  goods_price: string
+  vat_fees: string
+}
+
+interface Paging {
+  page: number
+  page_size: number
+}
+type MonthQuery = Paging & { search_year: string; search_month: string }
+
+export const merchantFinanceApi = {
+  onlineSummary: defineGet<void, { data?: OnlineFeesSummary }>('/fins/app/storefeesinfo'),
+  offlineSummary: defineGet<void, { data?: OfflineFeesSummary }>('/fins/app/store_offline_feesinfo'),
+  onlineRecords: defineGet<MonthQuery & { settlement_status: number }, { data?: FeesRecordPage }>('/fins/app/storefeeschangrecord'),
+  offlineRecords: defineGet<MonthQuery, { data?: FeesRecordPage }>('/fins/app/storeofflinebillchangrecord'),
+  debts: defineGet<Paging, StoreDebtRecord[]>('/fins/app/storedebtrecord'),
+  withdraw: definePost<{ billing_id: Num }, null>('/fins/app/ms_addofflinebillingwithdrawal'),
+
+  rate: defineGet<{ setting_id: 6 }, { sys_rate?: Num }>('/usrs/app/m_sysrate'),
+  categories: defineGet<void, GoodsClassNode[]>('/gds/app/m_goodsclasslist'),
+  /** The bill as the operator holds it: the amount its contents must add up to. */
+  bill: defineGet<{ billing_id: string }, { billing_id?: Num; billing_fees?: Num; is_declared?: Num }>('/fins/app/ms_offlinebillinginfo'),
+  declareContents: definePost<{ billing_id: string; billing_invoice: string; contents_list: OfflineBillContentLine[] }, null>('/fins/app/ms_addofflinebillingcontents'),
+}
