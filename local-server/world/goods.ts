@@ -378,6 +378,20 @@ export function goodsById(id: unknown): Goods | undefined {
   return byId.get(Number(id))
 }
 
+/** A goods added by a merchant, in its place by `last_update_time`. */
+export function addGoods(g: Goods): void {
+  const at = goods.findIndex((x) => x.last_update_time < g.last_update_time)
+  goods.splice(at < 0 ? goods.length : at, 0, g)
+  byId.set(g.goods_id, g)
+}
+
+/** Takes a merchant-added goods out again (the world's reset). */
+export function removeGoods(id: number): void {
+  const at = goods.findIndex((g) => g.goods_id === id)
+  if (at >= 0) goods.splice(at, 1)
+  byId.delete(id)
+}
+
 /** 0 newest first, 1 most favourited first (ties newest first). */
 export type GoodsOrder = 0 | 1
 

@@ -1,0 +1,138 @@
+// The merchant's goods calls: the store's goods list with its quick edits, the official
+// release request, and the goods editor's lists, record, category lookups and saves.
+import { defineGet, definePost } from './define'
+
+type Num = number | string
+
+/** One row of the store's goods list (also read by the live-goods and host-booking pages). */
+export interface MerchantGoodsRow {
+  goods_id: number
+  goods_name: string
+  goods_sn?: string
+  goods_thumb_img: string
+  img_count?: Num
+  /** 0 in stock, 1 pre-order. */
+  is_schedule?: Num
+  stock_count: Num
+  currency_symbol?: string
+  sale_price: Num
+  /** Above 0 when a discount price is set. */
+  discount_price?: Num
+  /** 1 listed. */
+  is_sell: Num
+  /** 1 when price and stock are kept per SKU. */
+  is_has_sku?: Num
+  /** The record's version, sent back unchanged with every edit. */
+  ver: Num
+}
+
+export interface GoodsSpecValue {
+  spec_id?: Num
+  spec_name?: string
+  spec_value_id?: Num
+  /** A label, optionally followed by a comma and a colour. */
+  spec_value_name: string
+  spec_value_img?: string
+  is_allow_img?: Num
+  [field: string]: unknown
+}
+
+export interface GoodsSku {
+  /** 0 for a SKU the server has not seen yet. */
+  sku_id: Num
+  sale_price: Num
+  stock_count: Num
+  goods_specs: GoodsSpecValue[]
+  [field: string]: unknown
+}
+
+export interface GoodsGalleryItem {
+  /** 1 picture, 2 video. */
+  img_type: Num
+  video_url: string
+  goods_big_img: string
+  goods_source_img: string
+  goods_thumb_img: string
+  [field: string]: unknown
+}
+
+export interface GoodsDetailImage {
+  detail_big_img: string
+  detail_source_img: string
+  detail_thumb_img: string
+  [field: string]: unknown
+}
+
+export interface GoodsAttrValue {
+  attr_id?: Num
+  attr_value_id?: Num
+  attr_value_name?: string
+  [field: string]: unknown
+}
+
+export interface GoodsClassNode {
+  goods_class_id: Num
+  goods_class_name: string
+  is_have_child?: Num
+  ls_child?: GoodsClassNode[]
+  goods_class_img?: string
+}
+
+export interface GoodsMakeAddress {
+  address_id: Num
+  address_name: string
+}
+
+export interface CurrencyType {
+  type_id: Num
+  type_name: string
+  currency_symbol: string
+}
+
+export interface GoodsClassSpec {
+  spec_id: Num
+  spec_name: string
+  [field: string]: unknown
+}
+
+/** The goods record as the edit call answers it. */
+export interface MerchantGoodsRecord {
+  goods_id: number
+  ver: Num
+  goods_skus?: GoodsSku[]
+  [field: string]: unknown
+}
+
+export interface SkuPriceLine {
+  sku_id: Num
+  sale_price: number
+  stock_count: number
+}
+
+export interface StoreGoodsListReq {
+  page_size: number
+  mark: number
+  /** The last row's id; 0 for the first page. */
+  goods_id: number
+}
+
+export const merchantGoodsApi = {
+  list: defineGet<StoreGoodsListReq, MerchantGoodsRow[]>('/gds/app/m_storegoodslist'),
+  editSell: definePost<{ goods_id: number; is_sell: 0 | 1; ver: Num }, null>('/gds/app/m_editgoodssell'),
+  editPrice: definePost<{ goods_id: number; sale_price: number; ver: Num }, null>('/gds/app/m_editgoodsprice'),
+  editStock: definePost<{ goods_id: number; stock_count: number; ver: Num }, null>('/gds/app/m_editgoodsstock'),
+  /** The discount price travels as the typed text. */
+  editDiscountPrice: definePost<{ goods_id: number; discount_price: string; ver: Num }, null>('/gds/app/m_editgoodsdiscountprice'),
+  skuInfo: defineGet<{ goods_id: number }, GoodsSku[]>('/gds/app/m_goodseditskuinfo'),
+  editSkuPrice: definePost<{ goods_id: number; ver: Num; ls_sku: SkuPriceLine[] }, null>('/gds/app/m_editgoodsskuprice'),
+  applyOfficialRelease: definePost<void, null>('/ms/app/applyofficialrelease'),
+
+  classList: defineGet<void, GoodsClassNode[]>('/gds/app/m_goodsclasslist'),
+  makeAddressList: defineGet<void, GoodsMakeAddress[]>('/gds/app/m_goodsmakeaddresslist'),
+  currencyList: defineGet<void, CurrencyType[]>('/sys/app/m_currencytypelist'),
+  editInfo: defineGet<{ goods_id: number }, MerchantGoodsRecord>('/gds/app/m_goodseditinfo'),
+  classAttributes: defineGet<{ goods_class_id: string }, unknown[]>('/gds/app/m_goodsclassattributealllist'),
+  classSpecs: defineGet<{ goods_class_id: string }, GoodsClassSpec[]>('/gds/app/m_goodsclassspecalllist'),
+  add: definePost<Record<string, unknown>, null>('/gds/app/m_addgoods'),
+  edit: definePost<Record<string, unknown>, null>('/gds/app/m_editgoods'),
+}
