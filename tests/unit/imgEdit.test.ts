@@ -444,6 +444,15 @@ describe('zoom and pan', () => {
     // The first finger's dot is taken back off the drawing layer.
     expect(layers.wvd_imgEdit_canvas.shown().filter((o) => o.op !== 'style')).toEqual([])
     vi.advanceTimersByTime(50)
+    // A finger left down after the pinch, moving and lifting later, draws nothing either.
+    editor.touchStart([a, b], [a, b])
+    editor.touchEnd(a)
+    vi.advanceTimersByTime(50)
+    editor.touchMove([{ x: 300, y: 300 }], [{ x: 300, y: 300 }])
+    editor.touchEnd({ x: 300, y: 300 })
+    await editor.history.settled()
+    expect(editor.history.list).toEqual([])
+    expect(layers.wvd_imgEdit_canvas.shown().filter((o) => o.op === 'path')).toEqual([])
     drag(editor, { x: 1, y: 1 })
     await editor.history.settled()
     expect(editor.history.list).toHaveLength(1)

@@ -141,6 +141,8 @@ export class Annotator {
   private last: Point = { x: 0, y: 0 }
   /** The drawing layer took marks since the touch started (a pinch then puts it back). */
   private dirty = false
+  /** A one-finger touch is under way (a pinch ends it). */
+  private tracking = false
   private opening = 0
   private pinchTimer: ReturnType<typeof setTimeout> | undefined
   private focusTimer: ReturnType<typeof setTimeout> | undefined
@@ -289,13 +291,13 @@ export class Annotator {
   touchStart(points: Point[], screen: Point[]): void {
     if (!this.layers || this.state.busy) return
     const s = this.state
-    const [p, q] = points
+    const p = points[0]
     if (!p) return
     if (screen.length >= 2 && s.tx_list_activate !== 'Cropping') {
       this.pinchStart(screen as [Point, Point])
       return
     }
-    void q
+    this.tracking = true
     if (s.cj_data && s.tx_list_activate === 'Cropping') {
       const edge = cropEdgeAt(s.cj_data, p)
       if (edge) Object.assign(s.cj_data, { edge, dragging: true })
@@ -319,7 +321,8 @@ export class Annotator {
       return
     }
     const p = points[0]
-    if (!p) return
+    // The finger left on the glass after a pinch draws nothing until it lifts.
+    if (!p || !this.tracking) return
     this.drawLine(p)
     this.previews(p)
     if (s.tx_list_activate === 'text' && s.tx_type_activate === 'pen') this.isInAreaMove(p)
@@ -337,7 +340,8 @@ export class Annotator {
       this.pinchEnd()
       return
     }
-    if (!p) return
+    if (!p || !this.tracking) return
+    this.tracking = false
     this.L.wvd_imgEdit_canvas_hx.clear()
     if (s.tx_type_activate === 'pen') {
       const drawing = this.L.wvd_imgEdit_canvas
@@ -666,6 +670,7 @@ export class Annotator {
     clearTimeout(this.pinchTimer)
     imgEditGeometry.start = { view: { scale: this.state.scale, x: this.state.x, y: this.state.y }, points: [{ ...points[0] }, { ...points[1] }] }
     imgEditGeometry.pinching = true
+    this.tracking = false
     this.state.pinching = true
     // The first finger's touch began a stroke that was no stroke.
     this.L.wvd_imgEdit_canvas_hx.clear()
