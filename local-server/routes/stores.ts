@@ -5,6 +5,7 @@ import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
 import { deleteFolder, folderOf, foldersOf } from '../world/favourites'
 import {
+  anyStore,
   contactsOf,
   creditScore,
   floorsOf,
@@ -61,7 +62,7 @@ export function install(server: LocalServer): void {
   // ------------------------------------------------------------ the store page
 
   defineApi(server, '/ms/app/u_storeinfo', (req, party) => {
-    const s = storeById(req.query.get('store_id'))
+    const s = anyStore(req.query.get('store_id'))
     if (!s) return fail(101, 'The store is closed')
     return ok({
       store_id: s.store_id,
@@ -88,7 +89,7 @@ export function install(server: LocalServer): void {
 
   defineApi(server, '/usrs/app/addusercollectstore', (req, party) => {
     if (party?.identity !== 1) return fail(108, 'Buyers only')
-    const s = storeById(body(req).store_id)
+    const s = anyStore(body(req).store_id)
     if (!s) return fail(101, 'The store is closed')
     if (!follow(party.user_id, s.store_id)) return fail(101, 'You already follow this store')
     return ok(null, `Following ${s.store_name}`)
@@ -96,14 +97,14 @@ export function install(server: LocalServer): void {
 
   defineApi(server, '/usrs/app/delusercollectstore', (req, party) => {
     if (party?.identity !== 1) return fail(108, 'Buyers only')
-    const s = storeById(body(req).store_id)
+    const s = anyStore(body(req).store_id)
     if (!s || !unfollow(party.user_id, s.store_id)) return fail(101, 'You do not follow this store')
     return ok(null, `Unfollowed ${s.store_name}`)
   })
 
   defineApi(server, '/usrs/app/adduserrequestaddnewrecord', (req, party) => {
     if (party?.identity !== 1) return fail(108, 'Buyers only')
-    const s = storeById(body(req).store_id)
+    const s = anyStore(body(req).store_id)
     if (!s) return fail(101, 'The store is closed')
     if (!requestNewGoods(party.user_id, s.store_id)) return fail(101, 'You asked this store within the last hour. Please wait for its new arrivals.')
     return ok(null, `${s.store_name} has been asked for new products. You will get a message when they arrive.`)
@@ -181,7 +182,7 @@ export function install(server: LocalServer): void {
   defineApi(server, '/usrs/app/usercollectstorelist', (req, party) => {
     if (party?.identity !== 1) return fail(108, 'Buyers only')
     const rows = followsOf(party.user_id).flatMap((f) => {
-      const s = storeById(f.store_id)
+      const s = anyStore(f.store_id)
       if (!s) return []
       return [
         {

@@ -92,8 +92,10 @@ export function creditScore(s: MallStore): string {
   return `${Math.floor(tenths / 10)}.${tenths % 10}`
 }
 
+/** The place in the whole mall's ranking; directory stores without goods come after every store with goods. */
 export function storeRank(s: MallStore): number {
-  return rankedStores(0).findIndex((r) => r.store_id === s.store_id) + 1
+  const at = rankedStores(0).findIndex((r) => r.store_id === s.store_id)
+  return at >= 0 ? at + 1 : mallStores.length + (s.store_id - 4000)
 }
 
 /** Contacts: some stores leave some of them empty. */
@@ -134,12 +136,42 @@ export function floorsOf(buildingId: number) {
   return (b?.floors ?? []).map((layer_name, i) => ({ layer_id: buildingId * 10 + i + 1, layer_name }))
 }
 
+// Directory stores: the other doors of each floor, which sell through the mall but have
+// no goods in the app yet. Their names mix the scripts a Dongdaemun floor shows.
+const DIRECTORY_NAMES = [
+  'Ader Studio', 'bluebird', 'Cotton Lab', '아뜰리에 민', '阿美服饰', '2nd Street', 'Zoe Closet', '木兰女装', 'Chic Muse', 'Luna Knit',
+  'May Basic', '모노 스토어', '春天女装', 'Ivy Lane', 'Karo', 'eden', '7 Days Denim', 'Pure Linen', '하루 상회', '丽人坊',
+  'Nora', 'Oh My Coat', 'Queen Bee', 'Rosy', 'Sunny Kids', 'Tiara', 'Urban Fit', 'Vivid', 'Wendy', 'Yellow Tag',
+]
+
+function directoryStore(building: (typeof MALL_BUILDINGS)[number], floorIndex: number, slot: number): MallStore {
+  const n = (building.building_id - 1) * 36 + floorIndex * 6 + slot
+  const layer_name = building.floors[floorIndex]!
+  const template = mallStores[n % mallStores.length]!
+  return {
+    ...template,
+    store_id: 4001 + n,
+    store_name: DIRECTORY_NAMES[(n * 7 + building.building_id) % DIRECTORY_NAMES.length]!,
+    building_name: building.building_name,
+    layer_name,
+    door_no: `${layer_name === 'B1' ? 'B' : layer_name[0]}-${String(20 + slot * 11 + floorIndex).padStart(3, '0')}`,
+  }
+}
+
+export const directoryStores: MallStore[] = MALL_BUILDINGS.flatMap((b) => b.floors.flatMap((_, f) => [0, 1, 2, 3, 4, 5].map((slot) => directoryStore(b, f, slot))))
+
+/** A store of the mall, with goods or only in the directory. */
+export function anyStore(id: unknown): MallStore | undefined {
+  return storeById(id) ?? directoryStores.find((s) => s.store_id === Number(id))
+}
+
 export function storesOnFloor(buildingId: number, layerId: number, name: string): MallStore[] {
   const b = MALL_BUILDINGS.find((x) => x.building_id === buildingId)
   const floor = floorsOf(buildingId).find((f) => f.layer_id === layerId)
   if (!b || !floor) return []
   const text = name.trim().toLowerCase()
-  return mallStores.filter((s) => s.building_name === b.building_name && s.layer_name === floor.layer_name && (!text || s.store_name.toLowerCase().includes(text) || koreanName(s).includes(text)))
+  const matches = (s: MallStore) => !text || s.store_name.toLowerCase().includes(text) || koreanName(s).includes(text)
+  return [...mallStores, ...directoryStores].filter((s) => s.building_name === b.building_name && s.layer_name === floor.layer_name && matches(s))
 }
 
 /** Certified stores: every third store. */

@@ -5,10 +5,20 @@ import { ref } from 'vue'
 import { storesApi, type StoreInfo } from '@/api/stores'
 import type { PageQuery } from '@/components/PagingList/pager'
 import { goodsCursor, type GoodsListItem } from '@/components/good-list-item/goodsListItem'
-import { pub } from '@/static/js/utils/eventbus'
+import { exposeTestHook } from '@/platform/appTestHooks'
+import { pub, sub } from '@/static/js/utils/eventbus'
 import { showModel, toast } from '@/static/js/utils/util'
 
 export const REFRESH_WEB_TOPIC = 'refreshWebViewData'
+
+// Tests count what a store web page below would hear.
+const heard: unknown[] = []
+const listener = {}
+exposeTestHook('watchWebViewRefresh', () => {
+  heard.length = 0
+  sub(REFRESH_WEB_TOPIC, listener, (data) => heard.push(data))
+})
+exposeTestHook('webViewRefreshes', () => [...heard])
 
 /** A query id as a whole number, 0 when it is none. */
 export function storeIdOf(value: string | undefined): number {
