@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { launch, openSignedIn } from './support'
+import { demoBuyer } from '../../local-server/world/accounts'
+import { cartLine, cartRow } from '../../local-server/world/cart'
+import { calls, control, launch, navigate, openSignedIn } from './support'
 
 // The annotator opened on its own (the test hook), driven by real touch events, its layers
 // and its exported picture read back pixel by pixel.
@@ -375,5 +377,47 @@ describe('pictures', () => {
     await open({ path: `${new URL(page.url()).origin}/files/no-such-picture.png` })
     await page.waitForFunction(() => document.querySelector('[data-testid="toast"]')?.textContent?.includes('Failed to get image information!'))
     await tid('img-edit-close').click()
+  })
+})
+
+describe('through the cart-line editor', () => {
+  it('the marked-up picture is uploaded and saved on the line, exactly as drawn', async () => {
+    await control('world/reset', {})
+    const row = cartRow(cartLine(demoBuyer.user_id, 60001)!)!
+    await navigate(page, `/page_userModule/pages/UserShoppingCart/ShoppingCartNotes/ShoppingCartNotes?dataInfo=${encodeURIComponent(JSON.stringify(row))}`)
+    await tid('line-picture').waitFor({ state: 'visible' })
+    await control('reset-calls', {})
+    await tid('line-picture').click()
+    await tid('img-edit').waitFor({ state: 'visible' })
+    const box = (await tid('img-edit-area').boundingBox())!
+    const a = { left: box.x, top: box.y, width: box.width, height: box.height }
+    await expect.poll(async () => (await layerPixel('wvd_imgEdit_canvas_bg', a.width / 2, a.height / 2))[3]).toBeGreaterThan(0)
+    await tid('img-edit-color-3').click()
+    await tid('img-edit-tool-rotundity').click()
+    await touch(a, line({ x: a.width * 0.3, y: a.height * 0.3 }, { x: a.width * 0.7, y: a.height * 0.5 }))
+    await tid('img-edit-confirm').click()
+    // The editor asks with the line editor's own question before it exports.
+    await tid('modal').waitFor({ state: 'visible' })
+    await tid('modal-confirm').click()
+    await tid('img-edit').waitFor({ state: 'hidden' })
+    await expect.poll(async () => (await calls('/upload')).length).toBe(1)
+    // The line now shows the stored picture: the red circle is in it.
+    await expect.poll(() => tid('line-picture').getAttribute('src')).toMatch(/\/files\/uploads\//)
+    const src = (await tid('line-picture').getAttribute('src'))!
+    const red = await page.evaluate(async (url) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob())
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height)
+      const ctx = c.getContext('2d')!
+      ctx.drawImage(bitmap, 0, 0)
+      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data
+      let n = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i]! > 200 && data[i + 1]! < 60 && data[i + 2]! < 60) n++
+      return n
+    }, src)
+    expect(red).toBeGreaterThan(100)
+    await tid('line-save').click()
+    await expect.poll(async () => (await calls('/ords/app/editshopcart')).length).toBe(1)
+    const saved = (await calls('/ords/app/editshopcart'))[0]!.body as Record<string, unknown>
+    expect(saved.goods_img).toMatch(/^uploads\/mark3\//)
   })
 })
