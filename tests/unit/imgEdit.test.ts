@@ -156,6 +156,21 @@ describe('shapes', () => {
     expect(ofKind(layers.wvd_imgEdit_canvas_bg.shown(), 'picture')).toHaveLength(1)
   })
 
+  it.each([
+    ['paintingbrush', 'pen', 'source-over'],
+    ['paintingbrush', 'eraser', 'destination-out'],
+    ['text', 'eraser', 'destination-out'],
+    ['rectangle', 'pen', null],
+    ['Cropping', 'eraser', null],
+  ] as const)('a drag with %s in %s mode strokes the drawing layer: %s', async (tool, mode, composite) => {
+    const { editor, layers } = await rig()
+    await editor.listClick(tool)
+    editor.changeType(mode)
+    drag(editor, { x: 100, y: 100 }, { x: 120, y: 130 })
+    const strokes = ofKind(layers.wvd_imgEdit_canvas.shown(), 'path').filter((o) => o.op === 'path' && o.points.length === 2 && o.points[0]!.x === 100)
+    expect(strokes.map((o) => o.op === 'path' && o.style.composite)).toEqual(composite ? [composite] : [])
+  })
+
   it('strokes in the chosen colour and width with round joins', async () => {
     const { editor, layers } = await rig()
     editor.changeColor('3')

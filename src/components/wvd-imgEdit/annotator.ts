@@ -371,8 +371,10 @@ export class Annotator {
     if (!(s.tx_list_activate === 'text' && s.tx_type_activate === 'pen')) this.save()
   }
 
+  /** The finger draws (or erases): with the Brush, or in eraser mode with any tool but Crop, where it only moves the frame. */
   private strokes(): boolean {
-    return this.state.tx_type_activate === 'eraser' || this.state.tx_list_activate === 'paintingbrush'
+    const tool = this.state.tx_list_activate
+    return tool === 'paintingbrush' || (this.state.tx_type_activate === 'eraser' && tool !== 'Cropping')
   }
 
   private drawLine(p: Point): void {
