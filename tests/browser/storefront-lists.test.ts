@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedIn, type SignedInPhone } from './support'
+import { calls, control, hooks, launch, navigate, openSignedIn, stored, type SignedInPhone } from './support'
 
 const GOOD_LIST = '/page_userModule/pages/UserHome/goodList/goodList'
 const DAY_LIST = '/page_userModule/pages/UserHome/NewDaily/NewDaily'
@@ -237,6 +237,8 @@ describe('search', () => {
 describe('price complaint', () => {
   it('sends a complaint without a photo as an empty text, and one with the uploaded photo', async () => {
     const page = await buyer()
+    // The photo goes to the upload address the app asks for at launch.
+    await expect.poll(() => stored(page, 'upload_url')).toMatch(/\/upload$/)
     await navigate(page, `${PRICE_COMPLAINT}?goods_id=500003`)
     await (await top(page)).locator('[data-testid="complaint-tip"]:has-text("price tag")').waitFor()
     expect((await calls('/sys/app/systips'))[0]?.query).toEqual({ mark: '2' })

@@ -280,7 +280,8 @@ describe('favourites popups', () => {
     await settle()
     expect(popup.folders.value.map((f) => f.folder_id)).toEqual([9001, 9002])
     expect(fake.to('usercollectfolderalllist')).toHaveLength(2)
-    const done = popup.choose(folders[1]!)
+    // A second tap while the add runs sends nothing more.
+    const done = Promise.all([popup.choose(folders[1]!), popup.choose(folders[0]!)])
     await settle()
     await done
     expect(fake.to('addusercollectgoods').map((c) => c.data)).toEqual([{ folder_id: 9002, goods_list: refs }])

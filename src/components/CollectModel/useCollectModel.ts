@@ -2,6 +2,7 @@
 // folders; a tap on a folder adds the goods once, and only when there are goods to add.
 import { ref, watch } from 'vue'
 import { favouritesApi, type CollectFolder } from '@/api/favourites'
+import { useSubmit } from '@/composables/useSubmit'
 import type { GoodsRef } from '@/components/good-list-item/goodsListItem'
 import { t } from '@/locale'
 import { toast } from '@/static/js/utils/util'
@@ -14,7 +15,6 @@ export interface CollectModelProps {
 export function useCollectModel(props: CollectModelProps, emit: { close: () => void; complete: () => void }) {
   const shown = ref(false)
   const folders = ref<CollectFolder[]>([])
-  const busy = ref(false)
   let goods: GoodsRef[] = []
   // Only the newest folder load may replace the list.
   let loadId = 0
@@ -39,14 +39,13 @@ export function useCollectModel(props: CollectModelProps, emit: { close: () => v
     { immediate: true },
   )
 
-  async function choose(folder: CollectFolder): Promise<void> {
-    if (busy.value) return
+  // One add at a time: a second tap while one runs does nothing.
+  const adding = useSubmit(async (folder: CollectFolder): Promise<void> => {
     // Nothing to add: say so instead of reporting an empty add as a success.
     if (goods.length === 0) {
       toast(t('page_userModule.pages.UserHome.ShoppingCart.pleaseselect'))
       return
     }
-    busy.value = true
     try {
       const answer = await favouritesApi.addGoods({ folder_id: folder.folder_id, goods_list: goods })
       if (!answer.ok) return
@@ -55,10 +54,10 @@ export function useCollectModel(props: CollectModelProps, emit: { close: () => v
       emit.complete()
     } catch {
       // Left open for another try.
-    } finally {
-      busy.value = false
     }
-  }
+  })
+  const busy = adding.busy
+  const choose = (folder: CollectFolder): Promise<void> => adding.run(folder).then(() => undefined)
 
   return { shown, folders, busy, choose, loadFolders }
 }

@@ -2,6 +2,7 @@
 // props; Confirm refuses an empty name and sends the text as typed.
 import { ref, watch } from 'vue'
 import { favouritesApi } from '@/api/favourites'
+import { useSubmit } from '@/composables/useSubmit'
 import { t } from '@/locale'
 import { toast } from '@/static/js/utils/util'
 
@@ -18,7 +19,6 @@ export function useFolderName(props: FolderNameProps, emit: { close: () => void;
   const renaming = ref(false)
   const name = ref('')
   const folderId = ref<number | string | undefined>(undefined)
-  const busy = ref(false)
 
   watch(
     () => props.isShowModel,
@@ -31,13 +31,11 @@ export function useFolderName(props: FolderNameProps, emit: { close: () => void;
     { immediate: true },
   )
 
-  async function confirm(): Promise<void> {
-    if (busy.value) return
+  const saving = useSubmit(async (): Promise<void> => {
     if (name.value === '') {
       toast(t('page_userModule.pages.usercenter.MerchantCollection.favoritefolder'))
       return
     }
-    busy.value = true
     try {
       const answer = renaming.value
         ? await favouritesApi.editFolder({ folder_id: Number(folderId.value), folder_name: name.value })
@@ -48,10 +46,10 @@ export function useFolderName(props: FolderNameProps, emit: { close: () => void;
       emit.close()
     } catch {
       // Left open for another try.
-    } finally {
-      busy.value = false
     }
-  }
+  })
+  const busy = saving.busy
+  const confirm = (): Promise<void> => saving.run().then(() => undefined)
 
   return { shown, renaming, name, busy, confirm }
 }

@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { goodsApi } from '@/api/goods'
 import { tipsApi } from '@/api/tips'
+import { useSubmit } from '@/composables/useSubmit'
 import { navigateBack } from '@/platform/router'
 import { toast } from '@/static/js/utils/util'
 
@@ -14,7 +15,6 @@ export function usePriceComplaint() {
   const tip = ref('')
   const photos = ref<string[]>([])
   const uploading = ref(false)
-  const submitting = ref(false)
   const photo = computed(() => photos.value[0] ?? '')
 
   async function loadTip(): Promise<void> {
@@ -26,10 +26,7 @@ export function usePriceComplaint() {
     }
   }
 
-  async function submit(): Promise<void> {
-    // A photo still uploading would be left out of the complaint.
-    if (submitting.value || uploading.value) return
-    submitting.value = true
+  const sending = useSubmit(async (): Promise<void> => {
     try {
       const answer = await goodsApi.complaintGoodsPrice({ goods_id: goodsId.value, complaint_img: photo.value })
       if (!answer.ok) return
@@ -37,9 +34,14 @@ export function usePriceComplaint() {
       navigateBack({})
     } catch {
       // Ready for another tap; the request layer has said why.
-    } finally {
-      submitting.value = false
     }
+  })
+  const submitting = sending.busy
+
+  async function submit(): Promise<void> {
+    // A photo still uploading would be left out of the complaint.
+    if (uploading.value) return
+    await sending.run()
   }
 
   return { goodsId, tip, photos, photo, uploading, submitting, loadTip, submit }
