@@ -231,8 +231,12 @@ describe('text labels', () => {
         },
         [c.x, y],
       )
-    expect(await redIn(c.y + 100)).toBeGreaterThan(20)
+    const small = await redIn(c.y + 100)
+    expect(small).toBeGreaterThan(20)
     expect(await redIn(c.y)).toBe(0)
+    // The size slider resizes the selected label.
+    await tid('img-edit-size').fill('16')
+    await expect.poll(() => redIn(c.y + 100)).toBeGreaterThan(small * 1.5)
 
     // Exported: the red text, and nothing of the white frame at the box's edge.
     const out = await confirmAndRead([])
