@@ -38,6 +38,25 @@ describe('paging list in the browser', () => {
     await close()
   })
 
+  it('pull-down: the indicator says pull, then release; the list reloads from page 1 and says so', async () => {
+    const { page, close } = await signedInBuyer()
+    await navigate(page, BUYER_INBOX)
+    await cards(page).first().waitFor()
+    const indicator = page.locator('.page-host:visible [data-testid="pull-indicator"]')
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 260 }] })
+    await expect.poll(() => indicator.getAttribute('data-text')).toBe('Continue to scroll down and refresh')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 380 }] })
+    await expect.poll(() => indicator.getAttribute('data-text')).toBe('Release and refresh immediately')
+    await control('reset-calls', {})
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await page.locator('.paging-list__refresh', { hasText: 'Refresh successful' }).waitFor()
+    expect((await calls(LIST)).map((c) => c.query.page)[0]).toBe('1')
+    await close()
+  })
+
   it('skips rows it cannot read and shows the rest', async () => {
     const { page, errors, close } = await signedInBuyer()
     const row = { message_id: 9101, message_type: 1, read_status: 2, message_title: 'Dongdaemun Denim restocked', add_time: Date.UTC(2026, 11, 20, 1, 30) }
