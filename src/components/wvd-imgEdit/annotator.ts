@@ -210,6 +210,7 @@ export class Annotator {
     this.history.clear()
     this.syncHistory()
     this.setPicture(null)
+    this.pictureRect = { x: 0, y: 0, width: 0, height: 0 }
     this.setCanvasStyle()
     const path = s.options.path
     if (!path) return
