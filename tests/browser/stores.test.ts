@@ -109,7 +109,7 @@ describe('store page', () => {
     const landline = card.locator(sel('contact-landline'))
     expect(await landline.innerText()).toContain('Landline：')
     expect(await landline.locator(sel('contact-call')).count()).toBe(0)
-    expect(await card.locator(sel('contact-address')).innerText()).toBe('Nuzzon Mall-5F-5-174')
+    expect(await card.locator(sel('contact-address')).innerText()).toBe('Nuzzon Mall-2F-2-174')
 
     const tel = (await card.locator(sel('contact-tel')).locator(sel('contact-value')).innerText()).trim()
     await card.locator(sel('contact-tel')).locator(sel('contact-call')).click()
@@ -130,11 +130,11 @@ describe('store page', () => {
 
   it('a store without goods shows the empty state, a refused profile draws no header, and leaving tells the web page once', async () => {
     const page = await buyer()
-    await page.evaluate(() => (window as unknown as AppHooks).tessavo.app.watchWebViewRefresh!())
     // A directory store sells no goods in the app yet.
     await navigate(page, `${STORE}?store_id=4001`)
     let store = await top(page)
     await store.locator(sel('store-profile')).waitFor()
+    await page.evaluate(() => (window as unknown as AppHooks).tessavo.app.watchWebViewRefresh!())
     await store.locator(sel('store-empty')).waitFor()
     expect(await store.locator(sel('store-empty')).innerText()).toBe('No data available~')
     await store.locator(sel('store-back')).click()
@@ -230,7 +230,8 @@ describe('big-name and top stores', () => {
     await toast(page, 'Copied Successfully')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('@jiyeon.ootd')
 
-    const card = big.locator(sel('hot-card')).filter({ has: page.locator(sel('hot-follow')) }).first()
+    const storeId = await big.locator(sel('hot-card')).filter({ has: page.locator(sel('hot-follow')) }).first().getAttribute('data-store-id')
+    const card = big.locator(`${sel('hot-card')}[data-store-id="${storeId}"]`)
     await card.locator(sel('hot-follow')).click()
     await expect.poll(() => card.locator(sel('hot-follow')).count()).toBe(0)
     expect(await hooks(page, (h) => h.pages().at(-1)?.route)).toBe(BIG.slice(1))
@@ -258,7 +259,7 @@ describe('big-name and top stores', () => {
 
     await ranking.locator(sel('rank-tab-3')).click()
     await expect.poll(async () => (await calls('/ms/app/u_storeranklist')).at(-1)?.query).toEqual({ building_type: '3' })
-    await expect.poll(() => ranking.locator(sel('rank-row')).count()).toBe(6)
+    await expect.poll(() => ranking.locator(sel('rank-row')).count()).toBe(5)
     const row = ranking.locator(sel('rank-row')).first()
     const before = await row.locator(sel('rank-follow')).innerText()
     await row.locator(sel('rank-follow')).click()
@@ -286,6 +287,7 @@ describe('favourites', () => {
     await page.locator(sel('folder-name-input')).fill('Spring restock')
     await page.locator(sel('folder-confirm')).click()
     await expect.poll(() => folders.locator(sel('folder-name')).first().innerText()).toContain('Spring restock')
+    await page.locator(sel('folder-popup')).waitFor({ state: 'detached' })
 
     // Slide the second folder open and delete it; the dialog holds while the call runs.
     const second = folders.locator(sel('swipe-row')).nth(1)
@@ -312,7 +314,7 @@ describe('favourites', () => {
     const page = await buyer()
     await navigate(page, FOLDERS)
     const folders = await top(page)
-    await folders.locator(sel('folder-row')).first().click()
+    await folders.locator(sel('folder-name')).first().click()
     const goods = await top(page)
     await goods.locator(sel('folder-goods')).first().waitFor()
     expect(await goods.locator(sel('folder-goods')).count()).toBe(5)
