@@ -47,6 +47,7 @@ export interface UploadAddress {
 }
 
 const LOGIN_PAGE = '/pages/Login/Login'
+let uploadUrlLoad: Promise<void> | undefined
 
 function text(key: string): string {
   const v = getStorageSync(key)
@@ -154,7 +155,14 @@ export const useMainStore = defineStore('main', {
       if (deviceType === 1 || deviceType === 2) restart()
       else console.log('鸿蒙')
     },
-    async setUploadUrl() {
+    /** Asks the party's upload address; calls made while one is asked share its answer. */
+    setUploadUrl(): Promise<void> {
+      uploadUrlLoad ??= this.loadUploadUrl().finally(() => {
+        uploadUrlLoad = undefined
+      })
+      return uploadUrlLoad
+    },
+    async loadUploadUrl() {
       const call = this.user_identity_type === 2 ? shellApi.merchantUploadAddress : shellApi.buyerUploadAddress
       try {
         const res = await call()

@@ -101,6 +101,12 @@ function upload(item: UploadItem, options: ReturnType<typeof baseData>, prepared
   })
 }
 
+async function knownUploadUrl(): Promise<string> {
+  const store = useMainStore()
+  if (!store.upload_url) await store.setUploadUrl()
+  return store.upload_url
+}
+
 /**
  * Uploads one item or a list (in parallel, answers in input order). A refused
  * upload shows the server's notice and rejects, so the caller never waits forever.
@@ -108,10 +114,12 @@ function upload(item: UploadItem, options: ReturnType<typeof baseData>, prepared
 export function uploadFile(input: UploadOptions): Promise<unknown> {
   showLoad(t('base.app.upload.loading.title'))
   const options = { ...baseData(), ...input } as ReturnType<typeof baseData>
-  const uploadUrl = useMainStore().upload_url
-  const prepared = formatData(options, uploadUrl)
   const items = Array.isArray(options.imageObj) ? options.imageObj : [options.imageObj]
-  const work = Promise.all(items.map((item) => upload(item, options, prepared, uploadUrl)))
+  // The address is asked for at launch; an upload made before it answered waits for it instead of failing.
+  const work = knownUploadUrl().then((uploadUrl) => {
+    const prepared = formatData(options, uploadUrl)
+    return Promise.all(items.map((item) => upload(item, options, prepared, uploadUrl)))
+  })
   return work.then(
     (answers) => {
       hideLoad()
