@@ -315,6 +315,7 @@ describe('favourites', () => {
     await navigate(page, FOLDERS)
     const folders = await top(page)
     await folders.locator(sel('folder-name')).first().click()
+    await expect.poll(() => hooks(page, (h) => h.pages().at(-1)?.route)).toBe('page_userModule/pages/usercenter/ProductFavorites/CollectProducts/CollectProducts')
     const goods = await top(page)
     await goods.locator(sel('folder-goods')).first().waitFor()
     expect(await goods.locator(sel('folder-goods')).count()).toBe(5)
