@@ -1,7 +1,8 @@
 // The merchant's records and money: QR-label certification, sold orders, complaints, the
 // buyers' label scans, ranking, reviews, credit, the balance with withdrawals, the VAT rate
 // and the declaration of offline-bill contents. Tests can hold any of these calls back
-// (`POST /__control/merchant-records/delay {path, ms}`) to provoke late answers.
+// (`POST /__control/merchant-records/delay {path, ms}`) to provoke late answers, or make
+// one refuse (`{path, refuse: true}`).
 import Big from 'big.js'
 import { defineApi, fail, ok } from '../api'
 import type { ApiReply, ApiRequest, LocalServer } from '../server'
@@ -41,16 +42,22 @@ const paged = <T>(list: readonly T[], f: Fields, defaultSize = 10): T[] => {
 }
 
 const delays = new Map<string, number>()
-onWorldReset(() => delays.clear())
+const refusing = new Set<string>()
+onWorldReset(() => {
+  delays.clear()
+  refusing.clear()
+})
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 export function install(server: LocalServer): void {
   server.route('POST', '/__control/merchant-records/delay', (req) => {
-    const { path, ms } = (req.body ?? {}) as { path?: string; ms?: number }
+    const { path, ms, refuse } = (req.body ?? {}) as { path?: string; ms?: number; refuse?: boolean }
     if (typeof path !== 'string') return fail(102, 'path missing')
     if (ms && ms > 0) delays.set(path, ms)
     else delays.delete(path)
+    if (refuse) refusing.add(path)
+    else refusing.delete(path)
     return ok(null)
   })
 
@@ -59,6 +66,7 @@ export function install(server: LocalServer): void {
     defineApi(server, path, async (req, party) => {
       const wait = delays.get(path)
       if (wait) await new Promise((r) => setTimeout(r, wait))
+      if (refusing.has(path)) return fail(500, 'The service is busy, please try again later')
       if (!party) return fail(103, 'Please sign in again')
       if (who === 'merchant' && party.identity !== 2) return fail(103, 'This function is only available to store accounts')
       if (who === 'merchant' && party.store_id !== RECORDS_STORE_ID) return fail(101, 'No data')

@@ -35,7 +35,7 @@ export interface LabelApplication {
 
 const freshApplications = (): LabelApplication[] =>
   generate('rz:3105', 26, (r, i) => {
-    const print_type = (i % 3 === 1 ? 2 : 1) as 1 | 2
+    const print_type = (i % 2 === 1 ? 2 : 1) as 1 | 2
     return {
       add_time: NOW_MS - i * 6 * DAY - intBetween(r, 0, 20) * 3600000,
       qr_num: pick(r, [50, 100, 200, 300, 500]),

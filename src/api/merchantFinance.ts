@@ -1,6 +1,5 @@
 // The store's money: the online and offline settlement summaries and records, debts,
 // offline-bill withdrawals, the VAT rate and the declaration of an offline bill's contents.
-import type { GoodsClassNode } from './goods'
 import { defineGet, definePost } from './define'
 
 type Num = number | string
@@ -76,7 +75,6 @@ export const merchantFinanceApi = {
   withdraw: definePost<{ billing_id: Num }, null>('/fins/app/ms_addofflinebillingwithdrawal'),
 
   rate: defineGet<{ setting_id: 6 }, { sys_rate?: Num }>('/usrs/app/m_sysrate'),
-  categories: defineGet<void, GoodsClassNode[]>('/gds/app/m_goodsclasslist'),
   /** The bill as the operator holds it: the amount its contents must add up to. */
   bill: defineGet<{ billing_id: string }, { billing_id?: Num; billing_fees?: Num; is_declared?: Num }>('/fins/app/ms_offlinebillinginfo'),
   declareContents: definePost<{ billing_id: string; billing_invoice: string; contents_list: OfflineBillContentLine[] }, null>('/fins/app/ms_addofflinebillingcontents'),

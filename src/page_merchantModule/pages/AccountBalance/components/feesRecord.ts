@@ -1,0 +1,11 @@
+// Colours of settlement and debt states; a settlement state outside the table shows no text.
+const SETTLEMENT_COLOURS: Record<0 | 1 | 2, string> = { 0: '#DD0606', 1: '#1A1A1A', 2: '#999999' }
+
+export function settlementColour(status: unknown): string | undefined {
+  const n = Number(status)
+  return n === 0 || n === 1 || n === 2 ? SETTLEMENT_COLOURS[n] : undefined
+}
+
+export const debtColour = (status: unknown): string => (Number(status) === 0 ? '#DD0606' : '#1A1A1A')
+
+export const REFRESH_OFFLINE_BILLING = 'refreshMerchantOfflineBilling'
