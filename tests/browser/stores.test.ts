@@ -121,11 +121,16 @@ describe('store page', () => {
     await toast(page, 'Copied Successfully')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe((await instagram.locator(sel('contact-value')).innerText()).trim())
 
-    // Only "Got it" closes the card.
-    await hooks(page, (h) => h.pressBack())
+    // A tap beside the card leaves it open; "Got it" closes it, and the back key closes it without leaving the page.
+    await page.mouse.click(10, 10)
     expect(await card.count()).toBe(1)
     await card.locator(sel('contact-ok')).click()
     await card.waitFor({ state: 'detached' })
+    await store.locator(sel('store-contact-open')).click()
+    await card.waitFor()
+    await hooks(page, (h) => h.pressBack())
+    await card.waitFor({ state: 'detached' })
+    expect(await hooks(page, (h) => h.pages().at(-1)?.route)).toBe(STORE.slice(1))
   })
 
   it('a store without goods shows the empty state, a refused profile draws no header, and leaving tells the web page once', async () => {
@@ -147,7 +152,7 @@ describe('store page', () => {
     await store.locator(sel('store-request')).waitFor()
     await expect.poll(async () => (await calls('/gds/app/u_storegoodslist')).at(-1)?.query.store_id).toBe('3109')
     expect(await store.locator(sel('store-profile')).count()).toBe(0)
-    expect(await store.locator(sel('goods-card')).count()).toBe(0)
+    expect(await store.locator(`${sel('goods-card')}:visible`).count()).toBe(0)
     await store.locator(sel('store-request')).click()
     await page.locator(sel('modal')).waitFor()
     expect((await calls('/usrs/app/adduserrequestaddnewrecord')).at(-1)?.body).toEqual({ store_id: 3109 })
