@@ -427,15 +427,24 @@ export function install(server: LocalServer): void {
     return ok(null, Number(b.is_sell) === 1 ? 'The goods is on sale now' : 'The goods was put into the warehouse')
   })
 
+  // Tests: another device edits a goods, so the versions the app holds are stale.
+  server.route('POST', '/__control/merchant-goods/touch', (req) => {
+    const g = goodsById((req.body as { goods_id?: number } | undefined)?.goods_id)
+    if (!g) return { body: { code: 101, message: 'No such goods' } }
+    sideOf(g).ver += 1
+    return { body: { code: 100, result: sideOf(g).ver } }
+  })
+
   // Tests and demos: more goods in a store, to page through.
   server.route('POST', '/__control/merchant-goods/seed', (req) => {
-    const { store_id = 3105, count = 0 } = (req.body ?? {}) as { store_id?: number; count?: number }
+    const { store_id = 3105, count = 0, skus = true } = (req.body ?? {}) as { store_id?: number; count?: number; skus?: boolean }
     const template = goods.find((x) => x.store_id === store_id)
     if (!template) return { body: { code: 101, message: 'No such store' } }
     const ids: number[] = []
     for (let i = 0; i < Math.min(count, 200); i++) {
       const id = nextId++
       const g: Goods = { ...structuredClone(template), goods_id: id, goods_sn: `TS${store_id}-${String(id).slice(-4)}`, goods_name: `${template.goods_name.replace(/ \d+$/, '')} ${String(id).slice(-3)}`, last_update_time: template.last_update_time - 1 - i }
+      if (!skus) Object.assign(g, { goods_skus: [], stock_count: 40 + i, sale_price: 12000 + i * 500 })
       addGoods(g)
       added.push(id)
       ids.push(id)
