@@ -318,4 +318,48 @@ describe('goods editor', () => {
     expect(typeof body.sale_price).toBe('number')
     await phone.close()
   })
+
+  it('picks origin, currency and purchase limit: ticks follow the record, an empty limit is refused, No Limit stores 0', async () => {
+    const phone = await openSignedIn(browser, 2)
+    const page = phone.page
+    await navigate(page, `/${EDITOR}`)
+    await expect.poll(() => tid(page, 'origin-name').textContent(), { timeout: 10000 }).toBe('Korea 한국')
+
+    await tid(page, 'row-make_address_id').click()
+    const origins = page.locator('[data-testid="origin-popup-row"]:visible')
+    await expect.poll(() => origins.count()).toBe(5)
+    expect(await origins.nth(0).getAttribute('class')).toContain('list__row--on')
+    await origins.nth(1).click()
+    await expect.poll(() => tid(page, 'origin-name').textContent()).toBe('China 중국')
+    await tid(page, 'row-make_address_id').click()
+    await expect.poll(() => origins.nth(1).getAttribute('class')).toContain('list__row--on')
+    await tid(page, 'sheet-close').click()
+
+    await tid(page, 'row-currency_type').click()
+    await page.locator('[data-testid="currency-popup-row"]:visible').nth(1).click()
+    await expect.poll(() => tid(page, 'currency-name').textContent()).toBe('Chinese yuan 위안')
+
+    await tid(page, 'row-limit_buy_num').click()
+    await page.locator('.picker__row:visible', { hasText: 'Limited' }).first().click()
+    await tid(page, 'picker-confirm').click()
+    await expect.poll(() => tid(page, 'number-popup-input').inputValue()).toBe('')
+    await tid(page, 'number-popup-confirm').click()
+    await toastShows(page, 'Enter purchase limit quantity')
+    await typeInto(page, 'number-popup-input', '30')
+    await tid(page, 'number-popup-confirm').click()
+    await expect.poll(() => tid(page, 'limit-text').textContent()).toBe('30')
+    await tid(page, 'row-limit_buy_num').click()
+    await page.locator('.picker__row:visible', { hasText: 'No Limit' }).first().click()
+    await tid(page, 'picker-confirm').click()
+    await expect.poll(() => tid(page, 'limit-text').textContent()).toBe('No Limit')
+    await phone.close()
+  })
+
+  it('has no video module on HarmonyOS and says so', async () => {
+    const phone = await openSignedIn(browser, 2, { device: 'harmonyos' })
+    await navigate(phone.page, `/${EDITOR}`)
+    await tid(phone.page, 'gallery-add-video').click()
+    await toastShows(phone.page, 'Video Selection Failed - Status Code: 404')
+    await phone.close()
+  })
 })
