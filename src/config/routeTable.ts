@@ -78,7 +78,7 @@ export const routeTable: RouteRecord[] = [
   { path: 'page_userModule/pages/UserHome/BigNameIn/BigNameIn', meta: { navigationBar: { titleText: '%pages.home.topbrandssettlein%', type: 'default' }, enablePullDownRefresh: true } },
   { path: 'page_userModule/pages/UserShoppingCart/LogisticsMode/LogisticsMode', meta: { navigationBar: { titleText: '%page_userModule.pages.UserShoppingCart.LogisticsMode.nav.title%', type: 'default' } } },
   { path: 'page_userModule/pages/UserShoppingCart/SubmitOrder/SubmitOrder', meta: { navigationBar: { titleText: '%page_userModule.pages.UserShoppingCart.SubmitOrder.submitorder%', type: 'default' } } },
-  { path: 'page_userModule/pages/UserShoppingCart/ShoppingCartNotes/ShoppingCartNotes', meta: { navigationBar: { titleText: '%page_userModule.pages.UserHome.ProductDetails.details%', type: 'default' } } },
+  { path: 'page_userModule/pages/UserShoppingCart/ShoppingCartNotes/ShoppingCartNotes', meta: { navigationBar: { titleText: '详情', type: 'default' } } },
   { path: 'page_userModule/pages/usercenter/Attachment/Attachment', meta: { navigationBar: { titleText: '挂靠', type: 'default', style: 'custom' }, enablePullDownRefresh: true } },
   { path: 'page_userModule/pages/usercenter/Attachment/HangingDetails/HangingDetails', meta: { navigationBar: { titleText: '团队管理', type: 'default', style: 'custom' }, enablePullDownRefresh: true } },
   { path: 'page_userModule/pages/UserHome/TopShop/TopShop', meta: { navigationBar: { titleText: 'Top 30', type: 'default', style: 'custom' }, enablePullDownRefresh: true } },
