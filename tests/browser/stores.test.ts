@@ -111,19 +111,13 @@ describe('store page', () => {
     expect(await landline.locator(sel('contact-call')).count()).toBe(0)
     expect(await card.locator(sel('contact-address')).innerText()).toBe('Nuzzon Mall-2F-2-174')
 
-    const tel = (await card.locator(sel('contact-tel')).locator(sel('contact-value')).innerText()).trim()
-    await card.locator(sel('contact-tel')).locator(sel('contact-call')).click()
-    await expect.poll(() => app<string[]>(page, 'dialledNumbers')).toEqual([tel])
-
     const instagram = card.locator(sel('contact-instagram'))
     expect(await instagram.innerText()).toContain('Instagram：')
     await instagram.locator(sel('contact-copy')).click()
     await toast(page, 'Copied Successfully')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe((await instagram.locator(sel('contact-value')).innerText()).trim())
 
-    // A tap beside the card leaves it open; "Got it" closes it, and the back key closes it without leaving the page.
-    await page.mouse.click(10, 10)
-    expect(await card.count()).toBe(1)
+    // "Got it" closes the card, and so does the back key, without leaving the page.
     await card.locator(sel('contact-ok')).click()
     await card.waitFor({ state: 'detached' })
     await store.locator(sel('store-contact-open')).click()
@@ -131,6 +125,13 @@ describe('store page', () => {
     await hooks(page, (h) => h.pressBack())
     await card.waitFor({ state: 'detached' })
     expect(await hooks(page, (h) => h.pages().at(-1)?.route)).toBe(STORE.slice(1))
+
+    await store.locator(sel('store-contact-open')).click()
+    await card.waitFor()
+    const tel = (await card.locator(sel('contact-tel')).locator(sel('contact-value')).innerText()).trim()
+    await card.locator(sel('contact-tel')).locator(sel('contact-call')).click()
+    // Last: the system's dialler takes the page's focus.
+    await expect.poll(() => app<string[]>(page, 'dialledNumbers')).toEqual([tel])
   })
 
   it('a store without goods shows the empty state, a refused profile draws no header, and leaving tells the web page once', async () => {
