@@ -117,10 +117,11 @@ function generatedMonth(year: number, month: number): SoldOrder[] {
       return { goods_id: g.goods_id, goods_img: g.goods_gallery.find((x) => x.img_type === 1)?.goods_thumb_img ?? '', goods_name: g.goods_name, buy_num, take_total_price: g.sale_price * buy_num, goods_memo: pick(r, MEMOS) }
     })
     const goods = lines.reduce((s, l) => s + l.take_total_price, 0)
-    const order_id = 760000 + year * 100 + month * 1000 + i
+    // 7, the year, the month and the row: the id tells where the order was made.
+    const order_id = Number(`7${year}${String(month).padStart(2, '0')}${String(i).padStart(3, '0')}`)
     return {
       order_id,
-      order_no: `TS${year}${String(month).padStart(2, '0')}${String(order_id).slice(-5)}`,
+      order_no: `TS${year}${String(month).padStart(2, '0')}${String(4600 + i)}`,
       goods_total_fees: goods,
       vat_total_fees: Math.round(goods / 10),
       add_time: start + span - Math.floor(((i + 1) * span) / (count + 1)),
@@ -160,12 +161,9 @@ export function soldOrdersOf(year: number, month: number): SoldOrder[] {
 export function soldOrderById(id: number): SoldOrder | undefined {
   const placed = placedOrders().find((o) => o.order_id === id)
   if (placed) return placed
-  const year = Math.floor((id - 760000) / 100) % 10000
-  for (let month = 1; month <= 12; month++) {
-    const hit = generatedMonth(year, month).find((o) => o.order_id === id)
-    if (hit) return hit
-  }
-  return undefined
+  const text = String(id)
+  if (text.length !== 10 || !text.startsWith('7')) return undefined
+  return generatedMonth(Number(text.slice(1, 5)), Number(text.slice(5, 7))).find((o) => o.order_id === id)
 }
 
 // ---------------------------------------------------------------------------

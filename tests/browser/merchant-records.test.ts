@@ -145,7 +145,7 @@ describe('sold orders', () => {
     // A month to come answers 101 with zero totals: the totals follow, the list is empty.
     await (await on(page, 'sold-month')).click()
     await pickMonth(page, 2027, 2)
-    await waitCount(page, 'sold-empty', 1)
+    await waitCount(page, 'nodata', 1)
     await waitText(page, 'sold-schedule-total', '₩0')
   })
 
@@ -254,10 +254,12 @@ describe('account balance', () => {
 
     // The card's links lead to the unsettled and debt records.
     await (await on(page, 'balance-cell-not_settled_fees')).click()
+    await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe(`${M}/AccountBalance/AccountUnsettledRecords/AccountUnsettledRecords`)
     await expect.poll(async () => (await on(page, 'fees-record')).count(), { timeout: 10_000 }).toBeGreaterThan(0)
     expect((await calls('/fins/app/storefeeschangrecord')).at(-1)!.query).toMatchObject({ search_year: '0', search_month: '0', settlement_status: '0' })
     expect((await texts(page, 'fees-record-status')).every((s) => s === 'Unsettled')).toBe(true)
     await hooks(page, (h) => h.pressBack())
+    await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe(`${M}/AccountBalance/AccountBalance`)
     await (await on(page, 'balance-cell-total_debt_fees')).click()
     await expect.poll(async () => (await on(page, 'debt-title')).count(), { timeout: 10_000 }).toBeGreaterThan(1)
     const titles = await on(page, 'debt-title')
