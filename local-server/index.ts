@@ -13,6 +13,7 @@ import * as home from './routes/home'
 import * as inbox from './routes/inbox'
 import * as merchant from './routes/merchant'
 import * as merchantGoods from './routes/merchantGoods'
+import * as merchantSpecs from './routes/merchantSpecs'
 import * as merchantRecords from './routes/merchantRecords'
 import * as messaging from './routes/messaging'
 import * as product from './routes/product'
@@ -27,6 +28,6 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server)
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods]) area.install(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, merchantSpecs]) area.install(server)
   return server
 }

@@ -137,7 +137,7 @@ function toNode(n: Branch | Leaf): CategoryNode {
 /** The buyer category tree as the category call answers it. */
 export const categoryTree: CategoryNode[] = tree.map(toNode)
 
-const leaves: Leaf[] = []
+export const leaves: Leaf[] = []
 const nodeNames = new Map<number, string>()
 /** Every node id → the ids of itself and all nodes below it. */
 const subtree = new Map<number, Set<number>>()
@@ -231,7 +231,7 @@ export interface Goods {
   goods_skus: GoodsSku[]
 }
 
-const COLOURS: ReadonlyArray<readonly [label: string, css: string]> = [
+export const COLOURS: ReadonlyArray<readonly [label: string, css: string]> = [
   ['Black 블랙', '#1f1f1f'],
   ['Ivory 아이보리', '#f3ecdc'],
   ['Beige 베이지', '#d9c3a0'],
@@ -244,7 +244,7 @@ const COLOURS: ReadonlyArray<readonly [label: string, css: string]> = [
   ['Mint 민트', '#a8d8c4'],
 ]
 
-const SIZES: Record<Kind, readonly string[]> = {
+export const SIZES: Record<Kind, readonly string[]> = {
   top: ['S', 'M', 'L', 'XL'],
   dress: ['S', 'M', 'L'],
   outer: ['S', 'M', 'L', 'XL'],

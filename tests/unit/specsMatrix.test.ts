@@ -12,6 +12,7 @@ import {
   toggleChosen,
   withPicked,
   withTyped,
+  type ChosenValue,
   type GoodsClassSpecFull,
   type MatrixRow,
   type SpecSection,
@@ -195,7 +196,7 @@ describe('confirm', () => {
 
 describe('picker choice', () => {
   it('keeps already chosen values (with pictures) first, then new ones in tap order', () => {
-    let chosen = [
+    let chosen: ChosenValue[] = [
       { spec_value_id: 101, spec_value_name: 'Black', spec_value_img: 'b.jpg' },
       { spec_value_id: 102, spec_value_name: 'Ivory', spec_value_img: '' },
     ]
