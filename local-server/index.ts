@@ -5,6 +5,7 @@ import { installControl } from './control'
 import * as account from './routes/account'
 import * as assistant from './routes/assistant'
 import * as cart from './routes/cart'
+import * as orders from './routes/orders'
 import * as chatmedia from './routes/chatmedia'
 import * as conversation from './routes/conversation'
 import * as favourites from './routes/favourites'
@@ -28,6 +29,6 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server)
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, merchantSpecs]) area.install(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, merchantSpecs]) area.install(server)
   return server
 }

@@ -16,6 +16,16 @@ export interface OrderLine {
   is_discount_goods: 0 | 1
   other_common_memo: string
   user_custom_memo: string
+  /** Order-centre state of the line, filled when the order is placed. */
+  order_goods_id?: number
+  store_id?: number
+  goods_sn?: string
+  schedule_num?: number
+  take_goods_num?: number
+  goods_dis_memo?: string
+  is_evaluation?: boolean
+  payment_status?: number
+  deleted?: boolean
 }
 
 export interface Order {
@@ -24,8 +34,14 @@ export interface Order {
   user_id: number
   /** Milliseconds. */
   add_time: number
-  /** 1 awaiting the buyer's confirmation. */
+  /** 0 awaiting the buyer's confirmation, 1 confirmed, 2 cancelled, 3 invalid, 4 returned. */
   order_status: number
+  payment_status?: number
+  /** 0 not issued; issued with its time (milliseconds). */
+  take_order_status?: number
+  take_order_time?: number
+  user_confirm_time?: number
+  deleted?: boolean
   address: UserAddress
   shipping: ShippingMethod
   option: ScheduleOption
@@ -38,6 +54,7 @@ export interface Order {
 
 const orders: Order[] = []
 let nextOrderId = 880001
+let nextLineId = 990001
 
 export function ordersOf(userId: number): Order[] {
   return orders.filter((o) => o.user_id === userId)
@@ -57,11 +74,13 @@ export function placeOrder(userId: number, address: UserAddress, shipping: Shipp
     order_sn: `TS${day}${order_id}`,
     user_id: userId,
     add_time: now,
-    order_status: 1,
+    order_status: 0,
+    payment_status: 1,
+    take_order_status: 0,
     address: { ...address },
     shipping: { ...shipping },
     option: { ...option },
-    lines,
+    lines: lines.map((l) => ({ schedule_num: 0, take_goods_num: 0, goods_dis_memo: '', is_evaluation: false, payment_status: 1, ...l, order_goods_id: l.order_goods_id ?? nextLineId++ })),
     goods_amount: wonText(goods),
     vat_amount: wonText(vat),
     user_custom_order_memo: '',
@@ -73,6 +92,17 @@ export function placeOrder(userId: number, address: UserAddress, shipping: Shipp
 export function resetOrders(): void {
   orders.length = 0
   nextOrderId = 880001
+  nextLineId = 990001
+  for (const hook of seeders) hook()
 }
+
+const seeders: Array<() => void> = []
+/** Fixture history added on every reset, after the orders are emptied. */
+export function onOrdersSeed(seed: () => void): void {
+  seeders.push(seed)
+  seed()
+}
+
+export { tenths, wonText }
 
 onWorldReset(resetOrders)

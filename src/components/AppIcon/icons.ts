@@ -90,6 +90,9 @@ import {
   Crop,
   RotateCw,
   Eraser,
+  SlidersHorizontal,
+  Ellipsis,
+  Truck,
   type LucideIcon,
 } from 'lucide-vue-next'
 
@@ -183,6 +186,9 @@ export const icons = {
   crop: Crop,
   'rotate-cw': RotateCw,
   eraser: Eraser,
+  'sliders-horizontal': SlidersHorizontal,
+  ellipsis: Ellipsis,
+  truck: Truck,
 } satisfies Record<string, LucideIcon>
 
 export type IconName = keyof typeof icons

@@ -1,0 +1,108 @@
+// The order centre: orders with the buyer's credit limits, order lines, and packages.
+import { defineGet, definePost } from './define'
+
+export interface Order {
+  order_id: number
+  order_no: string
+  add_time: number | string
+  order_status: number
+  payment_status: number | string
+  payable_total_fees: number | string
+  vat_total_fees: number | string
+  take_total_fees: number | string
+  take_vat_fees: number | string
+  take_order_status: number
+  take_order_time?: number | string | null
+  user_confirm_time?: number | string | null
+  user_custom_memo: string
+  consignee_name: string
+  area_code: string
+  consignee_tel: string
+  country_name: string
+  province_name: string
+  city_name: string
+  district_name: string
+  township_name: string
+  address_detail: string
+}
+
+export interface OrderListAnswer {
+  ls_resp: Order[]
+  user_total_fees: number | string
+  freeze_total_fees: number | string
+}
+
+export interface OrderListReq {
+  page: number
+  page_size: number
+  order_status: number
+  start_time: number
+  end_time: number
+  key_words: string
+}
+
+export interface OrderGoods {
+  order_goods_id: number
+  order_id: number
+  goods_id: number
+  merchant_store_id: number
+  goods_img: string
+  goods_sn: string
+  spec_value_name: string
+  goods_price: number | string
+  buy_num: number
+  schedule_goods_price: number | string
+  schedule_num: number
+  take_goods_price: number | string
+  take_goods_num: number
+  goods_memo: string
+  goods_dis_memo: string
+  total_num: number
+  total_price: number | string
+  is_evaluation: boolean
+  payment_status: number
+}
+
+export interface Package {
+  package_id: number
+  package_name: string
+  is_post: number | boolean
+  post_time?: number | string | null
+  apply_status: number
+  combine_status: number
+  logistics_no: string
+  logistics_url: string
+  consignee_name: string
+  area_code: string
+  consignee_tel: string
+  country_name: string
+  province_name: string
+  city_name: string
+  district_name: string
+  township_name: string
+  address_detail: string
+  package_goods_total: number
+  package_memo: string
+  user_custom_memo: string
+}
+
+type OrderId = { order_id: number | string }
+
+export const ordersApi = {
+  list: defineGet<OrderListReq, OrderListAnswer>('/ords/app/u_orderlist', { loading: false }),
+  cancel: definePost<OrderId, null>('/ords/app/u_cancelorder', { loading: false }),
+  confirm: definePost<OrderId, null>('/ords/app/u_confirmorder', { loading: false }),
+  remove: definePost<OrderId, null>('/ords/app/u_delorder', { loading: false }),
+
+  lines: defineGet<OrderId, OrderGoods[]>('/ords/app/u_ordergoodslist', { loading: false }),
+  description: defineGet<{ key_word: string }, { sys_agreement_content?: string }>('/sys/app/u_sysagreementinfo', { loading: false, showError: false }),
+  removeLine: definePost<{ order_id: number | string; order_goods_id: number }, null>('/ords/app/u_delordergoods', { loading: true }),
+  lineToCart: definePost<{ order_goods_id: number }, null>('/ords/app/u_ordergoodsaddcart', { loading: true }),
+
+  packages: defineGet<{ page: number; page_size: number; package_name: string; is_post: number }, { ls_resp: Package[] }>('/ords/app/u_packagelist', { loading: false }),
+  allPackages: defineGet<void, { ls_resp: Array<Pick<Package, 'package_id' | 'package_name'>> }>('/ords/app/u_packagealllist', { loading: false }),
+  applyPackage: definePost<{ package_id: number; apply_status: 1 | 2 }, null>('/ords/app/u_editpackageapplystatus', { loading: false }),
+  combinePackage: definePost<{ package_id: number; to_package_id: number }, null>('/ords/app/u_combinepackage', { loading: false, showError: false }),
+  packageShipping: definePost<{ package_id: number; shipping_id: number }, null>('/ords/app/u_editpackageshipping', { loading: true }),
+  packageAddress: definePost<{ package_id: number; user_address_id: number }, null>('/ords/app/u_editpackageaddress', { loading: true }),
+}

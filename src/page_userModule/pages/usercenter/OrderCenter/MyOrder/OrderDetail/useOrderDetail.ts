@@ -1,0 +1,77 @@
+// One order's lines: load, the line filter, delete after a confirmation, back into the
+// cart after the store blacklist check, and one cart message for the cart tab.
+import { computed, ref } from 'vue'
+import { ordersApi, type OrderGoods } from '@/api/orders'
+import { productApi } from '@/api/product'
+import { pub } from '@/static/js/utils/eventbus'
+import { toast } from '@/static/js/utils/util'
+import { filterLines, type LineFilter } from './lineRules'
+
+export const CART_TOPIC = 'refreshCertificationData'
+
+export interface OrderDetailDeps {
+  askDelete(): Promise<boolean>
+  /** The blacklist notice: true to go on. */
+  askBlacklisted(message: string): Promise<boolean>
+}
+
+export function createOrderDetail(deps: OrderDetailDeps) {
+  const orderId = ref('')
+  const lines = ref<OrderGoods[]>([])
+  const empty = ref(true)
+  const description = ref('')
+  const filterId = ref<LineFilter | 0>(0)
+  const shown = computed(() => filterLines(lines.value, filterId.value))
+  let seq = 0
+
+  async function loadLines(): Promise<void> {
+    const mine = ++seq
+    try {
+      const answer = await ordersApi.lines({ order_id: orderId.value })
+      if (mine !== seq) return
+      const rows = answer.ok && Array.isArray(answer.result) ? answer.result : []
+      lines.value = rows
+      empty.value = rows.length === 0
+    } catch {
+      /* a failed call leaves the screen as it was */
+    }
+  }
+
+  async function loadDescription(): Promise<void> {
+    try {
+      const answer = await ordersApi.description({ key_word: 'order-describe' })
+      if (answer.ok) description.value = answer.result?.sys_agreement_content ?? ''
+    } catch {
+      /* the panel stays empty */
+    }
+  }
+
+  async function removeLine(orderGoodsId: number): Promise<void> {
+    if (!(await deps.askDelete())) return
+    try {
+      const answer = await ordersApi.removeLine({ order_id: orderId.value, order_goods_id: orderGoodsId })
+      if (!answer.ok) return
+      toast(answer.message)
+      await loadLines()
+    } catch {
+      /* reported by the request layer */
+    }
+  }
+
+  async function toCart(line: OrderGoods): Promise<void> {
+    try {
+      const check = await productApi.storeBlacklist({ store_id: line.merchant_store_id })
+      if (!check.ok) return
+      if (check.result?.is_in_blacklist && !(await deps.askBlacklisted(check.result.in_blacklist_msg ?? ''))) return
+      const answer = await ordersApi.lineToCart({ order_goods_id: line.order_goods_id })
+      if (!answer.ok) return
+      toast(answer.message)
+      // One message: the cart tab hears the bus and the app-wide channel alike.
+      pub(CART_TOPIC, { isRefreshShopCartPage: true })
+    } catch {
+      /* reported by the request layer */
+    }
+  }
+
+  return { orderId, lines, shown, empty, description, filterId, loadLines, loadDescription, removeLine, toCart }
+}
