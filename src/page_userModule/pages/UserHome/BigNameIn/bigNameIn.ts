@@ -22,7 +22,8 @@ export const TAB_LISTS = {
   3: storesApi.rzStores,
 } as const
 
-let following = new Set<number>()
+// Stores whose follow call is on its way: a second tap waits for it.
+const following = new Set<number>()
 
 /** Follows from a list row; on success the row's icon goes. */
 export async function followFromRow(row: StoreCard): Promise<void> {
@@ -39,10 +40,6 @@ export async function followFromRow(row: StoreCard): Promise<void> {
   } finally {
     following.delete(id)
   }
-}
-
-export function resetFollowing(): void {
-  following = new Set()
 }
 
 export function copyAccount(account: string): void {
