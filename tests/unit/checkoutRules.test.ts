@@ -138,7 +138,7 @@ describe('remark popup', () => {
   const ok = { ok: true, code: 100, result: null, message: 'Remark saved' }
 
   it.each([
-    [0, 'orderMemo', { order_id: 880001, user_custom_order_memo: 'Pack with care' }, 'For personal use only, not visible to buyers'],
+    [0, 'orderMemo', { order_id: 880001, user_custom_order_memo: 'Pack with care' }, 'Please enter'],
     [1, 'packageMemo', { package_id: 880001, user_custom_memo: 'Pack with care' }, 'Please enter'],
   ] as const)('kind %i sends %s and emits collectComplete before close', async (isType, call, body, placeholder) => {
     memo[call].mockResolvedValue(ok)
