@@ -469,9 +469,19 @@ describe('cart-line editor', () => {
     expect(await calls('/ords/app/shopcartcommonwordslist')).toHaveLength(0)
   })
 
-  it('the annotated picture is uploaded, shown at once and saved with the line', async () => {
+  it('the annotated picture is uploaded, shown at once and saved with the line; a failed upload keeps the old one', async () => {
     const { page } = phone
     await openTeeEditor(page)
+    const before = await tid(page, 'line-picture').getAttribute('src')
+    await control('script', { path: '/upload', reply: { body: { code: 101, message: 'The file could not be stored', result: null } } })
+    await tid(page, 'line-picture').click()
+    await tid(page, 'img-edit').waitFor()
+    await tid(page, 'img-edit-confirm').click()
+    await tid(page, 'modal-confirm').click()
+    await expect.poll(async () => (await calls('/upload')).length).toBe(1)
+    await toast(page, 'The file could not be stored')
+    expect(await tid(page, 'line-picture').getAttribute('src')).toBe(before)
+
     await tid(page, 'line-picture').click()
     await tid(page, 'img-edit').waitFor()
     await tid(page, 'img-edit-confirm').click()
