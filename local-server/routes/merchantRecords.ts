@@ -3,8 +3,10 @@
 // and the declaration of offline-bill contents. Tests can hold any of these calls back
 // (`POST /__control/merchant-records/delay {path, ms}`) to provoke late answers, or make
 // one refuse (`{path, refuse: true}`).
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import Big from 'big.js'
-import { defineApi, fail, ok } from '../api'
+import { defineApi, fail, ok, uploadDir } from '../api'
 import type { ApiReply, ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
 import {
@@ -50,7 +52,32 @@ onWorldReset(() => {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
+/** The buyers' complaint photos, drawn once into the file host's folder. */
+function writeComplaintPictures(): void {
+  const dir = join(uploadDir, '..', 'complaints')
+  mkdirSync(dir, { recursive: true })
+  const tones = ['#3a4a6b', '#8b5e3c', '#2f6f62']
+  for (const c of complaints) {
+    for (const [i, url] of complaintUrls(c.complaint_imgs).entries()) {
+      const tone = tones[i % tones.length]!
+      writeFileSync(
+        join(uploadDir, '..', url),
+        `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="360" viewBox="0 0 360 360"><rect width="360" height="360" fill="#eef0f3"/><rect x="70" y="60" width="220" height="250" rx="26" fill="${tone}"/><path d="M70 120h220" stroke="#fff" stroke-width="6" opacity=".5"/><text x="180" y="338" font-family="sans-serif" font-size="22" text-anchor="middle" fill="#555">#${c.record_id}-${i + 1}</text></svg>`,
+      )
+    }
+  }
+}
+function complaintUrls(text: string): string[] {
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? list.map((e: { img_url?: string }) => e.img_url ?? '').filter(Boolean) : []
+  } catch {
+    return []
+  }
+}
+
 export function install(server: LocalServer): void {
+  writeComplaintPictures()
   server.route('POST', '/__control/merchant-records/delay', (req) => {
     const { path, ms, refuse } = (req.body ?? {}) as { path?: string; ms?: number; refuse?: boolean }
     if (typeof path !== 'string') return fail(102, 'path missing')

@@ -169,6 +169,7 @@ export function soldOrderById(id: number): SoldOrder | undefined {
 // ---------------------------------------------------------------------------
 // Complaints, scans, ranking, reviews, credit
 
+// Each type with the text a buyer wrote for it.
 const COMPLAINT_TYPES = ['Wrong colour sent', 'Missing pieces', 'Defective stitching', 'Late pick-up', 'Price differs from listing']
 const BUYERS = ['Jiwoo Han', 'Minseo Park', 'Yuna Choi', 'Haruto Sato', 'Lin Mei', 'Somchai K.', 'Aiko Tanaka']
 const COMPLAINT_TEXTS = [
@@ -182,7 +183,7 @@ const COMPLAINT_TEXTS = [
 export const complaints = generate('complaints:3105', 23, (r, i) => ({
   record_id: 9100 + i,
   deal_status: ((i % 5) + 1) as 1 | 2 | 3 | 4 | 5,
-  complaint_type_name: pick(r, COMPLAINT_TYPES),
+  complaint_type_name: COMPLAINT_TYPES[i % COMPLAINT_TYPES.length]!,
   user_name: pick(r, BUYERS),
   complaint_content: COMPLAINT_TEXTS[i % COMPLAINT_TEXTS.length]!,
   add_time: NOW_MS - i * 2 * DAY - intBetween(r, 1, 12) * 3600000,

@@ -23,6 +23,9 @@ afterEach(async () => {
 
 async function open(identity: 1 | 2, url: string, permissions?: string[]): Promise<Page> {
   phone = await openSignedIn(browser, identity, permissions ? { permissions } : {})
+  // The landing page first, so the navigation is not lost to the start-up's relaunch.
+  const landing = identity === 2 ? 'page_merchantModule/pages/MerchantHomepage/MerchantHomepage' : 'pages/Home/Home'
+  await expect.poll(() => routes(phone!.page), { timeout: 10_000 }).toContain(landing)
   await navigate(phone.page, url)
   return phone.page
 }
