@@ -195,6 +195,27 @@ async function openSubmit(page: Page): Promise<void> {
   await tid(page, 'submit-order').waitFor()
 }
 
+describe('cart answers', () => {
+  it('an older cart answer that arrives late does not overwrite the newer one', async () => {
+    const { page } = phone
+    const stale = { cart_id: 99999, goods_id: 500002, sku_id: 0, goods_img: '', goods_name: 'Stale line', goods_specs: '', buy_num: 1, least_buy_num: 1, sale_price: 1, vat_amount: 0, is_sell: true, is_need_invoice: 0, is_discount_goods: 0, other_common_memo: '', user_custom_memo: '', words_ids: [] }
+    await control('script', { path: '/ords/app/shopcartlist', reply: { body: { code: 100, message: 'success', result: [stale] }, delayMs: 1500 } })
+    let answered = 0
+    page.on('response', (r) => {
+      if (r.url().includes('/ords/app/shopcartlist')) answered++
+    })
+    await navigate(page, CART)
+    await expect.poll(async () => (await calls('/ords/app/shopcartlist')).length).toBe(1)
+    await page.evaluate(() => (window as unknown as { tessavoMain: { bus: { pub(t: string, d: unknown): void } } }).tessavoMain.bus.pub('refreshCertificationData', { isRefreshShopCartPage: true }))
+    await line(page, TEE).waitFor()
+    // The delayed first answer lands after the second, and the page has drawn since.
+    await expect.poll(() => answered).toBe(2)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await line(page, 99999).count()).toBe(0)
+    expect(await tid(page, 'cart-line').count()).toBe(4)
+  })
+})
+
 describe('order submission', () => {
   it('checks address, method and deadline in order, masks the phone, and drops a deadline the new address does not offer', async () => {
     const { page } = phone
