@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { RICH_TEXT_IMAGE_STYLE, sanitizeHtml, sanitizeRichText } from '@/static/js/utils/sanitize'
-import { formatRichText } from '@/static/js/utils/util'
+import { formatRichText, RICH_TEXT_IMAGE_STYLE, sanitizeHtml, sanitizeRichText } from '@/static/js/utils/sanitize'
 
 afterEach(() => vi.unstubAllGlobals())
 

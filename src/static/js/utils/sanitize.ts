@@ -81,3 +81,8 @@ export function sanitizeHtml(html: unknown): string {
 export function sanitizeRichText(html: unknown): string {
   return run('richText', html)
 }
+
+/** Goods descriptions and other merchant text: sanitised, every picture filling the width. */
+export function formatRichText(html: string): string {
+  return sanitizeRichText(html)
+}

@@ -6,7 +6,6 @@ import { navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal, showToast } from '@/platform/ui'
-import { sanitizeRichText } from './sanitize'
 
 export interface PriceParts {
   price_int: number | string
@@ -242,14 +241,6 @@ export function maskBankCardNumber(cardNumber: string): string {
   }
   const masked = digits.slice(0, 4) + '*'.repeat(digits.length - 8) + digits.slice(-4)
   return masked.replace(/(.{4})/g, '$1 ')
-}
-
-// ---------------------------------------------------------------------------
-// Rich text
-
-/** Goods descriptions and other merchant text: sanitised, every picture filling the width. */
-export function formatRichText(html: string): string {
-  return sanitizeRichText(html)
 }
 
 // ---------------------------------------------------------------------------
