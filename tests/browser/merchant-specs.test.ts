@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedIn, type Call } from './support'
+import { calls, control, hooks, launch, navigate, openSignedIn, stored, type Call } from './support'
 
 const EDITOR = 'page_merchantModule/pages/MerchantGoodsManage/MerchantAddOrEditGoods/MerchantAddOrEditGoods'
 const SPECS = 'page_merchantModule/pages/MerchantGoodsManage/GoodsAddOrEditSpecs/GoodsAddOrEditSpecs'
@@ -102,6 +102,57 @@ describe('specification editor', () => {
     expect(body.goods_skus.flatMap((s) => s.goods_specs.map((e) => e.spec_value_name))).toEqual(Array(12).fill(''))
     expect(body.del_sku_id.split('|')).toHaveLength(6)
     expect(body.sale_price).toBe(27000)
+    await close()
+
+    // The buyer's picker offers the two colours and three sizes.
+    const buyer = await openSignedIn(browser, 1)
+    await navigate(buyer.page, `/page_userModule/pages/UserHome/ProductDetails/ProductDetails?goods_id=${GOODS}`)
+    await tid(buyer.page, 'product-add').click()
+    const groups = buyer.page.locator('[data-testid="sku-group"]:visible')
+    await expect.poll(() => groups.count()).toBe(2)
+    expect(await groups.nth(0).locator('[data-testid="sku-chip"]').allTextContents()).toEqual([expect.stringContaining('Navy'), expect.stringContaining('Sky blue')])
+    expect((await groups.nth(1).locator('[data-testid="sku-chip"]').allTextContents()).map((s) => s.trim())).toEqual(['S', 'M', 'L'])
+    await buyer.close()
+  })
+})
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC', 'base64')
+
+describe('values of the matrix', () => {
+  it('spreads a value picture to its rows, keeps the colour through a rename and adds a flat-list section fresh', async () => {
+    const { page, close } = await editor()
+    await tid(page, 'row-goods_skus').click()
+    await expect.poll(() => page.locator('[data-testid="sku-row"]:visible').count()).toBe(12)
+    await expect.poll(() => stored(page, 'upload_url'), { timeout: 10000 }).toBeTruthy()
+
+    // Sky blue had no picture: after the upload all four of its rows show it.
+    const pictures = () => page.locator('[data-testid="sku-row"]:visible').evaluateAll((rows) => rows.map((r) => r.querySelector('img')?.getAttribute('src') ?? ''))
+    const chooser = page.waitForEvent('filechooser')
+    await tid(page, 'spec-img-1-1-add').click()
+    await (await chooser).setFiles({ name: 'sky.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(async () => (await pictures()).slice(4, 8).every((src) => /uploads\/mark3\//.test(src))).toBe(true)
+    expect((await pictures()).slice(8).every((src) => src === '')).toBe(true)
+    expect((await lastCall('/gds/app/m_goodsclassspecalllist')).query).toEqual({ goods_class_id: '123' })
+
+    // Renaming Navy keeps its swatch, and its rows keep their prices (the ids still match).
+    const colour = page.locator('[data-testid="spec-section-1"]')
+    const price = await page.locator('[data-testid="sku-row-price"]:visible').first().textContent()
+    await colour.locator('[data-testid="spec-value-input"]').first().fill('Deep navy')
+    await colour.locator('[data-testid="spec-add"]').click()
+    await expect.poll(() => tid(page, 'spec-picker-confirm').textContent()).toBe('Confirm(3)')
+    await tid(page, 'spec-picker-confirm').click()
+    await expect.poll(() => rowLabels(page).then((l) => l[0])).toBe('Deep navy/S')
+    expect(await colour.locator('[data-testid="spec-value"] .swatch').first().getAttribute('style')).toContain('rgb(36, 54, 86)')
+    expect(await page.locator('[data-testid="sku-row-price"]:visible').first().textContent()).toBe(price)
+
+    // Lengths from the flat list: every row starts afresh, the last section varying fastest.
+    await page.locator('[data-testid="spec-section-3"] [data-testid="spec-add"]').click()
+    await tid(page, 'spec-option-302').click()
+    await tid(page, 'spec-option-301').click()
+    await tid(page, 'spec-picker-confirm').click()
+    await expect.poll(() => page.locator('[data-testid="sku-row"]:visible').count()).toBe(24)
+    expect((await rowLabels(page)).slice(0, 3)).toEqual(['Deep navy/S/Long 롱', 'Deep navy/S/Regular 레귤러', 'Deep navy/M/Long 롱'])
+    expect(new Set(await page.locator('[data-testid="sku-row-price"]:visible').allTextContents())).toEqual(new Set(['₩0.00']))
     await close()
   })
 })
