@@ -3,10 +3,8 @@
 import { ref, shallowRef } from 'vue'
 import { storesApi, type InfluencerLiveRecord, type StoreCard } from '@/api/stores'
 import type { MessageKey } from '@/locale/keys'
-import { hideToast } from '@/platform/ui'
-import { setClipboardData } from '@/platform/clipboard'
-import { t } from '@/locale'
 import { toast } from '@/static/js/utils/util'
+import { copyText } from '../MerchantInformation/storeContacts'
 
 export type BigNameTab = 1 | 2 | 3
 
@@ -42,15 +40,9 @@ export async function followFromRow(row: StoreCard): Promise<void> {
   }
 }
 
-export function copyAccount(account: string): void {
-  if (!account || account.trim() === '') return
-  setClipboardData({
-    data: account,
-    success: () => {
-      hideToast()
-      toast(t('page_userModule.pages.usercenter.OrderCenter.replicatinguccess'))
-    },
-  })
+/** The influencer's account, copied with our own notice in place of the platform's. */
+export function copyAccount(account: unknown): void {
+  if (typeof account === 'string') copyText(account)
 }
 
 const listOf = <T>(answer: { ok: boolean; result?: unknown }): T[] | null => (answer.ok && Array.isArray(answer.result) ? (answer.result as T[]).filter((r) => r && typeof r === 'object') : null)
