@@ -246,6 +246,16 @@ describe('account balance', () => {
 
     await (await on(page, 'balance-month')).click()
     await pickMonth(page, 2026, 11)
+    // Cancel keeps the filter; the wheels reopen where they were left.
+    await (await on(page, 'balance-month')).click()
+    const picker = page.locator('[data-testid="picker"]:visible')
+    await picker.locator('[data-column="1"] [data-row="9"]').click()
+    await picker.locator('[data-testid="picker-cancel"]').click()
+    await waitText(page, 'balance-month-number', '11')
+    await (await on(page, 'balance-month')).click()
+    await expect.poll(() => page.locator('[data-testid="picker"]:visible .picker__row--on').allInnerTexts()).toEqual(['2026', '10'])
+    await page.locator('[data-testid="picker"]:visible [data-testid="picker-cancel"]').click()
+    expect((await calls('/fins/app/storefeeschangrecord')).at(-1)!.query.search_month).toBe('11')
     await (await on(page, 'balance-tab-2')).click()
     await waitCount(page, 'balance-cell-no_settle_ment_fees', 1)
     expect(await (await on(page, 'balance-cell-total_debt_fees')).count()).toBe(0)

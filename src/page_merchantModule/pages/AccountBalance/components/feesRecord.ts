@@ -2,6 +2,8 @@
 const SETTLEMENT_COLOURS: Record<0 | 1 | 2, string> = { 0: '#DD0606', 1: '#1A1A1A', 2: '#999999' }
 
 export function settlementColour(status: unknown): string | undefined {
+  // A missing status is not state 0.
+  if (status === null || status === undefined || status === '') return undefined
   const n = Number(status)
   return n === 0 || n === 1 || n === 2 ? SETTLEMENT_COLOURS[n] : undefined
 }
