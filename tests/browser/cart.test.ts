@@ -335,14 +335,18 @@ describe('address book', () => {
     expect((await calls('/usrs/app/deluseraddress'))[0]?.body).toEqual({ address_id: GUANGZHOU })
   })
 
-  it('offline pick mode continues to the shipping methods of the address area and hands nothing back', async () => {
+  it('offline pick mode continues to the shipping methods of the address area with the bill contents, and hands nothing back', async () => {
     const { page } = phone
-    await navigate(page, `/${BOOK}?isSelect=1&isOffline=1`)
+    const bills = encodeURIComponent(JSON.stringify([{ bill_id: 7, goods_num: 12 }]))
+    await navigate(page, `/${BOOK}?isSelect=1&isOffline=1&shopList=${bills}`)
     await page.locator(`[data-testid="address-row"][data-address-id="${GUANGZHOU}"]`).click()
-    await expect.poll(() => hooks(page, (h) => h.pages().at(-1))).toMatchObject({ route: 'page_userModule/pages/UserShoppingCart/LogisticsMode/LogisticsMode', options: { address_id: String(GUANGZHOU), area_id: '2' } })
+    await expect.poll(() => hooks(page, (h) => h.pages().at(-1))).toMatchObject({ route: 'page_userModule/pages/UserShoppingCart/LogisticsMode/LogisticsMode', options: { address_id: String(GUANGZHOU), area_id: '2', shopList: bills } })
     await tid(page, 'logistics-row').first().waitFor()
     expect((await calls('/ords/app/offlineshippinglist'))[0]?.body).toEqual({ area_id: '2' })
     expect(await tid(page, 'logistics-local-fee').count()).toBe(0)
+    await hooks(page, (h) => h.clearNavigations())
+    await tid(page, 'logistics-row').first().click()
+    await expect.poll(() => hooks(page, (h) => h.navigations().map((n) => n.url))).toContain(`/page_userModule/pages/UserShoppingCart/OfflinePackage/OfflinePackage?logistics_company_id=3&address_id=${GUANGZHOU}&area_id=2&shopList=${bills}`)
   })
 
   it.each([
