@@ -1,7 +1,8 @@
 // The merchant's goods: the store's list by tab with keyset paging, the quick edits, the
 // official release, and the goods editor's category tree, origins, currencies, record and
-// saves. Every edit changes the same goods buyers see and moves the goods' version on;
-// an edit that carries an older version is refused.
+// saves (each category's parameters and specifications are in merchantSpecs.ts). Every
+// edit changes the same goods buyers see and moves the goods' version on; an edit that
+// carries an older version is refused.
 import { defineApi, fail, ok, type ApiHandler } from '../api'
 import type { ApiReply, ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
@@ -73,16 +74,6 @@ function leafOfPath(path: unknown): CategoryNode | null {
 
 const merchantTree = (nodes: CategoryNode[]): unknown[] =>
   nodes.map((n) => ({ goods_class_id: n.goods_class_id, goods_class_name: n.goods_class_name, is_have_child: n.ls_child.length ? 1 : 0, ls_child: merchantTree(n.ls_child) }))
-
-const ATTRIBUTES = [
-  { attr_id: 1, attr_name: 'Fabric 소재', is_required: 1 },
-  { attr_id: 2, attr_name: 'Season 시즌', is_required: 0 },
-  { attr_id: 3, attr_name: 'Fit 핏', is_required: 0 },
-]
-const SPECS = [
-  { spec_id: 1, spec_name: 'Colour 색상', is_allow_img: 1 },
-  { spec_id: 2, spec_name: 'Size 사이즈', is_allow_img: 0 },
-]
 
 const isNumberText = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim()))
 const positive = (v: unknown) => isNumberText(v) && Number(v) > 0
@@ -264,16 +255,6 @@ export function install(server: LocalServer): void {
   defineApi(server, '/gds/app/m_goodsclasslist', () => ok(merchantTree(categoryTree)))
   defineApi(server, '/gds/app/m_goodsmakeaddresslist', () => ok(ORIGINS))
   defineApi(server, '/sys/app/m_currencytypelist', () => ok(CURRENCIES))
-  defineApi(server, '/gds/app/m_goodsclassattributealllist', (req) => {
-    const id = Number(req.query.get('goods_class_id'))
-    // The bags and shoes have no parameters of their own.
-    return ok(String(id).startsWith('4') ? [] : ATTRIBUTES)
-  })
-  defineApi(server, '/gds/app/m_goodsclassspecalllist', (req) => {
-    const id = Number(req.query.get('goods_class_id'))
-    return ok(id === 43 ? [] : SPECS)
-  })
-
   defineApi(server, '/gds/app/m_goodseditinfo', (req, party) => {
     const found = ownGoods(party, req.query.get('goods_id'))
     if (refused(found)) return found

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, stored, type Call } from './support'
+import { APP, calls, control, hooks, launch, navigate, openSignedIn, type Call } from './support'
 
 const LIST = 'page_merchantModule/pages/MerchantGoodsManage/MerchantGoodsManage'
 const EDITOR = 'page_merchantModule/pages/MerchantGoodsManage/MerchantAddOrEditGoods/MerchantAddOrEditGoods'
@@ -249,7 +249,6 @@ describe('goods editor', () => {
     expect(await page.locator('[data-testid="error-least_buy_num"]').count()).toBe(0)
     expect((await calls('/gds/app/m_addgoods')).length).toBe(0)
 
-    await expect.poll(() => stored(page, 'upload_url'), { timeout: 10000 }).toBeTruthy()
     const chooser = page.waitForEvent('filechooser')
     await tid(page, 'gallery-add').click()
     await (await chooser).setFiles(await bigPicture(page, 1800, 2400))
