@@ -361,4 +361,48 @@ describe('goods editor', () => {
     await toastShows(phone.page, 'Video Selection Failed - Status Code: 404')
     await phone.close()
   })
+
+  it.each(['android', 'ios'] as const)('adds one video on %s through its module and keeps it after the pictures', async (device) => {
+    const phone = await openSignedIn(browser, 2, { device })
+    const page = phone.page
+    await navigate(page, `/${EDITOR}`)
+    await tid(page, 'gallery-add-video').waitFor()
+    const clip = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 320
+      canvas.height = 240
+      const ctx = canvas.getContext('2d')!
+      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' })
+      const chunks: Blob[] = []
+      recorder.ondataavailable = (e) => chunks.push(e.data)
+      const stopped = new Promise((r) => (recorder.onstop = r))
+      recorder.start()
+      const started = performance.now()
+      while (performance.now() - started < 1200) {
+        ctx.fillStyle = `hsl(${Math.round(performance.now() / 10) % 360} 70% 50%)`
+        ctx.fillRect(0, 0, 320, 240)
+        await new Promise((r) => setTimeout(r, 40))
+      }
+      recorder.stop()
+      await stopped
+      return Array.from(new Uint8Array(await new Blob(chunks).arrayBuffer()))
+    })
+    const videoChooser = page.waitForEvent('filechooser')
+    await tid(page, 'gallery-add-video').click()
+    await (await videoChooser).setFiles({ name: 'lookbook.webm', mimeType: 'video/webm', buffer: Buffer.from(clip) })
+    const tile = tid(page, 'gallery-video')
+    await expect.poll(() => tile.getAttribute('data-video-url'), { timeout: 15000 }).toMatch(/^uploads\/mark12\/.+\.webm$/)
+    expect(await page.locator('[data-testid="gallery-add-video"]:visible').count()).toBe(0)
+
+    const pictureChooser = page.waitForEvent('filechooser')
+    await tid(page, 'gallery-add').click()
+    await (await pictureChooser).setFiles(await bigPicture(page, 300, 400))
+    await tid(page, 'gallery-picture').waitFor()
+    const order = await page.locator('[data-testid="gallery"] > *').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-testid')).filter(Boolean))
+    expect(order).toEqual(['gallery-picture', 'gallery-add', 'gallery-video'])
+
+    await tid(page, 'gallery-video-delete').click()
+    await tid(page, 'gallery-add-video').waitFor()
+    await phone.close()
+  })
 })
