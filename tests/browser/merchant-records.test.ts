@@ -26,6 +26,8 @@ async function open(identity: 1 | 2, url: string, permissions?: string[]): Promi
   // The landing page first, so the navigation is not lost to the start-up's relaunch.
   const landing = identity === 2 ? 'page_merchantModule/pages/MerchantHomepage/MerchantHomepage' : 'pages/Home/Home'
   await expect.poll(() => routes(phone!.page), { timeout: 10_000 }).toContain(landing)
+  // The merchant home has loaded its store card: start-up navigation is over.
+  if (identity === 2) await phone.page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="home-store-no"]')?.textContent ?? ''), null, { timeout: 10_000 })
   await navigate(phone.page, url)
   return phone.page
 }
