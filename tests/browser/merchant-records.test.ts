@@ -88,6 +88,20 @@ describe('QR-label certification', () => {
     expect(await page.evaluate(() => (window as unknown as { __rzInjected?: boolean }).__rzInjected)).toBeUndefined()
   })
 
+  it('lists every application twenty at a time, with the e-mail tag for self print only', async () => {
+    const page = await open(2, `/${M}/RZCertification/RZCertification`)
+    await waitCount(page, 'rz-table-row', 5)
+    await (await on(page, 'rz-open-list')).click()
+    await waitCount(page, 'rz-record', 20)
+    expect((await calls('/rzs/app/rzdertifiedgeneratelist'))[0]!.query).toMatchObject({ page: '1', page_size: '20' })
+    await scrollUntilCalls(page, '/rzs/app/rzdertifiedgeneratelist', 2)
+    await waitCount(page, 'rz-record', 26)
+    const rows = await on(page, 'rz-record')
+    expect(await rows.nth(0).locator('[data-testid="rz-record-email"]').innerText()).toContain('@seoulatelier.kr')
+    expect(await rows.nth(1).locator('[data-testid="rz-record-email"]').count()).toBe(0)
+    expect(await rows.nth(0).locator('[data-testid="rz-record-state"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(249, 32, 9)')
+  })
+
   it('checks the application form, and "Got it" goes back to an overview that reloads quietly', async () => {
     const page = await open(2, `/${M}/RZCertification/RZCertification`)
     await waitCount(page, 'rz-table-row', 5)
