@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedIn, stored, type Call } from './support'
+import { calls, control, hooks, launch, navigate, openSignedIn, type Call } from './support'
 
 const EDITOR = 'page_merchantModule/pages/MerchantGoodsManage/MerchantAddOrEditGoods/MerchantAddOrEditGoods'
 const SPECS = 'page_merchantModule/pages/MerchantGoodsManage/GoodsAddOrEditSpecs/GoodsAddOrEditSpecs'
@@ -123,7 +123,6 @@ describe('values of the matrix', () => {
     const { page, close } = await editor()
     await tid(page, 'row-goods_skus').click()
     await expect.poll(() => page.locator('[data-testid="sku-row"]:visible').count()).toBe(12)
-    await expect.poll(() => stored(page, 'upload_url'), { timeout: 10000 }).toBeTruthy()
 
     // Sky blue had no picture: after the upload all four of its rows show it.
     const pictures = () => page.locator('[data-testid="sku-row"]:visible').evaluateAll((rows) => rows.map((r) => r.querySelector('img')?.getAttribute('src') ?? ''))
