@@ -3,12 +3,11 @@ import { reactive, ref } from 'vue'
 import { api } from '@/config'
 import { accountApi } from '@/api/account'
 import { t } from '@/locale'
-import { setClipboardData } from '@/platform/clipboard'
 import { navigateTo, switchTab, type NavOptions } from '@/platform/router'
-import { hideToast } from '@/platform/ui'
 import type { ResponseEnvelope } from '@/static/js/request'
 import { imageCacheManager } from '@/static/js/currentProject/imageCache'
 import { checkAppUpdate } from '@/static/js/update'
+import { copyText } from '@/static/js/utils/copyText'
 import { toast } from '@/static/js/utils/util'
 import { applyCounters, applyFlags, buildGrids, actionOf, type CenterAction, type GridName, type ModuleViewFlags, type PersonalCenterInfo } from './centerGrids'
 
@@ -126,12 +125,5 @@ export function tapEntry(grid: GridName, id: number, record: PersonalCenterInfo,
 }
 
 export function copyMemberNumber(userNo: string | undefined): void {
-  if (!userNo) return
-  setClipboardData({
-    data: userNo,
-    success: () => {
-      hideToast()
-      toast(t('page_userModule.pages.usercenter.OrderCenter.replicatinguccess'))
-    },
-  })
+  copyText(userNo)
 }

@@ -2,12 +2,9 @@
 // only where the store has given a value, so nothing empty is dialled or copied.
 import type { StoreInfo } from '@/api/stores'
 import type { IconName } from '@/components/AppIcon/icons'
-import { t } from '@/locale'
 import type { MessageKey } from '@/locale/keys'
-import { hideToast } from '@/platform/ui'
 import { makePhoneCall } from '@/platform/phone'
-import { setClipboardData } from '@/platform/clipboard'
-import { toast } from '@/static/js/utils/util'
+import { copyText } from '@/static/js/utils/copyText'
 
 export type ContactAction = 'call' | 'copy' | 'none'
 
@@ -44,17 +41,7 @@ export function contactRows(info: StoreInfo): ContactRow[] {
   ]
 }
 
-/** Copies the text; our own notice takes the place of the platform's. A failed write shows nothing. */
-export function copyText(value: string): void {
-  if (value.trim() === '') return
-  setClipboardData({
-    data: value,
-    success: () => {
-      hideToast()
-      toast(t('page_userModule.pages.usercenter.OrderCenter.replicatinguccess'))
-    },
-  })
-}
+export { copyText }
 
 export function dial(value: string): void {
   if (value.trim() === '') return

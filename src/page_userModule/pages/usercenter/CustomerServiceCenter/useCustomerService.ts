@@ -2,9 +2,8 @@
 import { ref } from 'vue'
 import { messagingApi } from '@/api/messaging'
 import { t } from '@/locale'
-import { setClipboardData } from '@/platform/clipboard'
-import { hideToast } from '@/platform/ui'
 import type { ResponseEnvelope } from '@/static/js/request'
+import { copyText } from '@/static/js/utils/copyText'
 import { toast } from '@/static/js/utils/util'
 
 export interface CustomerServiceAccount {
@@ -39,12 +38,5 @@ export function createCustomerService(fetch: AccountFetch = fetchAccounts) {
 
 /** Copies the account exactly as received; our own notice replaces the platform's. */
 export function copyAccount(account: string | undefined, notify: (text: string) => void = toast): void {
-  if (typeof account !== 'string' || account === '') return
-  setClipboardData({
-    data: account,
-    success: () => {
-      hideToast()
-      notify(t('page_userModule.pages.usercenter.OrderCenter.replicatinguccess'))
-    },
-  })
+  copyText(account, notify)
 }
