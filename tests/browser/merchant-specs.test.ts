@@ -200,6 +200,22 @@ describe('parameters page', () => {
     await tid(page, 'param-cell-2').click()
     await options.filter({ hasText: 'Spring' }).click()
     await tid(page, 'attr-confirm').click()
+
+    // Single choice: an option asking for a value stays open until it has one; a custom fit replaces the stored one.
+    await tid(page, 'param-cell-4').click()
+    const radio = page.locator('[data-testid="radio-popup"]:visible [data-testid="attr-option"]')
+    await radio.filter({ hasText: 'Lined' }).click()
+    await tid(page, 'attr-confirm').click()
+    expect(await dialogSays(page)).toContain("Please enterThickness 두께：Lined 안감 's value")
+    await tid(page, 'attr-option-input').fill('Polyester 폴리')
+    await tid(page, 'attr-confirm').click()
+    await expect.poll(() => tid(page, 'param-cell-4').textContent()).toContain('Lined 안감')
+    await tid(page, 'param-cell-3').click()
+    await tid(page, 'attr-custom').click()
+    await tid(page, 'text-popup-input').fill('Semi-wide 세미와이드')
+    await tid(page, 'text-popup-confirm').click()
+    await expect.poll(() => tid(page, 'param-cell-3').textContent()).toContain('Semi-wide 세미와이드')
+
     await tid(page, 'param-confirm').click()
     await expect.poll(() => topRoute(page)).toBe(EDITOR)
 
@@ -212,8 +228,9 @@ describe('parameters page', () => {
       [1, 1103, '33.4'],
       [2, 1201, ''],
       [3, 0, ''],
+      [4, 1404, 'Polyester 폴리'],
     ])
-    expect(attrs.at(-1)!.attr_value_name).toBe('Regular fit')
+    expect(attrs[4]!.attr_value_name).toBe('Semi-wide 세미와이드')
     await close()
   })
 })
