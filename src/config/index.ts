@@ -48,6 +48,9 @@ export const noRequestList: ReadonlyArray<{ url: string }> = [
   { url: '/pms/app/uploadcustominfo' },
   { url: '/usrs/app/updateuserdtoken' },
   { url: '/ms/app/updateuserdtoken' },
+  // The launch's update check belongs to the app, not to the entry page that the launch navigation closes.
+  { url: '/sys/app/ios_softversion' },
+  { url: '/sys/app/android_softversion' },
 ]
 
 export const TOKEN_STORE_NAME = 'access_token'

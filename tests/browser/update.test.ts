@@ -82,6 +82,17 @@ describe('app-update check in the browser', () => {
     await close()
   })
 
+  it('offers a forced update whose answer comes after the launch has left the entry page', async () => {
+    // Slower than the launch navigation, which closes the entry page and aborts that page's calls.
+    const release = { version_num: 262, version_no: '7.2.14', is_must_update: 1, update_content: 'Faster store search.' }
+    await control('script', { path: '/sys/app/android_softversion', reply: { delayMs: 2500, body: { code: 100, message: 'success', result: release } } })
+    const { page, close } = await launchApp()
+    await page.waitForFunction(() => (window as unknown as { tessavo?: { pages(): Array<{ route: string }> } }).tessavo?.pages()[0]?.route === 'pages/Login/Login')
+    await page.waitForSelector(POPUP)
+    expect(await versionCalls('/sys/app/android_softversion')).toBe(1)
+    await close()
+  })
+
   it('on iOS offers 7.10.0 over 7.2.13 when the server asks for a prompt, and not-now closes it', async () => {
     await publish('ios', { version_no: '7.10.0', is_show_prompt: 1 })
     const { page, close } = await launchApp('ios')
