@@ -4,6 +4,7 @@
 import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
+import { demoBuyer } from '../world/accounts'
 import { addressOf, shippingMethods } from '../world/addresses'
 import { addToCart } from '../world/cart'
 import { goodsById } from '../world/goods'
@@ -79,6 +80,15 @@ const ORDER_DESCRIPTION =
   '<p>Questions? Ask customer service in the app, 10:00–05:00 KST.</p>'
 
 export function install(server: LocalServer): void {
+  // Tests and demos: an order moves on as the operator would move it.
+  server.route('POST', '/__control/orders/status', (req) => {
+    const b = (req.body ?? {}) as { user_id?: number; order_id?: number; order_status?: number }
+    const order = ordersOf(Number(b.user_id ?? demoBuyer.user_id)).find((o) => o.order_id === Number(b.order_id))
+    if (!order || !Number.isInteger(b.order_status)) return fail(101, 'Order not found')
+    order.order_status = Number(b.order_status)
+    return ok(null)
+  })
+
   // ------------------------------------------------------------ orders
 
   defineApi(server, '/ords/app/u_orderlist', (req, party) => {
@@ -245,7 +255,7 @@ export function install(server: LocalServer): void {
     if (target.package_id === p.package_id) return fail(101, 'A package cannot be merged into itself')
     if (target.is_post) return fail(101, 'The chosen package has already been dispatched and cannot take more goods')
     if (target.address.country_id !== p.address.country_id) return fail(101, 'Packages going to different countries cannot be merged')
-    combinePackages(user, p, target)
+    combinePackages(p, target)
     return ok(null, 'Packages merged')
   })
 

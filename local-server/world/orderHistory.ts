@@ -141,11 +141,10 @@ export function packageRow(userId: number, p: Package): Record<string, unknown> 
 }
 
 /** Folds one package into another: its lines move over and it is gone. */
-export function combinePackages(userId: number, from: Package, to: Package): void {
+export function combinePackages(from: Package, to: Package): void {
   to.line_ids.push(...from.line_ids)
   const at = packages.indexOf(from)
   if (at >= 0) packages.splice(at, 1)
-  void userId
 }
 
 const MEMOS = ['Packed by Apm Place counter 3', 'Fragile: beads on the collar', 'Two boxes strapped together', 'Weighed at the Sindang-dong hub']
@@ -168,7 +167,7 @@ function seedPackages(): void {
       package_name: `PK2612${String(id).slice(-4)}`,
       is_post: dispatched ? 1 : 0,
       post_time: dispatched ? at + DAY : 0,
-      apply_status: dispatched ? 1 : ((i % 3) as 0 | 1 | 2),
+      apply_status: dispatched ? 1 : ((Math.floor(((13 - i) * 2) / 3) % 3) as 0 | 1 | 2),
       combine_status: !dispatched && i % 5 === 4 ? 2 : 1,
       logistics_no: dispatched ? `6891${String(40211300 + i * 137)}` : '',
       logistics_url: dispatched ? 'https://trace.tessavo.kr/t' : '',

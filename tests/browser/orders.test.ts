@@ -1,0 +1,249 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { calls, control, launch, navigate, openSignedIn, type SignedInPhone } from './support'
+
+const ORDERS = '/page_userModule/pages/usercenter/OrderCenter/MyOrder/MyOrder'
+const DETAIL = '/page_userModule/pages/usercenter/OrderCenter/MyOrder/OrderDetail/OrderDetail'
+const PACKAGES = '/page_userModule/pages/usercenter/OrderCenter/MyPackage/MyPackage'
+// The demo buyer's history (world/orderHistory.ts), newest first: 880014 unconfirmed with two
+// lines nothing reserved yet, 880013 confirmed, 880012 unconfirmed, 880010 cancelled, 880008
+// invalid; 880005 confirmed and paid, its second line (990009) reviewed and from store 3112,
+// which has the buyer on its blacklist. Fourteen orders and fourteen packages, ten a page.
+const UNCONFIRMED = 880014
+const CONFIRMED = 880013
+const CANCELLED = 880010
+const PAID = 880005
+
+let browser: Browser
+let phone: SignedInPhone
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('world/reset', {})
+  await control('reset-calls', {})
+  phone = await openSignedIn(browser, 1)
+})
+afterEach(async () => {
+  await phone?.close()
+})
+
+const tid = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
+const order = (page: Page, id: number) => page.locator(`[data-testid="order-row"][data-order-id="${id}"]`)
+const pkg = (page: Page, id: number) => page.locator(`[data-testid="package-row"][data-package-id="${id}"]`)
+const toast = (page: Page, text: string) => page.locator(`[data-testid="toast"]:has-text(${JSON.stringify(text)})`).waitFor()
+
+async function listCalls(path: string): Promise<Array<Record<string, string>>> {
+  return (await calls(path)).map((c) => c.query)
+}
+
+describe('orders', () => {
+  it('shows the limits and each status with its buttons, asking first with all, no days and no words', async () => {
+    const { page } = phone
+    await navigate(page, ORDERS)
+    await order(page, UNCONFIRMED).waitFor()
+    expect((await listCalls('/ords/app/u_orderlist'))[0]).toMatchObject({ order_status: '-1', start_time: '0', end_time: '0', key_words: '' })
+    expect(await tid(page, 'limit-available').innerText()).toMatch(/^₩[\d,]+(\.\d)?$/)
+    expect(await tid(page, 'limit-frozen').innerText()).not.toBe('₩0')
+    const buttons = async (id: number) => order(page, id).locator('[data-testid^="order-action-"]').allInnerTexts()
+    expect(await buttons(UNCONFIRMED)).toEqual(['Cancel Order', 'Confirm Order'])
+    expect(await buttons(CONFIRMED)).toEqual([])
+    expect(await buttons(CANCELLED)).toEqual(['Delete Order'])
+    expect(await order(page, CONFIRMED).locator('[data-testid="order-issued-time"]').count()).toBe(1)
+    expect(await order(page, UNCONFIRMED).locator('[data-testid="order-issued-time"]').count()).toBe(0)
+  })
+
+  it('refuses a start day after the end day, then filters by status and searches by number', async () => {
+    const { page } = phone
+    await navigate(page, ORDERS)
+    await order(page, UNCONFIRMED).waitFor()
+    await tid(page, 'order-filter-open').click()
+    await tid(page, 'order-filter-chip-2').click()
+    // Start on 2 December, end on 1 January of the same year.
+    const wheel = (column: number, row: number) => page.locator(`.picker__wheel[data-column="${column}"] [data-row="${row}"]`).click()
+    await tid(page, 'order-filter-start').click()
+    await wheel(1, 11)
+    await wheel(2, 1)
+    await page.locator('[data-testid="picker-confirm"]').click()
+    await tid(page, 'order-filter-end').click()
+    await wheel(1, 0)
+    await wheel(2, 0)
+    await page.locator('[data-testid="picker-confirm"]').click()
+    expect(await tid(page, 'order-filter-end').innerText()).toMatch(/^\d{4}-01-01$/)
+    const before = (await listCalls('/ords/app/u_orderlist')).length
+    await tid(page, 'order-filter-confirm').click()
+    await toast(page, 'Please select payment time')
+    expect((await listCalls('/ords/app/u_orderlist')).length).toBe(before)
+    await tid(page, 'order-filter-reset').click()
+    await tid(page, 'order-filter-chip-2').click()
+    await tid(page, 'order-filter-confirm').click()
+    await expect.poll(async () => (await listCalls('/ords/app/u_orderlist')).at(-1)?.order_status).toBe('2')
+    await order(page, CANCELLED).waitFor()
+    await expect.poll(() => tid(page, 'order-status').allInnerTexts()).toEqual(expect.arrayContaining(['Order Status：Cancelled']))
+    expect(new Set(await tid(page, 'order-status').allInnerTexts())).toEqual(new Set(['Order Status：Cancelled']))
+
+    await tid(page, 'order-search').fill('TS20261208880010')
+    expect((await listCalls('/ords/app/u_orderlist')).at(-1)?.key_words).toBe('')
+    await tid(page, 'order-search').press('Enter')
+    await expect.poll(async () => (await listCalls('/ords/app/u_orderlist')).at(-1)?.key_words).toBe('TS20261208880010')
+    await expect.poll(() => tid(page, 'order-row').count()).toBe(1)
+  })
+
+  it('cancels through the waiting modal, reloads quietly on 105 and deletes the cancelled order', async () => {
+    const { page } = phone
+    await navigate(page, ORDERS)
+    await order(page, UNCONFIRMED).locator('[data-testid="order-action-1"]').click()
+    expect(await tid(page, 'confirm-dialog').innerText()).toContain('Are you sure you want to cancel the order?？')
+    await tid(page, 'dialog-confirm').click()
+    await toast(page, 'Order cancelled')
+    await expect.poll(() => order(page, UNCONFIRMED).locator('[data-testid="order-status"]').innerText()).toBe('Order Status：Cancelled')
+
+    // Confirmed elsewhere in the meantime: 105 reloads without a toast of its own.
+    await control('orders/status', { order_id: 880012, order_status: 1 })
+    const loads = (await listCalls('/ords/app/u_orderlist')).length
+    await order(page, 880012).locator('[data-testid="order-action-2"]').click()
+    await tid(page, 'dialog-confirm').click()
+    await expect.poll(async () => (await listCalls('/ords/app/u_orderlist')).length).toBeGreaterThan(loads)
+    await expect.poll(() => order(page, 880012).locator('[data-testid^="order-action-"]').count()).toBe(0)
+
+    await order(page, UNCONFIRMED).locator('[data-testid="order-action-3"]').click()
+    await tid(page, 'dialog-confirm').click()
+    await toast(page, 'Order deleted')
+    await expect.poll(() => order(page, UNCONFIRMED).count()).toBe(0)
+  })
+
+  it('saves a remark and shows it on the row', async () => {
+    const { page } = phone
+    await navigate(page, ORDERS)
+    await order(page, CONFIRMED).locator('[data-testid="order-remark"]').click()
+    await tid(page, 'remark-input').fill('Hold for the Busan trip')
+    await tid(page, 'remark-confirm').click()
+    await expect.poll(() => order(page, CONFIRMED).locator('[data-testid="order-remark"]').innerText()).toContain('Hold for the Busan trip')
+  })
+})
+
+describe('order details', () => {
+  it('filters the lines for real and deletes a line after a confirmation', async () => {
+    const { page } = phone
+    await navigate(page, `${DETAIL}?order_id=${UNCONFIRMED}`)
+    await expect.poll(() => tid(page, 'order-line').count()).toBe(2)
+    expect(await tid(page, 'line-desired').first().innerText()).toMatch(/^Desired Price ₩ \d+\s+x\d+$/)
+    await tid(page, 'line-filter-open').click()
+    await tid(page, 'line-filter-2').click()
+    await expect.poll(() => tid(page, 'order-line').count()).toBe(0)
+    expect(await tid(page, 'line-filter-label').innerText()).toBe('Reserved')
+    await tid(page, 'line-filter-open').click()
+    await tid(page, 'line-filter-1').click()
+    await expect.poll(() => tid(page, 'order-line').count()).toBe(2)
+
+    await tid(page, 'line-more').first().click()
+    await tid(page, 'line-delete').click()
+    await tid(page, 'dialog-cancel').click()
+    expect(await calls('/ords/app/u_delordergoods')).toHaveLength(0)
+    // Scrolling closes the menu.
+    await tid(page, 'line-more').first().click()
+    await tid(page, 'line-menu-backdrop').waitFor()
+    await page.evaluate(() => document.querySelectorAll('.page-host__body').forEach((b) => b.scrollBy(0, b.scrollTop > 0 ? -40 : 40)))
+    await tid(page, 'line-menu-backdrop').waitFor({ state: 'detached' })
+    await tid(page, 'line-more').first().click()
+    await tid(page, 'line-delete').click()
+    await tid(page, 'dialog-confirm').click()
+    await expect.poll(() => tid(page, 'order-line').count()).toBe(1)
+  })
+
+  it('offers Review only on a paid line not yet reviewed, and asks before a blacklisted store goes into the cart', async () => {
+    const { page } = phone
+    await navigate(page, `${DETAIL}?order_id=${PAID}`)
+    const reviewed = page.locator('[data-testid="order-line"][data-line-id="990009"]')
+    await reviewed.waitFor()
+    expect(await page.locator('[data-testid="order-line"][data-line-id="990008"] [data-testid="line-review"]').count()).toBe(1)
+    expect(await reviewed.locator('[data-testid="line-review"]').count()).toBe(0)
+    // The operator's notes are sanitised HTML, drawn as markup.
+    expect(await tid(page, 'line-dis-memo').first().locator('script, [onerror]').count()).toBe(0)
+
+    await reviewed.locator('[data-testid="line-cart"]').click()
+    await tid(page, 'dialog-cancel').click()
+    expect(await calls('/ords/app/u_ordergoodsaddcart')).toHaveLength(0)
+    await reviewed.locator('[data-testid="line-cart"]').click()
+    await tid(page, 'dialog-confirm').click()
+    await toast(page, 'Added to cart')
+    expect(await calls('/ords/app/u_ordergoodsaddcart')).toHaveLength(1)
+  })
+})
+
+describe('packages', () => {
+  it('filters by dispatch state and asks every page with the searched text, not the one being typed', async () => {
+    const { page } = phone
+    await navigate(page, PACKAGES)
+    await tid(page, 'package-row').first().waitFor()
+    await tid(page, 'package-filter').click()
+    await tid(page, 'package-filter-0').click()
+    await expect.poll(async () => new Set(await tid(page, 'package-state').allInnerTexts())).toEqual(new Set(['Not Dispatched']))
+    expect(await page.locator('[data-testid="package-row"]:has([data-testid="package-state"]:text("Not Dispatched")) [data-testid="package-logistics"]').count()).toBe(0)
+
+    await tid(page, 'package-filter').click()
+    await tid(page, 'package-filter--1').click()
+    await tid(page, 'package-search').fill('PK2612')
+    await tid(page, 'package-search').press('Enter')
+    await expect.poll(async () => (await listCalls('/ords/app/u_packagelist')).at(-1)?.package_name).toBe('PK2612')
+    await tid(page, 'package-search').fill('PK2612 not searched')
+    await tid(page, 'package-row').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await expect.poll(async () => (await listCalls('/ords/app/u_packagelist')).some((q) => q.page === '2')).toBe(true)
+    expect((await listCalls('/ords/app/u_packagelist')).find((q) => q.page === '2')).toMatchObject({ package_name: 'PK2612', is_post: '-1' })
+  })
+
+  it('offers the menu by request state, applies for shipment after a yes, and copies a tracking number', async () => {
+    const { page } = phone
+    await navigate(page, PACKAGES)
+    const open = pkg(page, 770014) // not dispatched, nothing requested
+    await open.waitFor()
+    await open.locator('[data-testid="package-more"]').click()
+    expect(await open.locator('[data-testid="package-menu"] button').allInnerTexts()).toEqual(['Apply for Shipment', 'Request Storage', 'Merge Packages'])
+    await open.locator('[data-testid="package-menu-shipment"]').click()
+    expect(await tid(page, 'confirm-dialog').innerText()).toContain('Confirm to apply for shipment?')
+    expect(await tid(page, 'confirm-dialog').innerText()).not.toContain('??')
+    await tid(page, 'dialog-confirm').click()
+    await toast(page, 'Shipment requested')
+    await expect.poll(() => open.locator('[data-testid="package-badge"]').innerText()).toBe('Already applied for shipment')
+    await open.locator('[data-testid="package-more"]').click()
+    expect(await open.locator('[data-testid="package-menu"] button').allInnerTexts()).toEqual(['Request Storage', 'Merge Packages'])
+
+    const dispatched = pkg(page, 770013)
+    expect(await dispatched.locator('[data-testid="package-more"], [data-testid="package-shipping"]').count()).toBe(0)
+    await dispatched.locator('[data-testid="package-copy"]').click()
+    await toast(page, 'Copied Successfully')
+  })
+
+  it('never offers a package as its own merge target and shows a refusal in a dialog', async () => {
+    const { page } = phone
+    await navigate(page, PACKAGES)
+    const from = pkg(page, 770014)
+    await from.locator('[data-testid="package-more"]').click()
+    await from.locator('[data-testid="package-menu-merge"]').click()
+    await tid(page, 'merge-target').first().waitFor()
+    expect(await page.locator('[data-testid="merge-target"][data-package-id="770014"]').count()).toBe(0)
+    expect(await tid(page, 'merge-target').count()).toBe(13)
+    // 770011 goes to Guangzhou: the server refuses a merge across countries.
+    await page.locator('[data-testid="merge-target"][data-package-id="770011"]').click()
+    await tid(page, 'dialog-confirm').click()
+    await expect.poll(() => tid(page, 'confirm-dialog').innerText()).toContain('Packages going to different countries cannot be merged')
+    expect(await tid(page, 'dialog-cancel').count()).toBe(0)
+    await tid(page, 'dialog-confirm').click()
+    expect(await tid(page, 'merge-chooser').isVisible()).toBe(true)
+  })
+
+  it('changes the shipping address through the address book', async () => {
+    const { page } = phone
+    await navigate(page, PACKAGES)
+    await pkg(page, 770014).locator('[data-testid="package-address"]').click()
+    // 770014 goes to Guangzhou; the first address of the book is in Seoul.
+    await page.locator('[data-testid="address-row"][data-address-id="41001"]').click()
+    await toast(page, 'Shipping address changed')
+    await expect.poll(() => pkg(page, 770014).innerText()).toContain('Jiwoo Han')
+    expect(await calls('/ords/app/u_editpackageaddress')).toMatchObject([{ body: { package_id: 770014, user_address_id: 41001 } }])
+  })
+})
