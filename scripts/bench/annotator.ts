@@ -12,7 +12,7 @@ import { build } from 'vite'
 import { startLocalServer } from '../../local-server/index'
 import { createLocalServer, type LocalServer } from '../../local-server/server'
 import { appStarted, launch, phoneContext } from '../../tests/browser/support'
-import { median } from './coldstart'
+import { median } from './median'
 
 const RUNS = Number(process.env.ANNOTATOR_RUNS ?? 10)
 const POINTS = 200

@@ -3,19 +3,13 @@
 // a fresh browser context (empty cache and storage), the two pages alternating.
 // The time is from the start of navigation to the first meaningful element:
 // the sign-in page with the splash gone, or the bare page's content.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
-import { build } from 'vite'
-import { startLocalServer } from '../../local-server/index'
-import { createLocalServer, type LocalServer } from '../../local-server/server'
-import { launch, phoneContext } from '../../tests/browser/support'
+import { phoneContext } from '../../tests/browser/support'
+import { median } from './median'
+import { sideBySide } from './sideBySide'
 
 const RUNS = Number(process.env.COLDSTART_RUNS ?? 15)
 const TARGET_RATIO = 1.5
-const root = fileURLToPath(new URL('../..', import.meta.url))
 
 /** What one cold start measured. */
 export interface ColdStart {
@@ -31,12 +25,6 @@ interface Target {
   shown: { present: string; absent?: string }
   /** Storage the page finds on a phone that has run it before. */
   storage?: Record<string, string>
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 const isScript = (url: string, type: string) => type === 'script' || /\.(m?js|wasm)(\?|$)/.test(url)
@@ -75,38 +63,21 @@ async function coldStart(browser: Browser, target: Target): Promise<ColdStart> {
   }
 }
 
-async function buildInto(kind: 'app' | 'bare', outDir: string): Promise<void> {
-  const common = { logLevel: 'silent' as const, build: { outDir, emptyOutDir: true } }
-  if (kind === 'app') await build({ ...common, root, configFile: join(root, 'vite.config.ts') })
-  else await build({ ...common, root: join(root, 'scripts/bench/bare'), configFile: false, base: '/', build: { ...common.build, target: 'es2022' } })
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
 
 export async function benchColdStart(): Promise<string[]> {
-  const temp = mkdtempSync(join(tmpdir(), 'tessavo-coldstart-'))
-  const appDir = process.env.APP_DIST ?? join(temp, 'app')
-  const bareDir = join(temp, 'bare')
-  const servers: LocalServer[] = []
-  let browser: Browser | undefined
-  try {
-    if (!process.env.APP_DIST) await buildInto('app', appDir)
-    await buildInto('bare', bareDir)
-    const app = await startLocalServer({ port: 0, appDir, quiet: true })
-    servers.push(app)
-    const bare = await createLocalServer({ port: 0, appDir: bareDir, quiet: true })
-    servers.push(bare)
+  return sideBySide('coldstart', { folder: 'bare', base: '/' }, async ({ base, startBare, browser }) => {
+    const bareUrl = await startBare()
     const targets: Target[] = [
       {
         name: 'sign-in page',
-        url: `http://127.0.0.1:${app.port}/`,
+        url: `${base}/`,
         shown: { present: '[data-testid="login-page"]', absent: '[data-testid="splash"]' },
         // A phone on which the app has run before: the language is chosen, so the launch does not restart.
         storage: { 'tessavo.v1:app_i18n_lang': JSON.stringify('en') },
       },
-      { name: 'bare page', url: `http://127.0.0.1:${bare.port}/`, shown: { present: '[data-testid="bare-page"]' } },
+      { name: 'bare page', url: bareUrl, shown: { present: '[data-testid="bare-page"]' } },
     ]
-    browser = await launch()
     // One start of each first, so the browser's own start-up cost is not in the figures.
     for (const target of targets) await coldStart(browser, target)
     const results = targets.map(() => [] as ColdStart[])
@@ -127,9 +98,5 @@ export async function benchColdStart(): Promise<string[]> {
       line(targets[1]!.name, bareRuns, bareMs),
       `ratio ${ratio.toFixed(2)} (target at most ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'met' : 'not met'})`,
     ]
-  } finally {
-    await browser?.close()
-    for (const server of servers) await server.close()
-    rmSync(temp, { recursive: true, force: true })
-  }
+  })
 }

@@ -2,27 +2,17 @@
 // same rows over HTTP and draws every one of them. Both are production builds served on
 // loopback and measured in one run: the same browser, garbage collected before each
 // reading. The app's list is virtual, so only the cards near the view are built.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
-import { startLocalServer } from '../../local-server/index'
-import { createLocalServer, type LocalServer } from '../../local-server/server'
+import type { LocalServer } from '../../local-server/server'
 import { goods, goodsListRow, type GoodsListRow } from '../../local-server/world/goods'
-import { launch, phoneContext } from '../../tests/browser/support'
+import { phoneContext } from '../../tests/browser/support'
+import { sideBySide, signIn } from './sideBySide'
 
 const ROWS = 2000
 const PAGE_SIZE = 10
 const LIST_PATH = '/gds/app/u_categorygoodslist'
-const root = fileURLToPath(new URL('../..', import.meta.url))
-
-async function buildInto(kind: 'app' | 'bare', outDir: string): Promise<void> {
-  const common = { logLevel: 'silent' as const, build: { outDir, emptyOutDir: true } }
-  if (kind === 'app') await build({ ...common, root, configFile: join(root, 'vite.config.ts') })
-  else await build({ ...common, root: join(root, 'scripts/bench/bare-list'), configFile: false, base: './', build: { ...common.build, target: 'es2022' } })
-}
 
 /** 2,000 distinct rows drawn from the catalogue, newest first. */
 function listRows(): GoodsListRow[] {
@@ -46,26 +36,8 @@ async function heapAfterGc(context: BrowserContext, page: Page): Promise<number>
 
 async function signedInContext(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser)
-  const { result } = (await (await fetch(`${base}/__control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ identity: 1 }) })).json()) as {
-    result: Record<string, unknown>
-  }
-  const stored: Record<string, unknown> = {
-    access_token: result.access_token,
-    access_token_expire_at: result.access_token_expire_at,
-    refresh_token: result.refresh_token,
-    refresh_token_expire_at: result.refresh_token_expire_at,
-    user_identity_type: 1,
-    loginUserInfo: result.login_user_info,
-    app_i18n_lang: 'en',
-    firstLaunchFlag: true,
-    file_prefix: `${base}/files/`,
-    lastOpenTime: Date.now(),
-  }
   const page = await context.newPage()
-  await page.goto(`${base}/health`)
-  await page.evaluate((e) => {
-    for (const [key, value] of Object.entries(e)) localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
-  }, stored)
+  await signIn(page, base)
   await page.goto(`${base}/`)
   await page.waitForFunction(() => 'tessavo' in window && !document.querySelector('[data-testid="splash"]'), undefined, { timeout: 30000 })
   return { context, page }
@@ -116,36 +88,20 @@ async function bareReading(browser: Browser, url: string): Promise<Reading> {
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1).padStart(6)} MB`
 
 export async function benchGoodsList(): Promise<string[]> {
-  const temp = mkdtempSync(join(tmpdir(), 'tessavo-list-'))
-  const appDir = process.env.APP_DIST ?? join(temp, 'app')
-  const bareDir = join(temp, 'bare')
-  const servers: LocalServer[] = []
-  let browser: Browser | undefined
-  try {
-    if (!process.env.APP_DIST) await buildInto('app', appDir)
-    await buildInto('bare', bareDir)
-    const app = await startLocalServer({ port: 0, appDir, quiet: true })
-    servers.push(app)
-    const base = `http://127.0.0.1:${app.port}`
+  return sideBySide('list', { folder: 'bare-list', base: './' }, async ({ app, base, bareDir, startBare, browser }) => {
     const rows = listRows()
     for (let i = 0; i <= rows.length; i += PAGE_SIZE) {
       const page = rows.slice(i, i + PAGE_SIZE).map((r) => ({ ...r, goods_thumb_img: `${base}/files/${r.goods_thumb_img}` }))
       writeFileSync(join(bareDir, `page-${i / PAGE_SIZE + 1}.json`), JSON.stringify({ code: 100, result: page }))
     }
-    const bare = await createLocalServer({ port: 0, appDir: bareDir, quiet: true })
-    servers.push(bare)
-    browser = await launch()
+    const bareUrl = await startBare()
     const a = await appReading(browser, app, base, rows)
-    const b = await bareReading(browser, `http://127.0.0.1:${bare.port}/`)
+    const b = await bareReading(browser, bareUrl)
     return [
       `${ROWS} rows paged ${PAGE_SIZE} at a time; JS heap after a forced collection, one run`,
       `goods list   ${mb(a.heap)} (${mb(a.heap - a.before).trim()} over the app before the list), ${a.cards} cards built for ${a.rows} rows`,
       `bare page    ${mb(b.heap)}, ${b.cards} cards built for ${b.rows} rows`,
       `ratio ${(a.heap / b.heap).toFixed(2)} (whole app against the bare page); list growth against the bare page ${((a.heap - a.before) / b.heap).toFixed(2)}`,
     ]
-  } finally {
-    await browser?.close()
-    for (const server of servers) await server.close()
-    rmSync(temp, { recursive: true, force: true })
-  }
+  })
 }

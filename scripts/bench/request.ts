@@ -6,6 +6,7 @@
 import { register } from 'node:module'
 import { createServer } from 'node:net'
 import { performance } from 'node:perf_hooks'
+import { median } from './median'
 
 const BURST = 500
 const BURST_ROUNDS = 5
@@ -65,12 +66,6 @@ function installGlobShim(): void {
   if (globShimInstalled) return
   globShimInstalled = true
   register(`data:text/javascript,${encodeURIComponent(GLOB_HOOK)}`, import.meta.url)
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
