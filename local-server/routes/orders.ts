@@ -8,7 +8,7 @@ import { demoBuyer } from '../world/accounts'
 import { addressOf, shippingMethods } from '../world/addresses'
 import { addToCart } from '../world/cart'
 import { goodsById } from '../world/goods'
-import { combinePackages, packageOf, packageRow, packagesOf } from '../world/orderHistory'
+import { combinePackages, linesOfPackage, packageOf, packageRow, packagesOf } from '../world/orderHistory'
 import { ordersOf, tenths, wonText, type Order } from '../world/orders'
 
 function body(req: ApiRequest): Record<string, unknown> {
@@ -281,6 +281,81 @@ export function install(server: LocalServer): void {
     if (!address) return fail(101, 'Please select shipping address')
     p.address = { ...address }
     return ok(null, 'Shipping address changed')
+  })
+
+  defineApi(server, '/ords/app/u_packageinfo', (req, party) => {
+    const user = buyer(party)
+    if (user === undefined) return fail(108, 'Buyers only')
+    const p = packageOf(user, int(body(req).package_id))
+    if (!p) return fail(101, 'Package not found')
+    const lines = linesOfPackage(user, p)
+    const goodsTenths = lines.reduce((sum, { line }) => sum + tenths(line.sale_price) * (line.take_goods_num ?? 0), 0)
+    const items = lines.reduce((sum, { line }) => sum + (line.take_goods_num ?? 0), 0)
+    return ok({
+      ls_resp: {
+        ...packageRow(user, p),
+        package_weight: (Math.round(items * 0.42 * 100) / 100).toFixed(2),
+        logistics_fees: wonText(tenths(3500 + items * 800)),
+        package_goods_total_fees: wonText(goodsTenths),
+        goods_list: lines.map(({ line }, i) => ({
+          package_goods_id: line.order_goods_id,
+          goods_img: line.goods_img,
+          goods_sn: line.goods_sn ?? '',
+          goods_spec: line.goods_specs,
+          goods_price: wonText(tenths(line.sale_price)),
+          goods_num: line.take_goods_num ?? 0,
+          package_memo: `<p>Checked and packed by <b>${i % 2 ? 'Minji' : 'Seojun'}</b> at counter ${3 + (i % 4)}</p>`,
+          // Every other line came from a reservation.
+          data_source: i % 2 === 0 ? 2 : 1,
+          schedule_id: i % 2 === 0 ? line.order_goods_id : 0,
+          invoice_img: '',
+          store_id: line.store_id ?? 0,
+        })),
+      },
+    })
+  })
+
+  const ownPackageLine = (user: number, id: unknown) => {
+    const lineId = int(id)
+    for (const p of packagesOf(user)) for (const { line } of linesOfPackage(user, p)) if (line.order_goods_id === lineId) return line
+    return undefined
+  }
+
+  defineApi(server, '/ords/app/u_packagegoodsscheduleinfo', (req, party) => {
+    const user = buyer(party)
+    if (user === undefined) return fail(108, 'Buyers only')
+    const line = ownPackageLine(user, body(req).schedule_id)
+    const order = line && ordersOf(user).find((o) => o.lines.includes(line))
+    if (!line || !order) return fail(101, 'Reservation not found')
+    return ok({
+      ls_resp: {
+        schedule_date: seconds(order.add_time + 3_600_000),
+        take_date: seconds(order.add_time + 20 * 3_600_000),
+        goods_price: wonText(tenths(line.sale_price)),
+        goods_num: line.schedule_num ?? 0,
+        schedule_memo: 'Reserved at the counter; picked up on the night round',
+      },
+    })
+  })
+
+  defineApi(server, '/ords/app/u_packagegoodsaddcart', (req, party) => {
+    const user = buyer(party)
+    if (user === undefined) return fail(108, 'Buyers only')
+    const line = ownPackageLine(user, body(req).package_goods_id)
+    const goods = line && goodsById(line.goods_id)
+    if (!line || !goods) return fail(101, 'Package item not found')
+    const added = addToCart(user, goods, line.sku_id, Math.max(goods.least_buy_num, line.buy_num), line.goods_img)
+    if (typeof added === 'string') return fail(101, added === 'sold_out' ? 'This item is sold out' : 'This item cannot be added to the cart now')
+    return ok(null, 'Added to cart')
+  })
+
+  defineApi(server, '/ords/app/u_rzserialsnlist', (req, party) => {
+    const user = buyer(party)
+    if (user === undefined) return fail(108, 'Buyers only')
+    const line = ownPackageLine(user, body(req).package_goods_id)
+    if (!line) return fail(101, 'Package item not found')
+    const count = Math.min(line.take_goods_num ?? 0, 6)
+    return ok({ ls_resp: Array.from({ length: count }, (_, i) => ({ serial_sn: `RZ${line.order_goods_id}${String(i + 1).padStart(3, '0')}` })) })
   })
 
   defineApi(server, '/ords/app/u_editpackagememo', (req, party) => {

@@ -86,6 +86,35 @@ export interface Package {
   user_custom_memo: string
 }
 
+export interface PackageGoods {
+  package_goods_id: number
+  goods_img: string
+  goods_sn: string
+  goods_spec: string
+  goods_price: number | string
+  goods_num: number
+  package_memo: string
+  data_source: number
+  schedule_id: number
+  invoice_img: string
+  store_id: number
+}
+
+export interface PackageInfo extends Package {
+  package_weight: number | string
+  logistics_fees: number | string
+  package_goods_total_fees: number | string
+  goods_list: PackageGoods[]
+}
+
+export interface PackageReservation {
+  schedule_date: number | string
+  take_date: number | string
+  goods_price: number | string
+  goods_num: number
+  schedule_memo: string
+}
+
 type OrderId = { order_id: number | string }
 
 export const ordersApi = {
@@ -104,5 +133,9 @@ export const ordersApi = {
   applyPackage: definePost<{ package_id: number; apply_status: 1 | 2 }, null>('/ords/app/u_editpackageapplystatus', { loading: false }),
   combinePackage: definePost<{ package_id: number; to_package_id: number }, null>('/ords/app/u_combinepackage', { loading: false, showError: false }),
   packageShipping: definePost<{ package_id: number; shipping_id: number }, null>('/ords/app/u_editpackageshipping', { loading: true }),
+  packageInfo: defineGet<{ package_id: number | string }, { ls_resp: PackageInfo }>('/ords/app/u_packageinfo', { loading: true }),
+  packageReservation: defineGet<{ schedule_id: number }, { ls_resp: PackageReservation }>('/ords/app/u_packagegoodsscheduleinfo', { loading: false }),
+  packageLineToCart: definePost<{ package_goods_id: number }, null>('/ords/app/u_packagegoodsaddcart', { loading: true }),
+  serialCodes: defineGet<{ package_goods_id: number }, { ls_resp: Array<{ serial_sn: string }> }>('/ords/app/u_rzserialsnlist', { loading: true, showError: false }),
   packageAddress: definePost<{ package_id: number; user_address_id: number }, null>('/ords/app/u_editpackageaddress', { loading: true }),
 }

@@ -247,3 +247,49 @@ describe('packages', () => {
     expect(await calls('/ords/app/u_editpackageaddress')).toMatchObject([{ body: { package_id: 770014, user_address_id: 41001 } }])
   })
 })
+
+describe('package details', () => {
+  const DETAILS = '/page_userModule/pages/usercenter/OrderCenter/MyPackage/PackageDetails/PackageDetails'
+
+  it('shows weight and costs once dispatched, the reservation price as sent, codes with copy, and the invoice notice', async () => {
+    const { page } = phone
+    await navigate(page, `${DETAILS}?package_id=770014`)
+    await tid(page, 'pd-line').first().waitFor()
+    expect(await tid(page, 'pd-figures').locator('div').count()).toBe(1)
+
+    await navigate(page, `${DETAILS}?package_id=770013`)
+    await expect.poll(() => page.locator('[data-testid="pd-figures"]').last().locator('div').count()).toBe(4)
+    const details = page.locator('[data-testid="package-details"]').last()
+    expect(await details.locator('[data-testid="pd-figures"]').innerText()).toMatch(/kg/)
+
+    await details.locator('[data-testid="pd-reserve"]').first().click()
+    await expect.poll(() => page.locator('[data-testid="reserve-price"]').last().innerText()).toMatch(/^commodity price：\d+(\.\d)?$/)
+    await page.keyboard.press('Escape')
+    await page.locator('[data-testid="package-reserve"]').last().waitFor({ state: 'hidden' })
+
+    await details.locator('[data-testid="pd-invoice"]').first().click()
+    await toast(page, 'The invoice image has not been uploaded yet')
+
+    await details.locator('[data-testid="pd-serials"]').first().click()
+    await page.locator('[data-testid="pd-code"]').first().waitFor()
+    expect(await page.locator('[data-testid="pd-code"]').first().innerText()).toMatch(/^RZ\d+/)
+    await page.locator('[data-testid="pd-code"]').first().click()
+    await toast(page, 'Copied Successfully')
+  })
+
+  it('puts a line back into the cart and shows the logistics the package record holds, inventing none', async () => {
+    const { page } = phone
+    await navigate(page, `${DETAILS}?package_id=770013`)
+    await tid(page, 'pd-cart').first().click()
+    await toast(page, 'Added to cart')
+    expect(await calls('/ords/app/u_packagegoodsaddcart')).toHaveLength(1)
+
+    await navigate(page, PACKAGES)
+    await pkg(page, 770013).locator('[data-testid="package-logistics"]').click()
+    const record = page.locator('[data-testid="logistics-record"]')
+    await record.waitFor()
+    const tracking = await pkg(page, 770013).locator('[data-testid="package-copy"]').innerText()
+    expect(await record.innerText()).toContain(tracking.replace('Logistics Tracking Number ', '').trim())
+    expect(await page.locator('[data-testid="logistics-details"]').innerText()).not.toContain('2025-1-21')
+  })
+})

@@ -9,6 +9,22 @@ import { filterLines, type LineFilter } from './lineRules'
 
 export const CART_TOPIC = 'refreshCertificationData'
 
+/** Back into the cart after the store blacklist check; a yes on the notice goes on. One cart message follows. */
+export async function backToCart(storeId: number, add: () => Promise<{ ok: boolean; message: string }>, askBlacklisted: (message: string) => Promise<boolean>): Promise<void> {
+  try {
+    const check = await productApi.storeBlacklist({ store_id: storeId })
+    if (!check.ok) return
+    if (check.result?.is_in_blacklist && !(await askBlacklisted(check.result.in_blacklist_msg ?? ''))) return
+    const answer = await add()
+    if (!answer.ok) return
+    toast(answer.message)
+    // One message: the cart tab hears the bus and the app-wide channel alike.
+    pub(CART_TOPIC, { isRefreshShopCartPage: true })
+  } catch {
+    /* reported by the request layer */
+  }
+}
+
 export interface OrderDetailDeps {
   askDelete(): Promise<boolean>
   /** The blacklist notice: true to go on. */
@@ -58,20 +74,7 @@ export function createOrderDetail(deps: OrderDetailDeps) {
     }
   }
 
-  async function toCart(line: OrderGoods): Promise<void> {
-    try {
-      const check = await productApi.storeBlacklist({ store_id: line.merchant_store_id })
-      if (!check.ok) return
-      if (check.result?.is_in_blacklist && !(await deps.askBlacklisted(check.result.in_blacklist_msg ?? ''))) return
-      const answer = await ordersApi.lineToCart({ order_goods_id: line.order_goods_id })
-      if (!answer.ok) return
-      toast(answer.message)
-      // One message: the cart tab hears the bus and the app-wide channel alike.
-      pub(CART_TOPIC, { isRefreshShopCartPage: true })
-    } catch {
-      /* reported by the request layer */
-    }
-  }
+  const toCart = (line: OrderGoods) => backToCart(line.merchant_store_id, () => ordersApi.lineToCart({ order_goods_id: line.order_goods_id }), deps.askBlacklisted)
 
   return { orderId, lines, shown, empty, description, filterId, loadLines, loadDescription, removeLine, toCart }
 }
