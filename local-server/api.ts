@@ -21,8 +21,8 @@ function fields(req: ApiRequest): Record<string, unknown> {
   return req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? (req.body as Record<string, unknown>) : {}
 }
 
-function header(req: ApiRequest, name: string): string {
-  const v = req.headers[name]
+function header(req: ApiRequest | undefined, name: string): string {
+  const v = req?.headers[name]
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
 }
 
@@ -45,7 +45,12 @@ export function defineApi(server: LocalServer, path: string, handler: ApiHandler
 }
 
 export function installApi(server: LocalServer): void {
-  const base = () => `http://127.0.0.1:${server.port}`
+  // Behind the dev server's proxy the app's origin is the proxy's: answer addresses on the origin the app called,
+  // so its pictures and uploads stay same-origin. Only loopback hosts are taken from the request.
+  const base = (req?: ApiRequest) => {
+    const host = header(req, 'host')
+    return /^(127\.0\.0\.1|localhost):\d+$/.test(host) ? `http://${host}` : `http://127.0.0.1:${server.port}`
+  }
   server.route('GET', '/health', () => ok({ time: Date.now() }))
 
   // Tests and demos: a session without going through the sign-in pages.
@@ -68,7 +73,7 @@ export function installApi(server: LocalServer): void {
     })
   })
 
-  const uploadAddress = () => ok({ address: `${base()}/upload`, prefix: `${base()}/files/` })
+  const uploadAddress: ApiHandler = (req) => ok({ address: `${base(req)}/upload`, prefix: `${base(req)}/files/` })
   defineApi(server, '/sys/app/u_uploadaddress', uploadAddress)
   defineApi(server, '/sys/app/m_uploadaddress', uploadAddress)
 
