@@ -93,7 +93,14 @@ describe('merchant home', () => {
     await byTestId(page, 'merchant-inbox').waitFor()
     await page.locator('[data-testid="inbox-card"]:visible').first().click()
     await callCount('/pms/app/m_editpushmsgreadstatus', 1)
+    // The new-order notice opens its order above the inbox; back from both returns to the home.
+    const depth = (n: number) => page.waitForFunction((d) => (window as unknown as { tessavo: { pages(): unknown[] } }).tessavo.pages().length === d, n)
+    await page.waitForFunction(() => (window as unknown as { tessavo: { pages(): Array<{ route: string }> } }).tessavo.pages().at(-1)?.route === 'page_merchantModule/pages/OurStoreSells/SellsOrderDetails/SellsOrderDetails')
+    await depth(3)
     await hooks(page, (h) => h.pressBack())
+    await depth(2)
+    await hooks(page, (h) => h.pressBack())
+    await depth(1)
     await page.waitForSelector(`.page-host[data-route="${HOME}"] [data-testid="merchant-home"]:visible`)
     await page.waitForFunction(() => document.querySelector('[data-testid="home-bell-badge"]')?.textContent?.trim() === '3')
     // The subscription reloads only the card and the notice.
@@ -101,6 +108,8 @@ describe('merchant home', () => {
 
     await page.locator('.page-host:visible .page-host__body').evaluate((el) => (el.scrollTop = 0))
     const cards = (await calls('/ms/app/homestoreinfo')).length
+    // A toast's mask takes the touches while it shows, as on the phone.
+    await page.locator('[data-testid="toast"]').waitFor({ state: 'detached' })
     await swipe(page, { x: 180, y: 200 }, { x: 180, y: 420 })
     await callCount('/ms/app/merchantuserstorelist', 2)
     expect(await calls('/ms/app/homestoreinfo')).toHaveLength(cards + 1)
@@ -166,14 +175,17 @@ describe('side menu and store switching', () => {
     expect(await calls('/ms/app/changestore')).toHaveLength(0)
     expect(await menuOpen(page)).toBe(true)
 
-    // Dialling: the mobile number without its country code, and the fixed phone.
-    await byTestId(page, 'side-menu-tel').click()
-    await byTestId(page, 'side-menu-fixed').click()
-    expect(await page.evaluate(() => (window as unknown as { tessavo: { app: { dialledNumbers(): string[] } } }).tessavo.app.dialledNumbers())).toEqual(['01098765432', '02-2231-3105'])
-
     // A swipe to the left across the open menu closes it.
     await swipe(page, { x: 250, y: 500 }, { x: 40, y: 500 })
     await page.waitForSelector('[data-testid="side-menu"]:not(.menu--open)', { state: 'attached' })
+
+    // Dialling, last: the tel: hand-off leaves the browser's frame without the ends of later touches.
+    // The mobile number goes without its country code; then the fixed phone.
+    await byTestId(page, 'home-open-menu').click()
+    await page.waitForSelector('[data-testid="side-menu"].menu--open')
+    await byTestId(page, 'side-menu-tel').click()
+    await byTestId(page, 'side-menu-fixed').click()
+    expect(await page.evaluate(() => (window as unknown as { tessavo: { app: { dialledNumbers(): string[] } } }).tessavo.app.dialledNumbers())).toEqual(['01098765432', '02-2231-3105'])
     expect(unexpected(errors)).toEqual([])
     await close()
   })
