@@ -8,7 +8,7 @@ import { demoBuyer } from '../world/accounts'
 import { addressOf, shippingMethods } from '../world/addresses'
 import { addToCart } from '../world/cart'
 import { goodsById } from '../world/goods'
-import { combinePackages, linesOfPackage, packageOf, packageRow, packagesOf } from '../world/orderHistory'
+import { combinePackages, linesOfPackage, packageOf, packageRow, packagesOf, scheduleChanges, schedulesOf } from '../world/orderHistory'
 import { ordersOf, tenths, wonText, type Order } from '../world/orders'
 
 function body(req: ApiRequest): Record<string, unknown> {
@@ -356,6 +356,26 @@ export function install(server: LocalServer): void {
     if (!line) return fail(101, 'Package item not found')
     const count = Math.min(line.take_goods_num ?? 0, 6)
     return ok({ ls_resp: Array.from({ length: count }, (_, i) => ({ serial_sn: `RZ${line.order_goods_id}${String(i + 1).padStart(3, '0')}` })) })
+  })
+
+  // ------------------------------------------------------------ reservations
+
+  defineApi(server, '/ords/app/u_schedulelist', (req, party) => {
+    const user = buyer(party)
+    if (user === undefined) return fail(108, 'Buyers only')
+    const b = body(req)
+    const id = int(b.schedule_id)
+    const status = int(b.schedule_status)
+    const rows = schedulesOf(user).filter((r) => (!(id > 0) || String(r.schedule_id).includes(String(id))) && (!(status > 0) || r.schedule_status === status))
+    return ok({ ls_resp: pageOf(rows, paging(b)) })
+  })
+
+  defineApi(server, '/ords/app/u_schedulechangelist', (req, party) => {
+    const user = buyer(party)
+    if (user === undefined) return fail(108, 'Buyers only')
+    const row = schedulesOf(user).find((r) => r.schedule_id === int(body(req).schedule_id))
+    if (!row) return fail(101, 'Reservation not found')
+    return ok({ ls_resp: scheduleChanges(row) })
   })
 
   defineApi(server, '/ords/app/u_editpackagememo', (req, party) => {

@@ -185,3 +185,61 @@ onWorldReset(seedPackages)
 export function newPackageId(): number {
   return nextPackageId++
 }
+
+// ---------------------------------------------------------------- reservations
+
+export interface ScheduleRow {
+  schedule_id: number
+  schedule_status: number
+  return_status: 0 | 1
+  goods_img: string
+  goods_sn: string
+  spec_value_name: string
+  schedule_date: number
+  take_date: number
+  currency_symbol: string
+  goods_price: string
+  complete_num: number
+  schedule_num: number
+  schedule_memo: string
+}
+
+const STATUS_CYCLE = [1, 2, 3, 4, 5, 1, 3] as const
+
+/** The reservations made for the buyer's ordered lines, one per line with pieces reserved. */
+export function schedulesOf(userId: number): ScheduleRow[] {
+  const rows: ScheduleRow[] = []
+  for (const order of ordersOf(userId)) {
+    if (order.deleted) continue
+    for (const line of order.lines) {
+      const reserved = line.schedule_num ?? 0
+      if (!reserved || line.order_goods_id === undefined) continue
+      const status = STATUS_CYCLE[line.order_goods_id % STATUS_CYCLE.length]!
+      rows.push({
+        schedule_id: 660000 + (line.order_goods_id % 10000),
+        schedule_status: status,
+        // One returned reservation has also been refunded.
+        return_status: status === 4 && line.order_goods_id % 2 === 0 ? 1 : 0,
+        goods_img: line.goods_img,
+        goods_sn: line.goods_sn ?? '',
+        spec_value_name: line.order_goods_id % 5 === 0 ? '' : line.goods_specs,
+        schedule_date: Math.floor(order.add_time / 1000) + 3600,
+        take_date: Math.floor(order.add_time / 1000) + 20 * 3600,
+        currency_symbol: '₩',
+        goods_price: String(line.sale_price),
+        complete_num: status === 1 ? 0 : status === 2 ? Math.max(1, reserved - 1) : reserved,
+        schedule_num: reserved,
+        schedule_memo: status === 2 ? 'Store restocks the rest on Thursday 목요일 입고' : 'Reserved at the counter',
+      })
+    }
+  }
+  return rows
+}
+
+export function scheduleChanges(row: ScheduleRow): Array<{ operate_content: string }> {
+  const made = new Date(row.schedule_date * 1000).toISOString().slice(0, 16).replace('T', ' ')
+  const entries = [`<p>${made} Reservation <b>${row.schedule_id}</b> placed for ${row.schedule_num} pieces</p>`]
+  if (row.complete_num) entries.unshift(`<p>${row.complete_num} of ${row.schedule_num} pieces picked up for reservation <b>${row.schedule_id}</b></p>`)
+  if (row.schedule_status >= 4) entries.unshift(`<p>Reservation <b>${row.schedule_id}</b> returned${row.return_status || row.schedule_status === 5 ? ' and refunded' : ''}</p>`)
+  return entries.map((operate_content) => ({ operate_content }))
+}

@@ -115,6 +115,22 @@ export interface PackageReservation {
   schedule_memo: string
 }
 
+export interface Schedule {
+  schedule_id: number
+  schedule_status: number
+  return_status: number
+  goods_img: string
+  goods_sn: string
+  spec_value_name: string
+  schedule_date: number | string
+  take_date: number | string
+  currency_symbol: string
+  goods_price: number | string
+  complete_num: number
+  schedule_num: number
+  schedule_memo: string
+}
+
 type OrderId = { order_id: number | string }
 
 export const ordersApi = {
@@ -137,5 +153,7 @@ export const ordersApi = {
   packageReservation: defineGet<{ schedule_id: number }, { ls_resp: PackageReservation }>('/ords/app/u_packagegoodsscheduleinfo', { loading: false }),
   packageLineToCart: definePost<{ package_goods_id: number }, null>('/ords/app/u_packagegoodsaddcart', { loading: true }),
   serialCodes: defineGet<{ package_goods_id: number }, { ls_resp: Array<{ serial_sn: string }> }>('/ords/app/u_rzserialsnlist', { loading: true, showError: false }),
+  schedules: defineGet<{ page: number; page_size: number; schedule_id: string | number; schedule_status: number }, { ls_resp: Schedule[] }>('/ords/app/u_schedulelist', { loading: false }),
+  scheduleChanges: defineGet<{ schedule_id: number }, { ls_resp: Array<{ operate_content: string }> }>('/ords/app/u_schedulechangelist'),
   packageAddress: definePost<{ package_id: number; user_address_id: number }, null>('/ords/app/u_editpackageaddress', { loading: true }),
 }

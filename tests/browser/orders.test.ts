@@ -293,3 +293,32 @@ describe('package details', () => {
     expect(await page.locator('[data-testid="logistics-details"]').innerText()).not.toContain('2025-1-21')
   })
 })
+
+describe('reservations', () => {
+  const RESERVATIONS = '/page_userModule/pages/usercenter/OrderCenter/MyReservation/MyReservation'
+
+  it('shows the tabs in their order, finds a reservation by number and shows only the chosen one\'s record', async () => {
+    const { page } = phone
+    await navigate(page, RESERVATIONS)
+    await tid(page, 'reservation-row').first().waitFor()
+    expect(await page.locator('[data-testid^="reservation-tab-"]').allInnerTexts()).toEqual(['All', 'Booking in Progress', 'Returned, Not Refunded', 'Refunded', 'Partially Completed', 'Completed'])
+    expect((await listCalls('/ords/app/u_schedulelist'))[0]).toMatchObject({ schedule_id: '0', schedule_status: '0' })
+
+    const ids = await tid(page, 'reservation-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-schedule-id')!))
+    const [first, second] = ids
+    for (const id of [first, second]) {
+      await page.locator(`[data-testid="reservation-row"][data-schedule-id="${id}"] [data-testid="reservation-record"]`).click()
+      await expect.poll(() => page.locator('[data-testid="reservation-entry"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(`Reservation ${id} placed`)]))
+      expect((await tid(page, 'reservation-entry').allInnerTexts()).every((e) => e.includes(id!))).toBe(true)
+      await tid(page, 'reservation-record-close').click()
+    }
+
+    await tid(page, 'reservation-tab-2').click()
+    await expect.poll(async () => new Set(await tid(page, 'reservation-status').allInnerTexts())).toEqual(new Set(['Partially Completed']))
+    await tid(page, 'reservation-tab-0').click()
+    await tid(page, 'reservation-search').fill(second!)
+    await tid(page, 'reservation-search').press('Enter')
+    await expect.poll(async () => (await listCalls('/ords/app/u_schedulelist')).at(-1)).toMatchObject({ schedule_id: second, schedule_status: '0' })
+    await expect.poll(() => tid(page, 'reservation-row').count()).toBe(1)
+  })
+})

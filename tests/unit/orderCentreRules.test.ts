@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { filterQuery, isSetTime, isZeroAmount, orderActions, rangeProblem, shipmentLabel, statusLabel } from '@/page_userModule/pages/usercenter/OrderCenter/MyOrder/orderRules'
 import { askText, applyBadge, isChangeable, mergeTargets, menuEntries } from '@/page_userModule/pages/usercenter/OrderCenter/MyPackage/packageRules'
 import { canReview, filterLines } from '@/page_userModule/pages/usercenter/OrderCenter/MyOrder/OrderDetail/lineRules'
+import { scheduleLabel, searchedId } from '@/page_userModule/pages/usercenter/OrderCenter/MyReservation/reservationRules'
 
 const api = vi.hoisted(() => ({
   list: vi.fn(),
@@ -321,4 +322,18 @@ describe('packages', () => {
     expect(api.packageAddress).toHaveBeenCalledWith({ package_id: 770003, user_address_id: 41002 })
     expect(reload).toHaveBeenCalledTimes(2)
   })
+})
+
+describe('reservations', () => {
+  it.each([
+    [1, 0, 'bookingprogress', '#1A1A1A'],
+    [2, 0, 'partiallycompleted', '#EA8B03'],
+    [4, 0, 'refundprocessed', '#DD0606'],
+    [4, 1, 'returned', '#1A1A1A'],
+    [5, 0, 'returned', '#AEAEB0'],
+  ])('status %j with return %j reads %s in %s', (status, ret, key, colour) => {
+    expect(scheduleLabel(status, ret)).toEqual({ key: `page_userModule.pages.usercenter.OrderCenter.MyReservation.${key}`, colour })
+  })
+  it('shows no label for an unknown status', () => expect(scheduleLabel(9, 0)).toBeNull())
+  it.each([['', 0], ['  ', 0], ['660008', '660008']])('searches %j as %j', (text, id) => expect(searchedId(text)).toBe(id))
 })
