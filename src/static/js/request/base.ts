@@ -1,11 +1,19 @@
-// The request defaults and the texts the layer looks up once (a language switch restarts the app).
+// The request defaults and the texts of the layer.
 import { t } from '@/locale'
 import type { MergedRequest } from './types'
 
+// Looked up on use: this module can run before the start-up catalogue is in, and a key read
+// then would show as the loading text and let "no data" answers through as toasts.
 export const texts = {
-  loading: t('base.app.loading.title'),
-  networkFail: t('request.network.fail.text'),
-  noData: t('request.nodata.text'),
+  get loading(): string {
+    return t('base.app.loading.title')
+  },
+  get networkFail(): string {
+    return t('request.network.fail.text')
+  },
+  get noData(): string {
+    return t('request.nodata.text')
+  },
 }
 
 export const LOGIN_PAGE = '/pages/Login/Login'
