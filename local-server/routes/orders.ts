@@ -178,6 +178,22 @@ export function install(server: LocalServer): void {
     )
   })
 
+  defineApi(server, '/ords/app/u_addordergoodsevaluationinfo', (req, party) => {
+    const user = buyer(party)
+    if (user === undefined) return fail(108, 'Buyers only')
+    const b = body(req)
+    const order = ownOrder(user, b.order_id)
+    const line = order?.lines.find((l) => l.order_goods_id === int(b.order_goods_id) && !l.deleted)
+    if (!order || !line || line.goods_id !== int(b.goods_id)) return fail(101, 'Order item not found')
+    if (line.payment_status !== 2) return fail(101, 'Only paid items can be reviewed')
+    if (line.is_evaluation) return fail(101, 'This item has already been reviewed')
+    const scores = [int(b.service_attitude_score), int(b.goods_quality_score)]
+    if (!scores.every((s) => s >= 1 && s <= 5)) return fail(101, 'Please choose both scores')
+    if (text(b.evaluation_content).length > 200) return fail(101, 'The review is too long')
+    line.is_evaluation = true
+    return ok(null, 'Thank you for your review')
+  })
+
   defineApi(server, '/sys/app/u_sysagreementinfo', (req) =>
     body(req).key_word === 'order-describe' ? ok({ sys_agreement_content: ORDER_DESCRIPTION }) : fail(101, 'No data'),
   )

@@ -155,5 +155,9 @@ export const ordersApi = {
   serialCodes: defineGet<{ package_goods_id: number }, { ls_resp: Array<{ serial_sn: string }> }>('/ords/app/u_rzserialsnlist', { loading: true, showError: false }),
   schedules: defineGet<{ page: number; page_size: number; schedule_id: string | number; schedule_status: number }, { ls_resp: Schedule[] }>('/ords/app/u_schedulelist', { loading: false }),
   scheduleChanges: defineGet<{ schedule_id: number }, { ls_resp: Array<{ operate_content: string }> }>('/ords/app/u_schedulechangelist'),
+  review: definePost<
+    { evaluation_content: string; order_id: string; order_goods_id: string; goods_id: string; merchant_store_id: string; service_attitude_score: number; goods_quality_score: number },
+    null
+  >('/ords/app/u_addordergoodsevaluationinfo', { loading: true }),
   packageAddress: definePost<{ package_id: number; user_address_id: number }, null>('/ords/app/u_editpackageaddress', { loading: true }),
 }

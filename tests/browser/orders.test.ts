@@ -322,3 +322,22 @@ describe('reservations', () => {
     await expect.poll(() => tid(page, 'reservation-row').count()).toBe(1)
   })
 })
+
+describe('reviews', () => {
+  it('takes both scores before submitting, and the reviewed line offers no Review afterwards', async () => {
+    const { page } = phone
+    await navigate(page, `${DETAIL}?order_id=${PAID}`)
+    const line = page.locator('[data-testid="order-line"][data-line-id="990008"]')
+    await line.locator('[data-testid="line-review"]').click()
+    await tid(page, 'evaluate').waitFor()
+    await tid(page, 'evaluate-service-3').click()
+    expect(await tid(page, 'evaluate-submit').isDisabled()).toBe(true)
+    await tid(page, 'evaluate-quality-5').click()
+    await tid(page, 'evaluate-submit').click()
+    await toast(page, 'Thank you for your review')
+    expect(await calls('/ords/app/u_addordergoodsevaluationinfo')).toMatchObject([
+      { body: { evaluation_content: '', order_id: String(PAID), order_goods_id: '990008', goods_id: expect.any(String), merchant_store_id: expect.any(String), service_attitude_score: 3, goods_quality_score: 5 } },
+    ])
+    await expect.poll(() => line.locator('[data-testid="line-review"]').count()).toBe(0)
+  })
+})
