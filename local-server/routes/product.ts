@@ -21,7 +21,11 @@ const REVIEWERS = [
 /** Every third goods has no reviews yet. */
 function reviewsOf(goodsId: number) {
   if (goodsId % 3 === 1) return []
-  return REVIEWERS.map((r, i) => ({ evaluation_id: goodsId * 10 + i, goods_id: goodsId, ...r, quality_score: 5 - (i % 2), service_score: 5, add_time: Math.floor(Date.now() / 1000) - (i + 1) * 86400 }))
+  return REVIEWERS.map((r, i) => ({
+    evaluation_id: goodsId * 10 + i, record_id: goodsId * 10 + i, goods_id: goodsId, ...r,
+    quality_score: 5 - (i % 2), service_score: 5, goods_quality_score: 5 - (i % 2), service_attitude_score: 5 - (i % 3),
+    add_time: Math.floor(Date.now() / 1000) - (i + 1) * 86400,
+  }))
 }
 
 const REFUSALS: Record<AddRefusal, string> = {

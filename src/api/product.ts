@@ -53,6 +53,10 @@ export interface GoodsReview {
   head_img: string
   user_name: string
   evaluation_content: string
+  record_id?: number
+  service_attitude_score?: number
+  goods_quality_score?: number
+  add_time?: number | string
 }
 
 export interface StoreBlacklistCheck {

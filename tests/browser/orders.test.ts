@@ -341,3 +341,18 @@ describe('reviews', () => {
     await expect.poll(() => line.locator('[data-testid="line-review"]').count()).toBe(0)
   })
 })
+
+describe('reviews list', () => {
+  const LIST = '/page_userModule/pages/usercenter/OrderCenter/EvaluationList/EvaluationList'
+  it('draws each score as full and empty stars, and an empty state for goods without reviews', async () => {
+    const { page } = phone
+    await navigate(page, `${LIST}?goods_id=500001`)
+    await tid(page, 'review-row').nth(1).waitFor()
+    const stars = (row: number, which: number) => tid(page, 'review-row').nth(row).locator('[data-testid="review-stars"]').nth(which).locator('svg.on').count()
+    expect([await stars(1, 0), await stars(1, 1)]).toEqual([4, 4])
+    expect(await stars(0, 1)).toBe(5)
+    await navigate(page, `${LIST}?goods_id=500002`)
+    await expect.poll(async () => (await calls('/ords/app/u_ordergoodsevaluationlist')).map((c) => c.query.goods_id)).toEqual(['500001', '500002'])
+    await page.locator('[data-testid="evaluation-list"]').last().locator('[data-testid="nodata"]').waitFor()
+  })
+})
