@@ -116,7 +116,13 @@ describe('merchant push-message inbox', () => {
     )
     expect(await card(page, 8001).getAttribute('data-read')).toBe('1')
 
-    // Back from another page: the list is read afresh.
+    // Back from the sold order: the list is read afresh.
+    const ORDER = 'page_merchantModule/pages/OurStoreSells/SellsOrderDetails/SellsOrderDetails'
+    await expect.poll(() => hooks(page, (h) => h.pages().at(-1)?.route)).toBe(ORDER)
+    await hooks(page, (h) => h.pressBack())
+    await expect.poll(async () => (await calls('/pms/app/m_pushmsglist')).map((c) => c.query.page)).toEqual(['1', '1'])
+
+    // And back from any other page.
     await control('reset-calls', {})
     await navigate(page, ANNOUNCEMENTS)
     await page.locator('[data-testid="announcement-row"]').first().waitFor()
