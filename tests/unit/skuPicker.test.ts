@@ -59,7 +59,7 @@ describe('spec rows and matching', () => {
     expect((matchSku(twice, [11, 21]) as GoodsSku).sku_id).toBe(599)
   })
 
-  it('chooses one value per spec, unchooses on a second tap, and keeps the header picture', () => {
+  it('chooses one value per attribute row, unchooses on a second tap, and keeps the header picture', () => {
     const g = goods()
     const state = choose(g, black, s)
     expect(state.chosenIds).toEqual([11, 21])
