@@ -3,6 +3,7 @@ import { installApi } from './api'
 import { installChat } from './chat'
 import { installControl } from './control'
 import * as account from './routes/account'
+import * as afterSales from './routes/afterSales'
 import * as assistant from './routes/assistant'
 import * as cart from './routes/cart'
 import * as orders from './routes/orders'
@@ -29,6 +30,6 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server)
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, merchantSpecs]) area.install(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, afterSales, merchantSpecs]) area.install(server)
   return server
 }
