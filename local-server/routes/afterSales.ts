@@ -4,6 +4,7 @@ import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
 import { acceptedPictures, addComplaint, answerComplaint, COMPLAINT_MAX_CHARS, COMPLAINT_TYPES, complaintRow, complaintsOf } from '../world/buyerComplaints'
+import { MALL_BUILDINGS } from '../world/mall'
 import { storeById } from '../world/stores'
 
 function body(req: ApiRequest): Record<string, unknown> {
@@ -35,6 +36,14 @@ export function install(server: LocalServer): void {
     if (answer === 'unknown') return fail(101, 'Complaint not found')
     if (answer === 'refused') return fail(101, 'This complaint cannot be answered now')
     return ok(null, int(b.deal_status) === 2 ? 'Thank you, the complaint is closed' : 'The platform will look into it')
+  })
+
+  // The mall pickers of the complaint form: buildings, and the floors of one building (id = building * 100 + floor index).
+  defineApi(server, '/ms/app/u_buildinglistselect', () => ok(MALL_BUILDINGS.map((b) => ({ building_id: b.building_id, building_name: b.building_name }))))
+  defineApi(server, '/ms/app/u_layerlistselect', (req) => {
+    const building = MALL_BUILDINGS.find((b) => b.building_id === int(body(req).building_id))
+    if (!building) return fail(101, 'Building not found')
+    return ok(building.floors.map((layer_name, i) => ({ layer_id: building.building_id * 100 + i + 1, layer_name })))
   })
 
   defineApi(server, '/usrs/app/complainttypelist', () => ok(COMPLAINT_TYPES.map((x) => ({ ...x }))))
