@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { calls, control, launch, navigate, openSignedIn, routes, type SignedInPhone } from './support'
+
+const LIST = '/page_userModule/pages/usercenter/OrderCenter/ComplaintList/ComplaintList'
+const FORM = '/page_userModule/pages/usercenter/OrderCenter/ComplaintList/AddComplaint/AddComplaint'
+
+let browser: Browser
+let phone: SignedInPhone
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('world/reset', {})
+  await control('reset-calls', {})
+  phone = await openSignedIn(browser, 1)
+})
+afterEach(async () => {
+  await phone?.close()
+})
+
+const tid = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
+const toast = (page: Page, text: string) => page.locator(`[data-testid="toast"]:has-text(${JSON.stringify(text)})`).waitFor()
+
+describe('complaints', () => {
+  it('lists the states, offers answers only while the store has not resolved, and takes an answer', async () => {
+    const { page } = phone
+    await navigate(page, LIST)
+    const rows = tid(page, 'complaint-row')
+    await rows.first().waitFor()
+    // The world's newest five rows run through the five states.
+    const states = await rows.locator('[data-testid="complaint-state"]').allInnerTexts()
+    expect(states.slice(0, 5).map((s) => s.trim())).toEqual(['Merchant Not Processed', 'Merchant Resolved', 'Merchant Unresolved', 'Platform Processing', 'Platform Resolved'])
+    const answers = async (i: number) => rows.nth(i).locator('[data-testid^="complaint-answer-"]').count()
+    expect([await answers(0), await answers(1), await answers(2), await answers(3), await answers(4)]).toEqual([2, 0, 2, 0, 0])
+    // The row with broken picture text shows none; a row with a list shows its picture.
+    expect(await rows.nth(0).locator('[data-testid="complaint-picture"]').count()).toBe(1)
+    expect(await rows.nth(5).locator('[data-testid="complaint-picture"]').count()).toBe(0)
+
+    await rows.nth(0).locator('[data-testid="complaint-answer-2"]').click()
+    await toast(page, 'Thank you, the complaint is closed')
+    await page.locator('[data-testid="complaint-row"]:first-child [data-testid="complaint-state"]:has-text("Merchant Resolved")').first().waitFor()
+    expect(String((await calls('/usrs/app/updatecomplaintstatus'))[0]?.body.deal_status)).toBe('2')
+  })
+
+  it('asks for the text first, then files a complaint with building, floor and type and replaces the form by the list', async () => {
+    const { page } = phone
+    await navigate(page, FORM)
+    await tid(page, 'complaint-layer').click()
+    await toast(page, 'Please select a building')
+    await tid(page, 'complaint-submit').click()
+    await toast(page, 'Please describe your complaint')
+
+    await tid(page, 'complaint-building').click()
+    await page.locator('.picker__row:has-text("Designer Club")').click()
+    await tid(page, 'picker-confirm').click()
+    await tid(page, 'complaint-building').locator('text=Designer Club').waitFor()
+    await tid(page, 'complaint-layer').click()
+    await page.locator('.picker__row:has-text("2F")').click()
+    await tid(page, 'picker-confirm').click()
+    await tid(page, 'complaint-layer').locator('text=2F').waitFor()
+    await tid(page, 'complaint-type').click()
+    await page.locator('.picker__row:has-text("Missing pieces")').click()
+    await tid(page, 'picker-confirm').click()
+    await tid(page, 'complaint-type').locator('text=Missing pieces').waitFor()
+
+    await tid(page, 'complaint-content').fill('x'.repeat(205))
+    expect(await tid(page, 'complaint-count').innerText()).toBe('200/200')
+    await tid(page, 'complaint-content').fill('Two of the 12 cardigans were missing from the bag.')
+    await tid(page, 'complaint-submit').click()
+    await toast(page, 'Complaint submitted')
+    await tid(page, 'complaint-list').waitFor()
+    expect(await routes(page)).not.toContain(FORM.slice(1))
+    const sent = (await calls('/usrs/app/addcomplaintinfo'))[0]?.body ?? {}
+    expect([sent.store_id, sent.complaint_type, sent.complaint_imgs].map(String)).toEqual(['0', '2', '[]'])
+    await page.locator('[data-testid="complaint-row"]:has-text("Two of the 12 cardigans")').first().waitFor()
+  })
+})
