@@ -5,7 +5,7 @@ import type { ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
 import { acceptedPictures, addComplaint, answerComplaint, COMPLAINT_MAX_CHARS, COMPLAINT_TYPES, complaintRow, complaintsOf } from '../world/buyerComplaints'
 import { MALL_BUILDINGS } from '../world/mall'
-import { storeById } from '../world/stores'
+import { mallStores, storeById } from '../world/stores'
 
 function body(req: ApiRequest): Record<string, unknown> {
   if (req.method === 'GET') return Object.fromEntries(req.query)
@@ -44,6 +44,19 @@ export function install(server: LocalServer): void {
     const building = MALL_BUILDINGS.find((b) => b.building_id === int(body(req).building_id))
     if (!building) return fail(101, 'Building not found')
     return ok(building.floors.map((layer_name, i) => ({ layer_id: building.building_id * 100 + i + 1, layer_name })))
+  })
+
+  // The stores of one floor by door, for the form's door picker.
+  defineApi(server, '/ms/app/u_storeinfobybuilding', (req) => {
+    const b = body(req)
+    const building = MALL_BUILDINGS.find((x) => x.building_id === int(b.building_id))
+    const layer = building?.floors[int(b.layer_id) - building.building_id * 100 - 1]
+    if (!building || !layer) return ok({ data: [] })
+    const door = typeof b.door_no === 'string' ? b.door_no.trim().toLowerCase() : ''
+    const page = int(b.page) >= 1 ? int(b.page) : 1
+    const size = int(b.page_size) >= 1 && int(b.page_size) <= 50 ? int(b.page_size) : 20
+    const found = mallStores.filter((s) => s.building_name === building.building_name && s.layer_name === layer && (!door || s.door_no.toLowerCase().includes(door)))
+    return ok({ data: found.slice((page - 1) * size, page * size).map((s) => ({ store_id: s.store_id, store_name: s.store_name, door_no: s.door_no })) })
   })
 
   defineApi(server, '/usrs/app/complainttypelist', () => ok(COMPLAINT_TYPES.map((x) => ({ ...x }))))

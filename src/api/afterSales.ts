@@ -22,6 +22,7 @@ export const afterSalesApi = {
   answerComplaint: definePost<{ record_id: number; deal_status: number }, null>('/usrs/app/updatecomplaintstatus', { loading: true }),
   buildings: defineGet<Record<string, never>, MallBuilding[]>('/ms/app/u_buildinglistselect', { loading: false }),
   layers: defineGet<{ building_id: number }, MallLayer[]>('/ms/app/u_layerlistselect', { loading: false }),
+  storesOfFloor: defineGet<{ building_id: number; layer_id: number; door_no: string; page: number; page_size: number }, { data?: Array<{ store_id: number; store_name: string; door_no: string }> }>('/ms/app/u_storeinfobybuilding', { loading: false }),
   complaintTypes: defineGet<Record<string, never>, ComplaintType[]>('/usrs/app/complainttypelist', { loading: false }),
   addComplaint: definePost<{ store_id: number; complaint_content: string; complaint_imgs: string; complaint_type: number }, null>('/usrs/app/addcomplaintinfo', { loading: true }),
 }

@@ -46,7 +46,7 @@ describe('complaints', () => {
     expect(String((await calls('/usrs/app/updatecomplaintstatus'))[0]?.body.deal_status)).toBe('2')
   })
 
-  it('asks for the text first, then files a complaint with building, floor and type and replaces the form by the list', async () => {
+  it('asks for the text first, then files a complaint with building, floor, door and type and replaces the form by the list', async () => {
     const { page } = phone
     await navigate(page, FORM)
     await tid(page, 'complaint-layer').click()
@@ -59,9 +59,14 @@ describe('complaints', () => {
     await tid(page, 'picker-confirm').click()
     await tid(page, 'complaint-building').locator('text=Designer Club').waitFor()
     await tid(page, 'complaint-layer').click()
-    await page.locator('.picker__row:has-text("2F")').click()
+    await page.locator('.picker__row:has-text("1F")').click()
     await tid(page, 'picker-confirm').click()
-    await tid(page, 'complaint-layer').locator('text=2F').waitFor()
+    await tid(page, 'complaint-layer').locator('text=1F').waitFor()
+    // The door picker lists the floor's stores and hands the chosen one back.
+    await tid(page, 'complaint-door').click()
+    await page.locator('[data-testid="select-merchant-row"]:has-text("1-137")').click()
+    await tid(page, 'complaint-store').locator('text=Haneul Knit').waitFor()
+    expect((await calls('/ms/app/u_storeinfobybuilding'))[0]?.query).toMatchObject({ building_id: '2', layer_id: '202' })
     await tid(page, 'complaint-type').click()
     await page.locator('.picker__row:has-text("Missing pieces")').click()
     await tid(page, 'picker-confirm').click()
@@ -75,7 +80,8 @@ describe('complaints', () => {
     await tid(page, 'complaint-list').waitFor()
     expect(await routes(page)).not.toContain(FORM.slice(1))
     const sent = (await calls('/usrs/app/addcomplaintinfo'))[0]?.body ?? {}
-    expect([sent.store_id, sent.complaint_type, sent.complaint_imgs].map(String)).toEqual(['0', '2', '[]'])
+    expect([sent.complaint_type, sent.complaint_imgs].map(String)).toEqual(['2', '[]'])
+    expect(Number(sent.store_id)).toBeGreaterThan(0)
     await page.locator('[data-testid="complaint-row"]:has-text("Two of the 12 cardigans")').first().waitFor()
   })
 })
