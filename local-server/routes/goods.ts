@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
 import { afterCursor, categoryTree, goods, goodsById, goodsListRow, inCategory, sortedGoods, writeGoodsPictures, type Goods, type GoodsOrder } from '../world/goods'
+import { placeIds } from '../world/mall'
 import { mallStores } from '../world/stores'
 
 const fileStore = fileURLToPath(new URL('../data/', import.meta.url))
@@ -134,6 +135,7 @@ export function install(server: LocalServer): void {
       store_id: s.store_id,
       store_name: s.store_name,
       store_front_img: s.room_image,
+      ...placeIds(s.building_name, s.layer_name),
       building_name: s.building_name,
       layer_name: s.layer_name,
       door_no: s.door_no,

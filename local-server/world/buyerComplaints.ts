@@ -1,6 +1,7 @@
 // The buyer's complaints against mall stores, newest first, with their handling state.
 import { demoBuyer } from './accounts'
-import { mallStores, storeById } from './stores'
+import { anyStore } from './follows'
+import { mallStores } from './stores'
 import { generate, intBetween, pick, WORLD_NOW_S } from './seed'
 import { onWorldReset } from './reset'
 
@@ -60,7 +61,7 @@ export function complaintsOf(userId: number): BuyerComplaint[] {
 
 /** The row as the list shows it: the store's place and the type's name looked up now. */
 export function complaintRow(c: BuyerComplaint): Record<string, unknown> {
-  const s = storeById(c.store_id)
+  const s = anyStore(c.store_id)
   return {
     record_id: c.record_id,
     deal_status: c.deal_status,

@@ -2,7 +2,7 @@
 // directories show of the mall stores: contacts, credit, rankings per mall brand,
 // the certified and the big-name stores, and the influencers' recent live streams.
 import { goods, goodsListRow } from './goods'
-import { MALL_BUILDINGS } from './mall'
+import { layerIdOf, MALL_BUILDINGS } from './mall'
 import { onWorldReset } from './reset'
 import { mallStores, storeById, type MallStore } from './stores'
 
@@ -133,7 +133,7 @@ export function rankedStores(brand: number): MallStore[] {
 /** The floors of a building with stable ids: the building id × 10 plus the floor's position. */
 export function floorsOf(buildingId: number) {
   const b = MALL_BUILDINGS.find((x) => x.building_id === buildingId)
-  return (b?.floors ?? []).map((layer_name, i) => ({ layer_id: buildingId * 10 + i + 1, layer_name }))
+  return (b?.floors ?? []).map((layer_name, i) => ({ layer_id: layerIdOf(buildingId, i), layer_name }))
 }
 
 // Directory stores: the other doors of each floor, which sell through the mall but have

@@ -28,3 +28,13 @@ export function buildingNamed(name: string): MallBuilding | undefined {
 export function isKnownPlace(building_name: string, layer_name: string): boolean {
   return buildingNamed(building_name)?.floors.includes(layer_name) ?? false
 }
+
+/** A floor's id as the mall's pickers send it back: the building's id, then the floor's place. */
+export const layerIdOf = (buildingId: number, floorIndex: number): number => buildingId * 10 + floorIndex + 1
+
+/** The building and floor ids of a store's place, 0 where the world has no such place. */
+export function placeIds(building_name: string, layer_name: string): { building_id: number; layer_id: number } {
+  const b = buildingNamed(building_name)
+  const i = b ? b.floors.indexOf(layer_name) : -1
+  return { building_id: b?.building_id ?? 0, layer_id: b && i >= 0 ? layerIdOf(b.building_id, i) : 0 }
+}

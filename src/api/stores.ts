@@ -91,6 +91,8 @@ export const storesApi = {
   requestNewGoods: definePost<{ store_id: number }, unknown>('/usrs/app/adduserrequestaddnewrecord', { loading: true }),
   buildings: defineGet<void, MallBuilding[]>('/ms/app/u_buildinglistselect'),
   layers: defineGet<{ building_id: number }, MallLayer[]>('/ms/app/u_layerlistselect'),
+  /** The stores of one floor whose door number holds the text, for the store pickers. */
+  byDoor: defineGet<{ building_id: number; layer_id: number; door_no: string; page: number; page_size: number }, StoreCard[]>('/ms/app/u_storeinfobybuilding'),
   byBuilding: defineGet<{ building_id: number; layer_id: number; store_name: string }, StoreCard[]>('/ms/app/u_getstorelistbybuilding'),
   newGoodsStores: defineGet<Paging, StoreCard[]>('/ms/app/u_newgoodsstorelist'),
   goodReviewStores: defineGet<Paging, StoreCard[]>('/ms/app/u_goodreviewstorelist'),

@@ -66,7 +66,7 @@ describe('complaints', () => {
     await tid(page, 'complaint-door').click()
     await page.locator('[data-testid="select-merchant-row"]:has-text("1-137")').click()
     await tid(page, 'complaint-store').locator('text=Haneul Knit').waitFor()
-    expect((await calls('/ms/app/u_storeinfobybuilding'))[0]?.query).toMatchObject({ building_id: '2', layer_id: '202' })
+    expect((await calls('/ms/app/u_storeinfobybuilding'))[0]?.query).toMatchObject({ building_id: '2', layer_id: '22' })
     await tid(page, 'complaint-type').click()
     await page.locator('.picker__row:has-text("Missing pieces")').click()
     await tid(page, 'picker-confirm').click()
@@ -83,5 +83,34 @@ describe('complaints', () => {
     expect([sent.complaint_type, sent.complaint_imgs].map(String)).toEqual(['2', '[]'])
     expect(Number(sent.store_id)).toBeGreaterThan(0)
     await page.locator('[data-testid="complaint-row"]:has-text("Two of the 12 cardigans")').first().waitFor()
+  })
+
+  it('finds a store by name for the whole place, filters doors as the buyer types, and says when no store matches', async () => {
+    const { page } = phone
+    await navigate(page, FORM)
+    await tid(page, 'complaint-store').click()
+    await tid(page, 'select-merchant-search').fill('Haneul')
+    await tid(page, 'select-merchant-search').press('Enter')
+    await page.locator('[data-testid="select-merchant-row"]:has-text("Haneul Knit")').click()
+    await tid(page, 'complaint-store').locator('text=Haneul Knit').waitFor()
+    await tid(page, 'complaint-building').locator('text=Designer Club').waitFor()
+    await tid(page, 'complaint-layer').locator('text=1F').waitFor()
+
+    // The floor is known now, so the door list opens on it and narrows while typing.
+    await tid(page, 'complaint-door').click()
+    const rows = tid(page, 'select-merchant-row')
+    await rows.first().waitFor()
+    expect(await rows.count()).toBeGreaterThan(1)
+    await tid(page, 'select-merchant-search').pressSequentially('13')
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['1-137'])
+    expect((await calls('/ms/app/u_storeinfobybuilding')).at(-1)?.query).toMatchObject({ building_id: '2', layer_id: '22', door_no: '13' })
+    await page.click('[data-testid="select-merchant"] [data-testid="nav-back"]')
+    await tid(page, 'complaint-store').locator('text=Haneul Knit').waitFor()
+
+    await control('script', { path: '/ms/app/u_getstorelistbyname', reply: { body: { code: 101, message: 'none', result: null } } })
+    await tid(page, 'complaint-store').click()
+    await page.locator('[data-testid="confirm-dialog"]:has-text("Merchant not found")').waitFor()
+    await tid(page, 'dialog-confirm').click()
+    expect(await rows.count()).toBe(0)
   })
 })

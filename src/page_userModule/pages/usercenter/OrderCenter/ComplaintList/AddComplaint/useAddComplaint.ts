@@ -52,7 +52,7 @@ export function createAddComplaint() {
     const ask = ++asked[kind]
     const fresh = <T>(a: { ok: boolean; result?: unknown }): a is { ok: true; result: T[] } => a.ok && Array.isArray(a.result) && ask === asked[kind]
     if (kind === 'building') {
-      const a = await afterSalesApi.buildings({})
+      const a = await afterSalesApi.buildings()
       if (fresh<MallBuilding>(a)) buildings.value = a.result
     } else if (kind === 'layer') {
       const a = await afterSalesApi.layers({ building_id: form.building_id })
