@@ -26,6 +26,8 @@ export interface EndpointDefaults extends CallOptions {
   isChat?: boolean
   /** The body is a list, sent unchanged. */
   isArr?: boolean
+  /** Where the answer's payload is: the envelope's `result`, or its `data` (the chat server's lists). */
+  resultIn?: 'result' | 'data'
 }
 
 export type ApiSuccess<Res> = { ok: true; code: 100; result: Res; message: string; envelope: ResponseEnvelope<Res> }
@@ -45,15 +47,16 @@ export interface Endpoint<Req, Res> {
 }
 
 /** The envelope read as a result: `code` 100 is success. */
-export function toResult<Res>(envelope: ResponseEnvelope<Res> | ResponseEnvelope): ApiResult<Res> {
+export function toResult<Res>(envelope: ResponseEnvelope<Res> | ResponseEnvelope, resultIn: 'result' | 'data' = 'result'): ApiResult<Res> {
   const message = replyText(envelope) ?? ''
   const code = envelope?.code ?? -1
-  if (Number(code) === 100) return { ok: true, code: 100, result: envelope.result as Res, message, envelope: envelope as ResponseEnvelope<Res> }
+  if (Number(code) === 100) return { ok: true, code: 100, result: envelope[resultIn] as Res, message, envelope: envelope as ResponseEnvelope<Res> }
   return { ok: false, code, message, envelope: envelope as ResponseEnvelope<Res> }
 }
 
 /** The request options a call is sent with (exported for tests of the signing). */
-export function requestOptionsOf(path: string, method: Method, defaults: EndpointDefaults, body: unknown, options: CallOptions = {}): RequestOptions {
+export function requestOptionsOf(path: string, method: Method, endpoint: EndpointDefaults, body: unknown, options: CallOptions = {}): RequestOptions {
+  const { resultIn: _resultIn, ...defaults } = endpoint
   const data = (body ?? (defaults.isArr ? [] : {})) as Body
   const chat = defaults.isChat === true || defaults.base === 'chatUrl'
   const header = defaults.header || options.header ? { ...defaults.header, ...options.header } : undefined
@@ -64,7 +67,7 @@ export function requestOptionsOf(path: string, method: Method, defaults: Endpoin
 function define<Req, Res>(method: Method, path: string, defaults: EndpointDefaults = {}): Endpoint<Req, Res> {
   const call = async (body?: Req, options?: CallOptions): Promise<ApiResult<Res>> => {
     const envelope = await request<ResponseEnvelope<Res>>(requestOptionsOf(path, method, defaults, body, options))
-    return toResult<Res>(envelope)
+    return toResult<Res>(envelope, defaults.resultIn)
   }
   return Object.assign(call, { path, method }) as unknown as Endpoint<Req, Res>
 }

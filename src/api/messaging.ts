@@ -4,6 +4,7 @@ import type { AssistantQuestion, NewQuestion, QuestionQuery, QuestionTypeItem } 
 import type { StoreServiceUser } from '@/page_userModule/pages/UserHome/choiceStoreCustomerService/useStoreServicePicker'
 import type { CustomerServiceAccount } from '@/page_userModule/pages/usercenter/CustomerServiceCenter/useCustomerService'
 import type { AnnouncementItem } from '@/page_userModule/pages/usercenter/announcement/useAnnouncement'
+import type { ServerChatListRow } from '@/webSocket/message'
 import { defineGet, definePost } from './define'
 
 export interface PageReq {
@@ -33,5 +34,5 @@ export const messagingApi = {
   storeCard: defineGet<{ store_id: number }, Record<string, unknown>>('/ms/app/u_chatstoreinfo'),
   goodsDetail: defineGet<{ goods_id: number }, Record<string, unknown>>('/gds/app/u_goods'),
   /** The chat server's conversation list; its rows come as the envelope's `data`. */
-  chatList: defineGet<void, unknown>('get_chat_list', { base: 'chatUrl', isChat: true }),
+  chatList: defineGet<void, ServerChatListRow[]>('get_chat_list', { base: 'chatUrl', isChat: true, resultIn: 'data' }),
 }

@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineGet, definePost } from '@/api/define'
+import { defineGet, definePost, requestOptionsOf } from '@/api/define'
+import { messagingApi } from '@/api/messaging'
 import { signinApi } from '@/api/signin'
 import { basic_set } from '@/config'
 import { signKey } from '@/config/signing'
@@ -105,6 +106,15 @@ describe('endpoint answers', () => {
     await vi.runAllTimersAsync()
     expect(await settled).toMatchObject({ type: 'abort' })
     expect(fake.to('/usrs/app/userinfo')[0]?.aborted).toBe(true)
+  })
+
+  it("reads a chat-server list from the envelope's data, and keeps that setting off the wire", async () => {
+    const fake = installFakeHttp(() => ({ body: { code: 100, msg: 'success', data: [{ msg_id: 'm1' }], total: 1 } }))
+    const answer = messagingApi.chatList(undefined, { header: { userType: '2' } })
+    await vi.runAllTimersAsync()
+    expect(await answer).toMatchObject({ ok: true, result: [{ msg_id: 'm1' }] })
+    expect(fake.to('get_chat_list')[0]?.header).not.toHaveProperty('resultIn')
+    expect(requestOptionsOf('get_chat_list', 'GET', { isChat: true, resultIn: 'data' }, undefined)).not.toHaveProperty('resultIn')
   })
 
   it('does not send a call whose signal has already aborted', async () => {

@@ -13,6 +13,7 @@ import {
 import { createQuestionList } from '@/page_userModule/pages/UserHome/SellingAssistant/useSellingAssistant'
 import { createFollowThread } from '@/page_userModule/pages/UserHome/SellingAssistant/FollowInformation/useFollowInformation'
 import { createAddFeedback, parentIdOf } from '@/page_userModule/pages/UserHome/AddFeedback/useAddFeedback'
+import { toResult } from '@/api/define'
 import type { ResponseEnvelope } from '@/static/js/request'
 
 function deferred<T>() {
@@ -25,15 +26,20 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-function fakeServer(overrides: Partial<AssistantApi> = {}): AssistantApi & { [K in keyof AssistantApi]: ReturnType<typeof vi.fn> } {
-  return {
-    questions: vi.fn(async () => ({ code: 100, result: { data: [] } })),
-    remove: vi.fn(async () => ({ code: 100, message: 'Deleted' })),
-    types: vi.fn(async () => ({ code: 100, result: [{ type_id: 3, type_name: 'Reservation' }] })),
-    userNo: vi.fn(async () => ({ code: 100, result: { user_no: 'TS10021' } })),
-    add: vi.fn(async () => ({ code: 100, message: 'Sent' })),
+type EnvelopeReplies = { [K in keyof AssistantApi]: (...args: Parameters<AssistantApi[K]>) => Promise<ResponseEnvelope> }
+
+/** The server answers envelopes; each seam call hands them on read as its endpoint reads them. */
+function fakeServer(overrides: Partial<EnvelopeReplies> = {}): AssistantApi & { [K in keyof AssistantApi]: ReturnType<typeof vi.fn> } {
+  const replies: EnvelopeReplies = {
+    questions: async () => ({ code: 100, result: { data: [] } }),
+    remove: async () => ({ code: 100, message: 'Deleted' }),
+    types: async () => ({ code: 100, result: [{ type_id: 3, type_name: 'Reservation' }] }),
+    userNo: async () => ({ code: 100, result: { user_no: 'TS10021' } }),
+    add: async () => ({ code: 100, message: 'Sent' }),
     ...overrides,
-  } as never
+  }
+  const seam = (name: keyof AssistantApi) => vi.fn(async (...args: unknown[]) => toResult(await (replies[name] as (...a: unknown[]) => Promise<ResponseEnvelope>)(...args)))
+  return { questions: seam('questions'), remove: seam('remove'), types: seam('types'), userNo: seam('userNo'), add: seam('add') } as never
 }
 
 describe('swipe to delete', () => {
@@ -68,7 +74,7 @@ describe('question list and thread', () => {
     [{ code: 100 }, []],
     [{ code: 101, message: 'No data available' }, null],
   ])('reads %o as %o', (res, rows) => {
-    expect(questionRows(res as ResponseEnvelope<{ data?: AssistantQuestion[] }>)).toEqual(rows)
+    expect(questionRows(toResult<{ data?: AssistantQuestion[] }>(res))).toEqual(rows)
   })
 
   it("loads a thread's follow-ups by 10 under its question and empties it when the first page fails", async () => {
@@ -78,11 +84,11 @@ describe('question list and thread', () => {
     ]
     let call = 0
     const server = fakeServer({
-      questions: vi.fn(async () => {
+      questions: async () => {
         const answer = pages[call++]
         if (answer instanceof Error) throw answer
         return answer ?? { code: 100, result: { data: [] } }
-      }),
+      },
     })
     const thread = createFollowThread(server)
     thread.setParent('4101')
@@ -126,7 +132,7 @@ describe('question list and thread', () => {
 })
 
 describe('question form', () => {
-  function setup(overrides: Partial<AssistantApi> = {}) {
+  function setup(overrides: Partial<EnvelopeReplies> = {}) {
     const server = fakeServer(overrides)
     const events: string[] = []
     const form = createAddFeedback({

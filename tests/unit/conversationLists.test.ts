@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { toResult } from '@/api/define'
 import { resetChatListSync, type ChatListServer, type SyncStore } from '@/components/ConversationList/chatListSync'
 import { conversationPageUrl, rowLabel, rowTime, prepareConversationRow } from '@/components/ConversationList/conversationRows'
 import { BLOCK_WAIT_MS, PAGE_SIZE, createConversationList, type ConversationDatabase } from '@/components/ConversationList/useConversationList'
@@ -44,8 +45,9 @@ const serverRow = (text: string, over: Partial<ServerChatListRow> = {}): ServerC
   ...over,
 })
 
+// The server answers envelopes; the seam hands them on read as the chat list endpoint reads them.
 function fakeServer(reply: () => Promise<ResponseEnvelope>) {
-  const fetchChatList = vi.fn<ChatListServer['fetchChatList']>(reply)
+  const fetchChatList = vi.fn<ChatListServer['fetchChatList']>(async () => toResult<ServerChatListRow[]>(await reply(), 'data'))
   return { fetchChatList }
 }
 
@@ -395,7 +397,7 @@ describe('the live-room entry', () => {
     ['refused', async () => ({ code: 101, message: 'No data' }), 0],
     ['failed', () => Promise.reject(new Error('offline')), 0],
   ])('in the production build starts hidden and follows the answer (%s)', async (_name, reply, shown) => {
-    const flag = createLiveRoomFlag('prod', { fetchFlag: vi.fn(reply) })
+    const flag = createLiveRoomFlag('prod', { fetchFlag: vi.fn(async () => toResult<{ is_look_live_room?: number }>(await reply())) })
     expect(flag.isLookLiveRoom.value).toBe(0)
     await flag.refresh()
     expect(flag.isLookLiveRoom.value).toBe(shown)

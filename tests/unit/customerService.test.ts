@@ -4,6 +4,7 @@ import type { NavOptions } from '@/platform/router'
 import { uiState } from '@/platform/ui'
 import { barFade, copyAccount, createCustomerService } from '@/page_userModule/pages/usercenter/CustomerServiceCenter/useCustomerService'
 import { chatUrl, createStoreServicePicker, queryId, type StoreServiceUser } from '@/page_userModule/pages/UserHome/choiceStoreCustomerService/useStoreServicePicker'
+import { toResult } from '@/api/define'
 import type { ResponseEnvelope } from '@/static/js/request'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -24,9 +25,12 @@ describe('customer-service contacts', () => {
     await contacts.load()
     expect(contacts.accounts.value).toEqual([])
     expect(contacts.smartCard).toEqual({ name: 'Smart Customer Service', account: 'Intelligence' })
-    const refused = createCustomerService(async () => ({ code: 101, result: [{ customer_name: 'x' }] }))
+    const refused = createCustomerService(async () => toResult({ code: 101, result: [{ customer_name: 'x' }] }))
     await refused.load()
     expect(refused.accounts.value).toEqual([])
+    const answered = createCustomerService(async () => toResult({ code: 100, result: [{ customer_name: 'Tessavo CS', customer_account: '@tessavo_cs' }] }))
+    await answered.load()
+    expect(answered.accounts.value).toEqual([{ customer_name: 'Tessavo CS', customer_account: '@tessavo_cs' }])
   })
 
   it("copies the account as received and shows the app's notice in place of the platform's", async () => {
@@ -72,7 +76,7 @@ describe('store service picker', () => {
   })
 
   function setup(fetch: (storeId: number) => Promise<ResponseEnvelope<StoreServiceUser[]>>) {
-    const fetchSpy = vi.fn(fetch)
+    const fetchSpy = vi.fn(async (storeId: number) => toResult<StoreServiceUser[]>(await fetch(storeId)))
     const redirects: NavOptions[] = []
     const published: unknown[] = []
     const picker = createStoreServicePicker({ fetch: fetchSpy, redirect: (o) => redirects.push(o), publish: (topic, payload) => published.push([topic, payload]) })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { toResult } from '@/api/define'
 import { api } from '@/config'
 import { createInboxOpener } from '@/components/PushMessageCard/inboxOpener'
 import { messageTime, messageTint, resolveInboxTarget, type InboxApi, type InboxParty, type PushMessageItem } from '@/components/PushMessageCard/pushMessage'
@@ -139,9 +140,10 @@ function fakeServer(markRead: () => Promise<ResponseEnvelope>, pages: Array<Resp
   const list = vi.fn(async (_party: InboxParty, page: number) => {
     const answer = pages[page - 1] ?? { code: 100, result: [] }
     if (answer instanceof Error) throw answer
-    return answer
+    return toResult<PushMessageItem[]>(answer)
   })
-  const server: InboxApi = { list, markRead: vi.fn(markRead) }
+  // The server answers envelopes; the seam hands them on read as the inbox endpoints read them.
+  const server: InboxApi = { list, markRead: vi.fn(async () => toResult<null>(await markRead())) }
   return server
 }
 

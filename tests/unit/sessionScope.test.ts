@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { toResult } from '@/api/define'
 import { chatListSyncDue, resetChatListSync, syncChatList, type SyncDatabase } from '@/components/ConversationList/chatListSync'
 import { LOGIN_USER_INFO_STORE_NAME, MAIN_IDENTITY_TYPE } from '@/config'
 import { $emit } from '@/platform/events'
@@ -64,7 +65,7 @@ describe('what a session end forgets', () => {
     setStorageSync(LOGIN_USER_INFO_STORE_NAME, { user_id: 5, store_id: 0 })
     const store = { is_first_open_chat: true, user_identity_type: 1, setFirstOpenChat: (f = true) => void (store.is_first_open_chat = f) }
     const db = { getSetSqliteChatSessionsSyncData: vi.fn(async () => {}) } as unknown as SyncDatabase
-    await syncChatList(store, db, { fetchChatList: async () => ({ code: 101 }) })
+    await syncChatList(store, db, { fetchChatList: async () => toResult({ code: 101 }) })
     expect(chatListSyncDue(store)).toBe(false)
     resetSession()
     store.is_first_open_chat = true

@@ -1,8 +1,8 @@
 // The once-per-run fold of the chat server's conversation list into the local
 // conversation rows. Chat history is never downloaded, so this is how
 // conversations held on other devices reach this one.
+import type { ApiResult } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
-import type { ResponseEnvelope } from '@/static/js/request'
 import { onSessionReset } from '@/store/sessionScope'
 import { whenChatDbOpen, type OpenableChatDb } from './chatDbReady'
 import { convertServerChatList, getOwnConversationPrefix, type ChatMessageRow, type ServerChatListRow } from '@/webSocket/message'
@@ -12,7 +12,7 @@ export const SYNC_PAGE_INDEX = 1
 export const SYNC_PAGE_SIZE = 200
 
 export interface ChatListServer {
-  fetchChatList(identity: number): Promise<ResponseEnvelope>
+  fetchChatList(identity: number): Promise<ApiResult<ServerChatListRow[]>>
 }
 
 export interface SyncStore {
@@ -28,8 +28,7 @@ export interface SyncDatabase extends OpenableChatDb {
 export const chatListServer: ChatListServer = {
   fetchChatList: (identity) =>
     messagingApi
-      .chatList(undefined, { header: { userType: String(identity), pageIndex: String(SYNC_PAGE_INDEX), pageSize: String(SYNC_PAGE_SIZE) } })
-      .then((answer) => answer.envelope),
+      .chatList(undefined, { header: { userType: String(identity), pageIndex: String(SYNC_PAGE_INDEX), pageSize: String(SYNC_PAGE_SIZE) } }),
 }
 
 // The parties synced in this run. The store's flag covers the first party of
@@ -68,7 +67,7 @@ export function syncChatList(store: SyncStore, db: SyncDatabase, server: ChatLis
   if (!chatListSyncDue(store)) return inFlight ?? Promise.resolve()
   const party = ownParty()!
   const run = async () => {
-    let answer: ResponseEnvelope | undefined
+    let answer: ApiResult<ServerChatListRow[]> | undefined
     try {
       answer = await server.fetchChatList(store.user_identity_type)
     } catch (e) {
@@ -77,12 +76,12 @@ export function syncChatList(store: SyncStore, db: SyncDatabase, server: ChatLis
       syncedParties.add(party)
       store.setFirstOpenChat(false)
     }
-    if (!answer || Number(answer.code) !== 100 || !Array.isArray(answer.data)) return
+    if (!answer?.ok || !Array.isArray(answer.result)) return
     // The answer is for the party that asked; a sign-out meanwhile must not file it under the next one.
     if (ownParty() !== party) return
     let rows: ChatMessageRow[]
     try {
-      rows = convertServerChatList(answer.data as ServerChatListRow[])
+      rows = convertServerChatList(answer.result)
     } catch (e) {
       console.error('[chat list] conversation list could not be converted', e)
       return

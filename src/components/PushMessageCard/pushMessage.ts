@@ -1,8 +1,8 @@
 // The push-message inboxes of both parties: the message record, the card's tint,
 // what a tapped message opens, and the list and read-mark calls.
+import type { ApiResult } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
 import { checkWebAddress } from '@/pages/Public/LinkUrl/webAddress'
-import type { ResponseEnvelope } from '@/static/js/request'
 import { formatEasternNineTime, formatTime } from '@/static/js/utils/util'
 
 export interface PushMessageItem {
@@ -106,17 +106,17 @@ const LIST_CALL = { buyer: messagingApi.buyerInbox, merchant: messagingApi.merch
 const READ_CALL = { buyer: messagingApi.buyerMarkRead, merchant: messagingApi.merchantMarkRead } as const
 
 export interface InboxApi {
-  list(party: InboxParty, page: number, pageSize: number): Promise<ResponseEnvelope<PushMessageItem[]>>
-  markRead(party: InboxParty, messageId: PushMessageItem['message_id']): Promise<ResponseEnvelope>
+  list(party: InboxParty, page: number, pageSize: number): Promise<ApiResult<PushMessageItem[]>>
+  markRead(party: InboxParty, messageId: PushMessageItem['message_id']): Promise<ApiResult<null>>
 }
 
 export const inboxServer: InboxApi = {
-  list: (party, page, page_size) => LIST_CALL[party]({ page, page_size }).then((answer) => answer.envelope),
-  markRead: (party, message_id) => READ_CALL[party]({ message_id }).then((answer) => answer.envelope),
+  list: (party, page, page_size) => LIST_CALL[party]({ page, page_size }),
+  markRead: (party, message_id) => READ_CALL[party]({ message_id }),
 }
 
 /** A list answer as rows: `null` when the server refused the page. */
-export function listRows<T>(res: ResponseEnvelope<T[]>): T[] | null {
-  if (Number(res.code) !== 100) return null
+export function listRows<T>(res: ApiResult<T[]>): T[] | null {
+  if (!res.ok) return null
   return Array.isArray(res.result) ? res.result : []
 }

@@ -2,15 +2,15 @@
 // production build asks the server; other builds always show it.
 import { ref } from 'vue'
 import { PROCESS_NODE_ENV } from '@/config'
+import type { ApiResult } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
-import type { ResponseEnvelope } from '@/static/js/request'
 
 export interface LiveRoomFlagApi {
-  fetchFlag(): Promise<ResponseEnvelope<{ is_look_live_room?: number }>>
+  fetchFlag(): Promise<ApiResult<{ is_look_live_room?: number }>>
 }
 
 export const liveRoomFlagApi: LiveRoomFlagApi = {
-  fetchFlag: () => messagingApi.liveRoomFlag().then((answer) => answer.envelope),
+  fetchFlag: () => messagingApi.liveRoomFlag(),
 }
 
 export function createLiveRoomFlag(env: string = PROCESS_NODE_ENV, server: LiveRoomFlagApi = liveRoomFlagApi) {
@@ -25,7 +25,7 @@ export function createLiveRoomFlag(env: string = PROCESS_NODE_ENV, server: LiveR
     let value = 0
     try {
       const res = await server.fetchFlag()
-      if (Number(res.code) === 100 && res.result) value = Number(res.result.is_look_live_room) || 0
+      if (res.ok && res.result) value = Number(res.result.is_look_live_room) || 0
     } catch (e) {
       console.warn('[messages] live-room flag call failed', (e as { message?: string })?.message)
     }

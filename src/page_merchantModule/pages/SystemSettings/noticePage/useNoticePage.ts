@@ -40,7 +40,7 @@ export function createMerchantInbox(deps: MerchantInboxDeps = {}) {
       if (isUnread(item)) {
         try {
           const res = await server.markRead('merchant', item.message_id)
-          if (Number(res.code) === 100) {
+          if (res.ok) {
             item.read_status = READ_STATUS.read
             clearBadge()
             publish(REFRESH_SHOP_HOME_TOPIC, { isRefreshShopHome: true })

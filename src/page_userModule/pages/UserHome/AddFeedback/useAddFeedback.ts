@@ -2,7 +2,6 @@
 import { reactive, ref } from 'vue'
 import { t } from '@/locale'
 import { navigateBack } from '@/platform/router'
-import { replyText } from '@/static/js/request/requestParam'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
 import { assistantServer, REFRESH_SELLING_TOPIC, type AssistantApi, type NewQuestion, type QuestionTypeItem } from '../SellingAssistant/assistant'
@@ -48,7 +47,7 @@ export function createAddFeedback(deps: AddFeedbackDeps = {}) {
   async function loadTypes(): Promise<void> {
     try {
       const res = await server.types()
-      if (Number(res.code) === 100 && Array.isArray(res.result)) types.value = res.result
+      if (res.ok && Array.isArray(res.result)) types.value = res.result
     } catch (e) {
       console.warn('问题类型获取失败', (e as { message?: string } | undefined)?.message)
     }
@@ -57,7 +56,7 @@ export function createAddFeedback(deps: AddFeedbackDeps = {}) {
   async function loadUserNo(): Promise<void> {
     try {
       const res = await server.userNo()
-      if (Number(res.code) === 100) userNo.value = String(res.result?.user_no ?? '')
+      if (res.ok) userNo.value = String(res.result?.user_no ?? '')
     } catch (e) {
       console.warn('会员编号获取失败', (e as { message?: string } | undefined)?.message)
     }
@@ -89,8 +88,8 @@ export function createAddFeedback(deps: AddFeedbackDeps = {}) {
     submitting.value = true
     try {
       const res = await server.add(body())
-      if (Number(res.code) !== 100) return
-      notify(replyText(res) ?? '')
+      if (!res.ok) return
+      notify(res.message)
       publish(REFRESH_SELLING_TOPIC, { isRefreshSelling: true })
       back()
     } catch (e) {

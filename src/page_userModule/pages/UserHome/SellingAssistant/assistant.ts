@@ -1,11 +1,10 @@
 // The buying assistant: questions and their follow-ups on the server, the swipe that
 // reveals a row's delete button, and the addresses the rows and the form open.
+import type { ApiResult } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
 import { navigateTo, type NavOptions } from '@/platform/router'
 import { previewImage } from '@/platform/imagePreview'
 import { formatFileRoute } from '@/static/js/currentProject/filter'
-import type { ResponseEnvelope } from '@/static/js/request'
-import { replyText } from '@/static/js/request/requestParam'
 import { toast } from '@/static/js/utils/util'
 
 export interface AssistantQuestion {
@@ -44,24 +43,24 @@ export interface NewQuestion {
 }
 
 export interface AssistantApi {
-  questions(query: QuestionQuery): Promise<ResponseEnvelope<{ data?: AssistantQuestion[] }>>
-  remove(questionId: AssistantQuestion['question_id']): Promise<ResponseEnvelope>
-  types(): Promise<ResponseEnvelope<QuestionTypeItem[]>>
-  userNo(): Promise<ResponseEnvelope<{ user_no?: string }>>
-  add(question: NewQuestion): Promise<ResponseEnvelope>
+  questions(query: QuestionQuery): Promise<ApiResult<{ data?: AssistantQuestion[] }>>
+  remove(questionId: AssistantQuestion['question_id']): Promise<ApiResult<null>>
+  types(): Promise<ApiResult<QuestionTypeItem[]>>
+  userNo(): Promise<ApiResult<{ user_no?: string }>>
+  add(question: NewQuestion): Promise<ApiResult<null>>
 }
 
 export const assistantServer: AssistantApi = {
-  questions: (query) => messagingApi.questions({ ...query }).then((answer) => answer.envelope),
-  remove: (question_id) => messagingApi.removeQuestion({ question_id }).then((answer) => answer.envelope),
-  types: () => messagingApi.questionTypes().then((answer) => answer.envelope),
-  userNo: () => messagingApi.userNo().then((answer) => answer.envelope),
-  add: (question) => messagingApi.addQuestion({ ...question }).then((answer) => answer.envelope),
+  questions: (query) => messagingApi.questions({ ...query }),
+  remove: (question_id) => messagingApi.removeQuestion({ question_id }),
+  types: () => messagingApi.questionTypes(),
+  userNo: () => messagingApi.userNo(),
+  add: (question) => messagingApi.addQuestion({ ...question }),
 }
 
 /** A page of questions: the rows, or `null` when the server refused it. */
-export function questionRows(res: ResponseEnvelope<{ data?: AssistantQuestion[] }>): AssistantQuestion[] | null {
-  if (Number(res.code) !== 100) return null
+export function questionRows(res: ApiResult<{ data?: AssistantQuestion[] }>): AssistantQuestion[] | null {
+  if (!res.ok) return null
   const data = res.result?.data
   return Array.isArray(data) ? data : []
 }
@@ -146,8 +145,8 @@ export function createQuestionRemover(onDeleted: () => void, server: AssistantAp
     inFlight.add(id)
     try {
       const res = await server.remove(question.question_id)
-      if (Number(res.code) !== 100) return
-      notify(replyText(res) ?? '')
+      if (!res.ok) return
+      notify(res.message)
       onDeleted()
     } catch (e) {
       console.warn('问题删除失败', (e as { message?: string } | undefined)?.message)

@@ -1,8 +1,8 @@
 // The store service picker: the service users of one store, and the chat with the chosen one.
 import { ref } from 'vue'
+import type { ApiResult } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
 import { redirectTo, type NavOptions } from '@/platform/router'
-import type { ResponseEnvelope } from '@/static/js/request'
 import { pub } from '@/static/js/utils/eventbus'
 
 export interface StoreServiceUser {
@@ -14,9 +14,9 @@ export interface StoreServiceUser {
 export const CHAT_URL = '/pages/Message/ChatMsgPage/ChatMsgPage'
 export const REFRESH_WEB_TOPIC = 'refreshWebViewData'
 
-export type ServiceUserFetch = (storeId: number) => Promise<ResponseEnvelope<StoreServiceUser[]>>
+export type ServiceUserFetch = (storeId: number) => Promise<ApiResult<StoreServiceUser[]>>
 
-export const fetchServiceUsers: ServiceUserFetch = (store_id) => messagingApi.storeServiceUsers({ store_id }).then((answer) => answer.envelope)
+export const fetchServiceUsers: ServiceUserFetch = (store_id) => messagingApi.storeServiceUsers({ store_id })
 
 /** A query id as a number: 0 when absent or not a whole non-negative number. */
 export function queryId(value: string | undefined): number {
@@ -78,7 +78,7 @@ export function createStoreServicePicker(deps: PickerDeps = {}) {
     let list: StoreServiceUser[] = []
     try {
       const res = await fetch(storeId)
-      if (Number(res.code) === 100 && Array.isArray(res.result)) list = res.result
+      if (res.ok && Array.isArray(res.result)) list = res.result
     } catch (e) {
       console.warn('店铺客服获取失败', (e as { message?: string } | undefined)?.message)
     }

@@ -34,7 +34,7 @@ export function createBuyerInbox(deps: BuyerInboxDeps = {}) {
       server
         .markRead('buyer', item.message_id)
         .then((res) => {
-          if (Number(res.code) !== 100) return
+          if (!res.ok) return
           item.read_status = READ_STATUS.read
           clearBadge()
           void reload()

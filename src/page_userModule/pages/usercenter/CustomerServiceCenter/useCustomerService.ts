@@ -1,8 +1,8 @@
 // The operator's customer-service accounts, after the fixed smart-service card.
 import { ref } from 'vue'
+import type { ApiResult } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
 import { t } from '@/locale'
-import type { ResponseEnvelope } from '@/static/js/request'
 import { copyText } from '@/static/js/utils/copyText'
 import { toast } from '@/static/js/utils/util'
 
@@ -12,9 +12,9 @@ export interface CustomerServiceAccount {
   customer_account?: string
 }
 
-export type AccountFetch = () => Promise<ResponseEnvelope<CustomerServiceAccount[]>>
+export type AccountFetch = () => Promise<ApiResult<CustomerServiceAccount[]>>
 
-export const fetchAccounts: AccountFetch = () => messagingApi.customerService().then((answer) => answer.envelope)
+export const fetchAccounts: AccountFetch = () => messagingApi.customerService()
 
 /** The bar fades in over the first 100 px of scroll. */
 export const barFade = (scrollTop: number): number => Math.min(Math.max(scrollTop / 100, 0), 1)
@@ -27,7 +27,7 @@ export function createCustomerService(fetch: AccountFetch = fetchAccounts) {
   async function load(): Promise<void> {
     try {
       const res = await fetch()
-      if (Number(res.code) === 100 && Array.isArray(res.result)) accounts.value = res.result
+      if (res.ok && Array.isArray(res.result)) accounts.value = res.result
     } catch (e) {
       console.warn('客服列表获取失败', (e as { message?: string } | undefined)?.message)
     }

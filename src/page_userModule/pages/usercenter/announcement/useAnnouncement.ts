@@ -1,8 +1,8 @@
 // The system announcements: read-only, pages of 10.
+import type { ApiResult } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
 import { createPager } from '@/components/PagingList/pager'
 import { listRows } from '@/components/PushMessageCard/pushMessage'
-import type { ResponseEnvelope } from '@/static/js/request'
 import { formatTime } from '@/static/js/utils/util'
 
 export interface AnnouncementItem {
@@ -14,10 +14,9 @@ export interface AnnouncementItem {
 
 export const ANNOUNCEMENT_PAGE_SIZE = 10
 
-export type AnnouncementFetch = (page: number, pageSize: number) => Promise<ResponseEnvelope<AnnouncementItem[]>>
+export type AnnouncementFetch = (page: number, pageSize: number) => Promise<ApiResult<AnnouncementItem[]>>
 
-export const fetchAnnouncements: AnnouncementFetch = (page, page_size) =>
-  messagingApi.announcements({ page, page_size }).then((answer) => answer.envelope)
+export const fetchAnnouncements: AnnouncementFetch = (page, page_size) => messagingApi.announcements({ page, page_size })
 
 export const announcementTime = (item: AnnouncementItem): string => formatTime(item.last_update_time ?? null, 'yyyy-mm-dd hh:MM')
 
