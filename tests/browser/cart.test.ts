@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { shippingMethods } from '../../local-server/world/addresses'
 import { goodsById } from '../../local-server/world/goods'
 import { APP, calls, control, hooks, launch, navigate, openSignedIn, routes, type SignedInPhone } from './support'
 
@@ -47,6 +48,27 @@ const line = (page: Page, cartId: number) => page.locator(`[data-testid="cart-li
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator(`[data-testid="toast"]:has-text(${JSON.stringify(text)})`).waitFor()
+}
+
+/** The toast `act` brings up, not one an earlier step left showing with the same text. */
+async function freshToast(page: Page, act: () => Promise<unknown>, text: string): Promise<void> {
+  await page.locator('[data-testid="toast"]').waitFor({ state: 'detached' })
+  await act()
+  await toast(page, text)
+}
+
+/** Counts the answers the page has read in full from `path`: the server logs a call when it arrives, not when it answers. */
+function countAnswers(page: Page, path: string): () => number {
+  let answered = 0
+  page.on('requestfinished', (r) => {
+    if (new URL(r.url()).pathname.endsWith(path)) answered++
+  })
+  return () => answered
+}
+
+/** Lets the page draw what its last answers changed. */
+async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
 async function openCart(page: Page): Promise<void> {
@@ -200,17 +222,14 @@ describe('cart answers', () => {
     const { page } = phone
     const stale = { cart_id: 99999, goods_id: 500002, sku_id: 0, goods_img: '', goods_name: 'Stale line', goods_specs: '', buy_num: 1, least_buy_num: 1, sale_price: 1, vat_amount: 0, is_sell: true, is_need_invoice: 0, is_discount_goods: 0, other_common_memo: '', user_custom_memo: '', words_ids: [] }
     await control('script', { path: '/ords/app/shopcartlist', reply: { body: { code: 100, message: 'success', result: [stale] }, delayMs: 1500 } })
-    let answered = 0
-    page.on('response', (r) => {
-      if (r.url().includes('/ords/app/shopcartlist')) answered++
-    })
+    const answered = countAnswers(page, '/ords/app/shopcartlist')
     await navigate(page, CART)
     await expect.poll(async () => (await calls('/ords/app/shopcartlist')).length).toBe(1)
     await page.evaluate(() => (window as unknown as { tessavoMain: { bus: { pub(t: string, d: unknown): void } } }).tessavoMain.bus.pub('refreshCertificationData', { isRefreshShopCartPage: true }))
     await line(page, TEE).waitFor()
     // The delayed first answer lands after the second, and the page has drawn since.
-    await expect.poll(() => answered).toBe(2)
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await expect.poll(answered).toBe(2)
+    await drawn(page)
     expect(await line(page, 99999).count()).toBe(0)
     expect(await tid(page, 'cart-line').count()).toBe(4)
   })
@@ -223,8 +242,7 @@ describe('order submission', () => {
     await expect.poll(() => tid(page, 'submit-notice').innerText()).toContain('Orders placed after 22:00')
     await tid(page, 'submit-button').click()
     await toast(page, 'Please select shipping address')
-    await tid(page, 'submit-deadline').click()
-    await toast(page, 'Please select shipping address')
+    await freshToast(page, () => tid(page, 'submit-deadline').click(), 'Please select shipping address')
 
     await pickAddress(page, SEOUL)
     expect(await tid(page, 'submit-consignee').innerText()).toBe('Jiwoo Han 010****5678')
@@ -234,6 +252,8 @@ describe('order submission', () => {
 
     await tid(page, 'submit-shipping').click()
     await expect.poll(() => top(page)).toBe('page_userModule/pages/UserShoppingCart/LogisticsMode/LogisticsMode')
+    // The methods come with the page's own answer, after it opens.
+    await expect.poll(() => tid(page, 'logistics-row').count()).toBe(shippingMethods.length)
     // The local-currency fee shows only where the method has one.
     expect(await tid(page, 'logistics-local-fee').count()).toBe(2)
     await tid(page, 'logistics-row').nth(2).click()
@@ -255,8 +275,7 @@ describe('order submission', () => {
     await pickAddress(page, GUANGZHOU)
     await expect.poll(() => tid(page, 'submit-deadline-value').innerText()).toBe('')
     expect(await tid(page, 'submit-consignee').innerText()).toBe('Li Mei 李梅 138****8000')
-    await tid(page, 'submit-button').click()
-    await toast(page, 'Please select booking deadline')
+    await freshToast(page, () => tid(page, 'submit-button').click(), 'Please select booking deadline')
     expect(await calls('/ords/app/addorder')).toHaveLength(0)
   })
 
@@ -356,9 +375,13 @@ describe('address book', () => {
     const { page } = phone
     await control('script', { path: '/sys/app/arealist', reply: { body: { code: 100, message: 'success', result: [{ area_id: 1, area_code: '86' }] }, delayMs: delays.areaDelay } })
     await control('script', { path: '/usrs/app/useraddressInfo', reply: { body: { code: 100, message: 'success', result: { address_id: SEOUL, consignee_name: 'Jiwoo Han', area_id: 2, area_code: '82', user_tel: '01012345678', country_id: 1, country_name: 'South Korea', province_id: 11, province_name: 'Seoul', city_id: 1101, city_name: 'Seoul', district_id: 110101, district_name: 'Jung-gu', township_id: 11010101, township_name: 'Sindang-dong', address_detail: '88 Toegye-ro', customs_no: 'P240117358921', zip_code: '04576', is_default: 1 } }, delayMs: delays.recordDelay } })
+    const areas = countAnswers(page, '/sys/app/arealist')
+    const records = countAnswers(page, '/usrs/app/useraddressInfo')
     await navigate(page, `${EDITOR}?address_id=${SEOUL}`)
     await expect.poll(() => tid(page, 'address-consignee').inputValue()).toBe('Jiwoo Han')
-    await expect.poll(async () => (await calls('/sys/app/arealist')).length).toBe(1)
+    // Both answers have landed, the delayed one last, before the form is judged and saved.
+    await expect.poll(() => [areas(), records()]).toEqual([1, 1])
+    await drawn(page)
     expect(await tid(page, 'address-area-code').innerText()).toContain('+82')
     expect(await tid(page, 'address-default-switch').getAttribute('aria-pressed')).toBe('true')
     await tid(page, 'address-save').click()
