@@ -4,6 +4,7 @@
 import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
+import { newestSoldOrders } from '../world/merchantRecords'
 
 interface PushMessage {
   message_id: number
@@ -72,21 +73,29 @@ const buyerTemplates: Template[] = [
   { message_type: 5, read_status: 2, message_title: 'Order OD2405300009 payment confirmed: ₩1,204,000', key_id: 770009, hoursAgo: 500 },
 ]
 
+/** A new-order notice of the demo store: the `nth` newest sold order (from 0), its number, pieces and total with VAT. */
+function newOrderNotice(nth: number, korean: boolean, read_status: 1 | 2, hoursAgo: number): Template {
+  const order = newestSoldOrders(nth + 1)[nth]!
+  const pieces = order.lines.reduce((sum, l) => sum + l.buy_num, 0)
+  const total = `₩${(order.goods_total_fees + order.vat_total_fees).toLocaleString('en-US')}`
+  return { message_type: 3, read_status, message_title: `${korean ? '새 주문' : 'New order'} ${order.order_no} · ${pieces} items, ${total}`, key_id: order.order_id, hoursAgo }
+}
+
 const merchantTemplates: Template[] = [
-  { message_type: 3, read_status: 1, message_title: '새 주문 SO2406180210 · 14 items, ₩318,000', key_id: 990210, hoursAgo: 1 },
+  newOrderNotice(0, true, 1, 1),
   { message_type: 5, read_status: 1, message_title: 'New complaint on SO2406160188: colour differs from photo', key_id: 0, hoursAgo: 4 },
   { message_type: 4, read_status: 1, message_title: 'Weekly settlement ₩2,846,000 paid to your balance', key_id: 0, hoursAgo: 8 },
   { message_type: 1, read_status: 2, message_title: '[공지] Store photo rules for the summer catalogue', link: 'ox5/legal/products-description.html', key_id: 0, hoursAgo: 22 },
-  { message_type: 3, read_status: 2, message_title: 'New order SO2406170176 · 6 items, ₩142,500', key_id: 990176, hoursAgo: 27 },
+  newOrderNotice(1, false, 2, 27),
   { message_type: 2, read_status: 1, message_title: 'Live sale slots for July are open · 7월 라이브 예약 오픈', link: 'ox5/legal/order-top.html', key_id: 0, hoursAgo: 40 },
   { message_type: 6, read_status: 2, message_title: 'Your QR labels (500 pcs) are ready at the service desk', key_id: 0, hoursAgo: 55 },
-  { message_type: 3, read_status: 2, message_title: '새 주문 SO2406150133 · 22 items, ₩604,000', key_id: 990133, hoursAgo: 71 },
+  newOrderNotice(2, true, 2, 71),
   { message_type: 7, read_status: 2, message_title: 'A buyer left a 5-star review on "Linen wide pants"', key_id: 0, hoursAgo: 90 },
   { message_type: 4, read_status: 2, message_title: 'Settlement ₩1,972,500 paid to your balance', key_id: 0, hoursAgo: 170 },
-  { message_type: 3, read_status: 2, message_title: 'New order SO2406100098 · 3 items, ₩87,000', key_id: 990098, hoursAgo: 200 },
+  newOrderNotice(8, false, 2, 200),
   { message_type: 5, read_status: 2, message_title: 'Complaint on SO2406080061 closed by the operator', key_id: 0, hoursAgo: 260 },
   { message_type: 1, read_status: 2, message_title: '[공지] Apm Place closed on June 23 for building maintenance', link: 'ox5/legal/guide-user.html', key_id: 0, hoursAgo: 300 },
-  { message_type: 3, read_status: 2, message_title: '새 주문 SO2406030012 · 9 items, ₩251,000', key_id: 990012, hoursAgo: 420 },
+  newOrderNotice(17, true, 2, 420),
 ]
 
 const announcements: Announcement[] = [

@@ -158,6 +158,17 @@ export function soldOrdersOf(year: number, month: number): SoldOrder[] {
   return [...placed, ...generatedMonth(year, month)].sort((a, b) => b.add_time - a.add_time)
 }
 
+/** The store's newest sold orders of the months up to now, newest first: the new-order notices point at them. */
+export function newestSoldOrders(count: number): SoldOrder[] {
+  const out: SoldOrder[] = []
+  let { year, month } = seoulYearMonth(NOW_MS)
+  for (let i = 0; i < 24 && out.length < count; i++) {
+    out.push(...generatedMonth(year, month).sort((a, b) => b.add_time - a.add_time))
+    if (--month === 0) [year, month] = [year - 1, 12]
+  }
+  return out.slice(0, count)
+}
+
 export function soldOrderById(id: number): SoldOrder | undefined {
   const placed = placedOrders().find((o) => o.order_id === id)
   if (placed) return placed

@@ -101,10 +101,11 @@ describe('buyer push-message inbox', () => {
 })
 
 describe('merchant push-message inbox', () => {
-  it('waits for the read mark before opening the sold order, and reloads on return', async () => {
+  it('waits for the read mark before opening the sold order it names, and reloads on return', async () => {
     const { page, errors, close } = await signedIn(2)
     await navigate(page, MERCHANT_INBOX)
     await card(page, 8001).waitFor()
+    expect(await card(page, 8001).locator('[data-testid="inbox-title"]').innerText()).toContain('TS2026124600 · 45 items, ₩1,228,150')
     expect(await page.locator('[data-testid="inbox-card"]').count()).toBe(10)
     await control('script', { path: '/pms/app/m_editpushmsgreadstatus', reply: { delayMs: 700, body: { code: 100, message: 'success', result: null } } })
     await hooks(page, (h) => h.clearNavigations())
@@ -112,13 +113,21 @@ describe('merchant push-message inbox', () => {
     await page.waitForTimeout(350)
     expect((await navigations(page)).filter((n) => n.op === 'navigateTo')).toEqual([])
     await expect.poll(async () => (await navigations(page)).find((n) => n.op === 'navigateTo')?.url).toBe(
-      '/page_merchantModule/pages/OurStoreSells/SellsOrderDetails/SellsOrderDetails?order_id=990210',
+      '/page_merchantModule/pages/OurStoreSells/SellsOrderDetails/SellsOrderDetails?order_id=7202612000',
     )
     expect(await card(page, 8001).getAttribute('data-read')).toBe('1')
 
-    // Back from the sold order: the list is read afresh.
+    // The order is one the store sold: its goods lines show, not the empty state.
     const ORDER = 'page_merchantModule/pages/OurStoreSells/SellsOrderDetails/SellsOrderDetails'
     await expect.poll(() => hooks(page, (h) => h.pages().at(-1)?.route)).toBe(ORDER)
+    const lines = page.locator('[data-testid="sold-order-goods"] [data-testid="sold-line"]')
+    await lines.first().waitFor()
+    expect(await lines.count()).toBe(2)
+    for (const line of await lines.all()) expect(await line.innerText()).toMatch(/\S+ \d{3}[\s\S]*₩\d/)
+    expect(await page.locator('[data-testid="sold-order-goods"] [data-testid="nodata"]').count()).toBe(0)
+    expect((await calls('/ords/app/m_storeordergoodslist')).map((c) => c.query.order_id)).toEqual(['7202612000'])
+
+    // Back from the sold order: the list is read afresh.
     await hooks(page, (h) => h.pressBack())
     await expect.poll(async () => (await calls('/pms/app/m_pushmsglist')).map((c) => c.query.page)).toEqual(['1', '1'])
 

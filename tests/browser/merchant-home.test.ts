@@ -66,7 +66,7 @@ describe('merchant home', () => {
     )
     expect(figures).toEqual({ top: '12', orders: '1284', visitors: '36512', followers: '2207', goods: '318', fee: '3.5%', balance: '₩12,846,500', credit: '96' })
     expect(await text(page, 'home-bell-badge')).toBe('4')
-    expect(await text(page, 'home-notice-title')).toBe('새 주문 SO2406180210 · 14 items, ₩318,000')
+    expect(await text(page, 'home-notice-title')).toBe('새 주문 TS2026124600 · 45 items, ₩1,228,150')
     // A build that is not production never asks the live flag and never shows its entry.
     const grid = await page.locator('[data-testid="service-grid"] [data-testid^="grid-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
     expect(grid).toEqual(['grid-11', 'grid-1', 'grid-2', 'grid-3', 'grid-4', 'grid-13', 'grid-6', 'grid-7', 'grid-9', 'grid-12'])
