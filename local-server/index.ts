@@ -19,6 +19,7 @@ import * as merchantSpecs from './routes/merchantSpecs'
 import * as merchantRecords from './routes/merchantRecords'
 import * as messaging from './routes/messaging'
 import * as product from './routes/product'
+import * as returns from './routes/returns'
 import * as settings from './routes/settings'
 import * as shell from './routes/shell'
 import * as signin from './routes/signin'
@@ -30,6 +31,6 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server)
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, afterSales, merchantSpecs]) area.install(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, afterSales, returns, merchantSpecs]) area.install(server)
   return server
 }

@@ -68,6 +68,7 @@ function newGoodsDays(): NewGoodsDay[] {
 const SYSTEM_TIPS: Record<number, string> = {
   1: 'Cart lines are held by the stores for 30 days. 장바구니 상품은 30일간 보관됩니다. Prices and stock are confirmed when the order is placed.',
   8: 'Orders placed after 22:00 are bought the next market day. 22시 이후 주문은 다음 영업일에 사입됩니다. VAT is charged per item as shown in the cart.',
+  7: 'Write the return number and your shop name on the box. 상자에 반품번호와 상호를 적어 주세요. Send returns within 7 days of receiving the goods; unworn goods with their tags only.',
   2: 'If the price shown differs from the store\'s price tag or invoice, send a clear photo of the tag or invoice. 가격표나 영수증 사진을 올려 주세요. Reports are checked by the market team within one working day.',
 }
 
