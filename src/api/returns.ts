@@ -1,0 +1,62 @@
+// Returns and defects of the buyer: defect records, return records with the courier number
+// sent back, return requests for a package line, and the transit points that take returns.
+import { defineGet, definePost } from './define'
+
+export interface BadGoodsRecord {
+  bad_goods_id: number
+  operate_status: number
+  goods_img: string
+  goods_sn: string
+  spec_value_name: string
+  take_order_id: number | string
+  bad_goods_num: number
+  deal_time: number | string
+  add_time: number | string
+  order_goods_memo: string
+  bad_reason: string
+  deal_result: string
+}
+
+export interface ReturnRecord {
+  return_id: number
+  /** 1: the platform waits for the buyer's tracking number. */
+  return_state: number
+  return_state_name: string
+  goods_img: string
+  goods_sn: string
+  goods_specs: Array<{ spec_value_name: string }>
+  goods_price: number | string
+  return_goods_num: number
+  return_reason: string
+  handle_opinion: string
+  handle_time: number | string
+  add_time: number | string
+  order_no: string
+  user_logistics_no: string
+}
+
+export interface ReturnRequest {
+  package_goods_id: string
+  user_address_id: string
+  return_goods_num: string
+  return_reason: string
+  /** The uploaded photo's address, "" without a photo. */
+  return_img: string
+}
+
+export interface TransitPoint {
+  transit_point_id?: number
+  transit_point_consignee: string
+  transit_point_tel: string
+  transit_point_address: string
+}
+
+type Paged = { page: number; page_size: number }
+
+export const returnsApi = {
+  defects: defineGet<Paged & { operate_status: number }, { ls_resp: BadGoodsRecord[] }>('/ords/app/u_badgoodslist', { loading: false }),
+  returns: defineGet<Paged, { ls_resp: ReturnRecord[] }>('/ords/app/u_returnrecordlist', { loading: false }),
+  editTrackingNo: definePost<{ return_id: number; user_logistics_no: string }, null>('/ords/app/u_edituserlogisticsno', { loading: true }),
+  addReturn: definePost<ReturnRequest, null>('/ords/app/u_addreturnrecord', { loading: true }),
+  transitPoints: defineGet<Paged & { country_id: number }, { ls_resp: TransitPoint[] }>('/ords/app/u_transitpointlist', { loading: false }),
+}
