@@ -9,16 +9,16 @@ import { createCountdown } from '@/page_userModule/pages/Personal_Information/co
 import { createPhoneCodeSender } from '@/page_userModule/pages/Personal_Information/phoneCode'
 import { sexKey, toMillis, type UserProfile } from '@/page_userModule/pages/Personal_Information/profileRules'
 import { createPersonalInfo, type PersonalInfoApi } from '@/page_userModule/pages/Personal_Information/usePersonalInfo'
-import type { ResponseEnvelope } from '@/static/js/request'
+import { toResult } from '@/api/define'
 import { formatTime } from '@/static/js/utils/util'
 
 const stored: UserProfile = { user_name: 'Jiwoo Han', user_tel: '01012345678', area_tel_code: '82', area_id: 1, user_sex: 2, birth_date: 769359600000, ver: 3, login_name: 'buyer01' }
-const ok = (message = 'Modified successfully'): ResponseEnvelope => ({ code: 100, message, result: null })
-const refused = (message = 'The verification code is incorrect'): ResponseEnvelope => ({ code: 101, message, result: null })
+const ok = (message = 'Modified successfully') => toResult<unknown>({ code: 100, message, result: null })
+const refused = (message = 'The verification code is incorrect') => toResult<unknown>({ code: 101, message, result: null })
 
 function page(overrides: Partial<PersonalInfoApi> = {}) {
   const api = {
-    fetchProfile: vi.fn(async () => ({ code: 100, result: { ...stored } }) as ResponseEnvelope<UserProfile>),
+    fetchProfile: vi.fn(async () => toResult<UserProfile>({ code: 100, result: { ...stored } })),
     updateField: vi.fn(async () => ok()),
     updateTel: vi.fn(async () => ok('Phone number changed')),
     signOut: vi.fn(async () => ok('Logged out')),
@@ -85,7 +85,7 @@ describe('saving one field', () => {
   })
 
   it('starts the date picker on the stored birth date', async () => {
-    const { info } = page({ fetchProfile: vi.fn(async () => ({ code: 100, result: { ...stored, birth_date: 1001000000 } })) })
+    const { info } = page({ fetchProfile: vi.fn(async () => toResult<UserProfile>({ code: 100, result: { ...stored, birth_date: 1001000000 } })) })
     await info.loadProfile()
     expect(info.pickerValue.value).toBe(1001000000000)
   })

@@ -1,12 +1,13 @@
 import { t } from '@/locale'
 import { describe, expect, it, vi } from 'vitest'
-import { actionOf, applyCounters, applyFlags, buildGrids, visibleEntries, type CenterGrid, type GridName } from '@/pages/UserCenter/centerGrids'
+import { actionOf, applyCounters, applyFlags, buildGrids, visibleEntries, type CenterGrid, type GridName, type ModuleViewFlags, type PersonalCenterInfo } from '@/pages/UserCenter/centerGrids'
 import { createNavigator, createUserCenter, runAction, webPageUrl, type UserCenterApi } from '@/pages/UserCenter/useUserCenter'
 import { api } from '@/config'
 import type { NavOptions } from '@/platform/router'
 import { uiState } from '@/platform/ui'
 import { imageCacheManager } from '@/static/js/currentProject/imageCache'
 import { setUpdateChecker } from '@/static/js/update'
+import { toResult } from '@/api/define'
 import type { ResponseEnvelope } from '@/static/js/request'
 
 const grid = (grids: CenterGrid[], key: GridName) => grids.find((g) => g.key === key)!
@@ -79,11 +80,17 @@ function deferred<T>() {
 
 const record = (user_name: string): ResponseEnvelope => ({ code: 100, result: { user_name, ...summary } })
 
+/** The server answers envelopes; the seam hands them on read as the account endpoints read them. */
+const seam = (server: { fetchRecord: (quiet?: boolean) => Promise<ResponseEnvelope>; fetchFlags: () => Promise<ResponseEnvelope> }): UserCenterApi => ({
+  fetchRecord: async (quiet) => toResult<PersonalCenterInfo>(await server.fetchRecord(quiet)),
+  fetchFlags: async () => toResult<ModuleViewFlags>(await server.fetchFlags()),
+})
+
 describe('account tab loading', () => {
   it('asks for the flags only once the record has answered', async () => {
     const recordCall = deferred<ResponseEnvelope>()
     const server = { fetchRecord: vi.fn(() => recordCall.promise), fetchFlags: vi.fn(async () => ({ code: 100, result: { is_influencer: 0 } })) }
-    const center = createUserCenter(server as UserCenterApi)
+    const center = createUserCenter(seam(server))
     const loading = center.load()
     await Promise.resolve()
     expect(server.fetchFlags).not.toHaveBeenCalled()
@@ -99,7 +106,7 @@ describe('account tab loading', () => {
     const second = deferred<ResponseEnvelope>()
     const calls = [first, second]
     const server = { fetchRecord: vi.fn(() => calls.shift()!.promise), fetchFlags: vi.fn(async () => ({ code: 100, result: {} })) }
-    const center = createUserCenter(server as UserCenterApi)
+    const center = createUserCenter(seam(server))
     const a = center.loadRecord()
     const b = center.refresh()
     second.resolve(record('newer'))
@@ -114,7 +121,7 @@ describe('account tab loading', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const replies = [record('Jiwoo Han'), { code: 101, message: 'busy' }]
     const server = { fetchRecord: vi.fn(async () => replies.shift()!), fetchFlags: vi.fn(async () => Promise.reject(new Error('offline'))) }
-    const center = createUserCenter(server as UserCenterApi)
+    const center = createUserCenter(seam(server))
     await center.load()
     await center.loadRecord()
     expect(center.record.value.user_name).toBe('Jiwoo Han')
@@ -124,7 +131,7 @@ describe('account tab loading', () => {
 
   it('reloads the record, without a loading indicator, only for its own refresh flag', async () => {
     const server = { fetchRecord: vi.fn(async () => record('x')), fetchFlags: vi.fn(async () => ({ code: 100, result: {} })) }
-    const center = createUserCenter(server as UserCenterApi)
+    const center = createUserCenter(seam(server))
     center.onRefreshMessage({ isRefreshShopHome: true })
     center.onRefreshMessage(undefined)
     expect(server.fetchRecord).not.toHaveBeenCalled()

@@ -1,11 +1,12 @@
 // What every sign-in does once the server has answered with tokens, and the
 // code sign-in calls shared by the code page and the referral step.
 import { api } from '@/config'
+import type { ApiResult } from '@/api/define'
 import { signinCall } from '@/api/signin'
 import { t } from '@/locale'
 import { navigateTo, reLaunch } from '@/platform/router'
 import { uploadAndroidPushToken } from '@/appRoot'
-import type { ResponseEnvelope, TokenResult } from '@/static/js/request'
+import type { TokenResult } from '@/static/js/request'
 import { toast } from '@/static/js/utils/util'
 import { useMainStore } from '@/store'
 import { chatSocket } from '@/webSocket/services'
@@ -17,15 +18,9 @@ export const LEGAL_PAGE = '/pages/Public/LinkUrl/HeaderUrl'
 
 export const homeRouteOf = (identity: number): string => (identity === 2 ? MERCHANT_HOME : BUYER_HOME)
 
-/** The answer's text for a toast: `message`, or the first `msg` of a list. */
-export function messageOf(res: ResponseEnvelope<unknown>): string {
-  const value = res.message ?? res.msg
-  if (Array.isArray(value)) return typeof value[0]?.msg === 'string' ? value[0].msg : ''
-  return typeof value === 'string' ? value : ''
-}
-
-export function tokenResultOf(res: ResponseEnvelope<unknown>): TokenResult | undefined {
-  const result = res.result
+/** The tokens of a successful sign-in answer, when it carries them. */
+export function tokenResultOf(res: ApiResult<unknown>): TokenResult | undefined {
+  const result = res.ok ? res.result : undefined
   return result && typeof result === 'object' ? (result as TokenResult) : undefined
 }
 
@@ -46,11 +41,11 @@ export function finishSignIn(result: TokenResult, identity: number): void {
  * The answer of a sign-in call: tokens sign in; `code` 100 without them shows the
  * server's message; other codes were shown by the request layer.
  */
-export function applySignInAnswer(res: ResponseEnvelope<unknown>, identity: number): boolean {
-  if (Number(res.code) !== 100) return false
+export function applySignInAnswer(res: ApiResult<unknown>, identity: number): boolean {
+  if (!res.ok) return false
   const result = tokenResultOf(res)
   if (!result) {
-    toast(messageOf(res))
+    toast(res.message)
     return false
   }
   finishSignIn(result, identity)
@@ -84,7 +79,7 @@ export async function signInWithCode(record: Partial<LoginPhoneObj>, recommand_c
   const { url, data } = codeSignInCall(record, recommand_code)
   try {
     const res = await signinCall(url)(data)
-    return applySignInAnswer(res.envelope, record.loginIdentityType === 2 ? 2 : 1)
+    return applySignInAnswer(res, record.loginIdentityType === 2 ? 2 : 1)
   } catch (e) {
     console.warn('验证码登录失败', (e as { message?: string })?.message)
     return false

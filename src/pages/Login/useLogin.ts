@@ -135,7 +135,7 @@ export function useLogin() {
     try {
       const res = await signinCall(url)(data)
       if (!res.ok) return
-      const result = tokenResultOf(res.envelope)
+      const result = tokenResultOf(res)
       if (!result) return toast(res.message)
       void saveRememberedLogin(who, remember.value, form.account, form.login_pwd)
       finishSignIn(result, who)

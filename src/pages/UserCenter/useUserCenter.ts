@@ -2,9 +2,9 @@
 import { reactive, ref } from 'vue'
 import { api } from '@/config'
 import { accountApi } from '@/api/account'
+import type { ApiResult } from '@/api/define'
 import { t } from '@/locale'
 import { navigateTo, switchTab, type NavOptions } from '@/platform/router'
-import type { ResponseEnvelope } from '@/static/js/request'
 import { imageCacheManager } from '@/static/js/currentProject/imageCache'
 import { checkAppUpdate } from '@/static/js/update'
 import { copyText } from '@/static/js/utils/copyText'
@@ -14,13 +14,13 @@ import { applyCounters, applyFlags, buildGrids, actionOf, type CenterAction, typ
 
 export interface UserCenterApi {
   /** `quiet`: no loading indicator (a reload while another page is on top). */
-  fetchRecord(quiet?: boolean): Promise<ResponseEnvelope<PersonalCenterInfo>>
-  fetchFlags(): Promise<ResponseEnvelope<ModuleViewFlags>>
+  fetchRecord(quiet?: boolean): Promise<ApiResult<PersonalCenterInfo>>
+  fetchFlags(): Promise<ApiResult<ModuleViewFlags>>
 }
 
 export const serverApi: UserCenterApi = {
-  fetchRecord: (quiet = false) => accountApi.centerInfo(undefined, { loading: !quiet }).then((answer) => answer.envelope),
-  fetchFlags: () => accountApi.moduleFlags().then((answer) => answer.envelope),
+  fetchRecord: (quiet = false) => accountApi.centerInfo(undefined, { loading: !quiet }),
+  fetchFlags: () => accountApi.moduleFlags(),
 }
 
 export const HEADER_URL = '/pages/Public/LinkUrl/HeaderUrl'
@@ -41,7 +41,7 @@ export function createUserCenter(server: UserCenterApi = serverApi) {
     const call = ++recordCall
     try {
       const res = await server.fetchRecord(quiet)
-      if (call !== recordCall || Number(res.code) !== 100) return
+      if (call !== recordCall || !res.ok) return
       record.value = res.result ?? {}
       applyCounters(grids, record.value)
     } catch (e) {
@@ -52,7 +52,7 @@ export function createUserCenter(server: UserCenterApi = serverApi) {
   async function loadFlags(): Promise<void> {
     try {
       const res = await server.fetchFlags()
-      if (Number(res.code) === 100 && res.result && typeof res.result === 'object') applyFlags(grids, res.result)
+      if (res.ok && res.result && typeof res.result === 'object') applyFlags(grids, res.result)
     } catch (e) {
       console.warn('模块权限获取失败', (e as { message?: string })?.message)
     }

@@ -1,10 +1,10 @@
 // Personal information: the profile, field-by-field saving, the phone change and sign-out.
 import { ref } from 'vue'
 import { accountApi } from '@/api/account'
+import type { ApiResult } from '@/api/define'
 import { platformPhotos, storePicture } from '@/components/PhotoSlots/photoUpload'
 import { t } from '@/locale'
 import { isMediaCancel, type MediaError } from '@/platform/media'
-import type { ResponseEnvelope } from '@/static/js/request'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
 import { useMainStore } from '@/store'
@@ -12,10 +12,10 @@ import { nameError, phoneChangeError, toMillis, type PhoneChange, type ProfileFi
 
 
 export interface PersonalInfoApi {
-  fetchProfile(): Promise<ResponseEnvelope<UserProfile>>
-  updateField(key_word: ProfileField, update_content: unknown): Promise<ResponseEnvelope>
-  updateTel(body: PhoneChange & { ver: UserProfile['ver'] }): Promise<ResponseEnvelope>
-  signOut(): Promise<ResponseEnvelope>
+  fetchProfile(): Promise<ApiResult<UserProfile>>
+  updateField(key_word: ProfileField, update_content: unknown): Promise<ApiResult<unknown>>
+  updateTel(body: PhoneChange & { ver: UserProfile['ver'] }): Promise<ApiResult<unknown>>
+  signOut(): Promise<ApiResult<unknown>>
   /** A picked, reduced and uploaded picture's stored address; rejects when any step fails or is cancelled. */
   pickAvatar(): Promise<string>
 }
@@ -28,10 +28,10 @@ export interface PersonalInfoEffects {
 }
 
 export const serverApi: PersonalInfoApi = {
-  fetchProfile: () => accountApi.profile().then((answer) => answer.envelope),
-  updateField: (key_word, update_content) => accountApi.updateField({ key_word, update_content }).then((answer) => answer.envelope),
-  updateTel: (body) => accountApi.updateTel({ ...body }).then((answer) => answer.envelope),
-  signOut: () => accountApi.signOut().then((answer) => answer.envelope),
+  fetchProfile: () => accountApi.profile(),
+  updateField: (key_word, update_content) => accountApi.updateField({ key_word, update_content }),
+  updateTel: (body) => accountApi.updateTel({ ...body }),
+  signOut: () => accountApi.signOut(),
   async pickAvatar() {
     const [picked] = await platformPhotos.pick(1, ['album'])
     // No picture is the picker closed, not a failure.
@@ -46,8 +46,6 @@ export const appEffects: PersonalInfoEffects = {
   logOut: () => void useMainStore().setUserLogOutData(),
 }
 
-const replyMessage = (res: ResponseEnvelope): string => (typeof res.message === 'string' ? res.message : '')
-
 export function createPersonalInfo(api: PersonalInfoApi = serverApi, effects: PersonalInfoEffects = appEffects) {
   const profile = ref<UserProfile>({})
   /** The date picker starts on the birth date, else on the time the page was made. */
@@ -58,7 +56,7 @@ export function createPersonalInfo(api: PersonalInfoApi = serverApi, effects: Pe
   async function loadProfile(): Promise<void> {
     try {
       const res = await api.fetchProfile()
-      if (Number(res.code) !== 100) return
+      if (!res.ok) return
       profile.value = res.result ?? {}
       const birth = toMillis(profile.value.birth_date)
       if (birth !== undefined) pickerValue.value = birth
@@ -81,9 +79,9 @@ export function createPersonalInfo(api: PersonalInfoApi = serverApi, effects: Pe
     let saved = false
     try {
       const res = await api.updateField(field, value)
-      saved = Number(res.code) === 100
-      if (saved) {
-        effects.toast(replyMessage(res))
+      saved = res.ok
+      if (res.ok) {
+        effects.toast(res.message)
         effects.publishRefresh()
       }
     } catch (e) {
@@ -127,8 +125,8 @@ export function createPersonalInfo(api: PersonalInfoApi = serverApi, effects: Pe
     let changed = false
     try {
       const res = await api.updateTel({ ...change, ver: profile.value.ver })
-      changed = Number(res.code) === 100
-      if (changed) effects.toast(replyMessage(res))
+      changed = res.ok
+      if (res.ok) effects.toast(res.message)
     } catch (e) {
       console.warn('手机号修改失败', (e as { message?: string })?.message)
     } finally {
@@ -145,7 +143,7 @@ export function createPersonalInfo(api: PersonalInfoApi = serverApi, effects: Pe
     busy.signOut = true
     try {
       const res = await api.signOut()
-      if (Number(res.code) !== 100) return false
+      if (!res.ok) return false
       effects.logOut()
       return true
     } catch (e) {
