@@ -13,8 +13,10 @@ export function installControl(server: LocalServer): void {
     return { body: server.calls.filter((c) => !c.path.startsWith('/__control') && (!path || c.path === path)) }
   })
   // The fixture world back to its starting data (accounts, carts, orders, … of every registered part).
+  // Replies a test scripted and never used go too: a test that stopped early must not answer for the next one.
   server.route('POST', '/__control/world/reset', () => {
     resetWorld()
+    server.clearScripts()
     return { body: { ok: true } }
   })
   server.route('POST', '/__control/reset-calls', () => {

@@ -39,6 +39,8 @@ export interface LocalServer {
   route(method: string, path: string, handler: Handler): void
   /** Replies that take precedence over the handlers, by path (tests script them). */
   script(path: string, reply: ScriptedReply): void
+  /** Drops every scripted reply not yet used, so none outlives the test that scripted it. */
+  clearScripts(): void
   calls: Array<{ method: string; path: string; headers: IncomingMessage['headers']; body: unknown; query: Record<string, string> }>
   close(): Promise<void>
 }
@@ -187,6 +189,9 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
     },
     script(path, reply) {
       scripted.set(path, [...(scripted.get(path) ?? []), { ...reply }])
+    },
+    clearScripts() {
+      scripted.clear()
     },
     close: () =>
       new Promise<void>((ok) => {
