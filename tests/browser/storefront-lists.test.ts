@@ -275,8 +275,16 @@ describe('price complaint', () => {
 describe('raffle and mock pages', () => {
   it('make no request whatever is tapped', async () => {
     const page = await buyer()
-    // The home tab below loads its sections first.
-    await page.waitForLoadState('networkidle')
+    // The home tab below loads its sections first (its goods come last), then the stand-in
+    // hears no new call between two looks; the page's own network-idle never comes on a busy machine.
+    for (const section of ['home-new', 'home-premium']) await page.frameLocator('iframe[data-bundle-route="pages/Home/Home"]').locator(`[data-testid="${section}-row"]`).first().waitFor()
+    let heard = -1
+    await expect.poll(async () => {
+      const now = (await calls('')).length
+      const quiet = now > 0 && now === heard
+      heard = now
+      return quiet
+    }, { intervals: [500], timeout: 30000 }).toBe(true)
     await control('reset-calls', {})
     await navigate(page, '/page_userModule/pages/UserHome/Raffle/RaffleIntroduce/RaffleIntroduce')
     await (await top(page)).locator('[data-testid="raffle-join"]').click()

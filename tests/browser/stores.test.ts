@@ -270,7 +270,7 @@ describe('big-name and top stores', () => {
     const before = await row.locator(sel('rank-follow')).innerText()
     await row.locator(sel('rank-follow')).click()
     await expect.poll(async () => (await calls('/ms/app/u_storeranklist')).length).toBe(3)
-    expect(await row.locator(sel('rank-follow')).innerText()).not.toBe(before)
+    await expect.poll(() => row.locator(sel('rank-follow')).innerText()).not.toBe(before)
 
     await control('script', { path: '/ms/app/u_storeranklist', reply: { body: { code: 100, message: 'success', result: [] } } })
     await ranking.locator(sel('rank-tab-2')).click()
