@@ -31,8 +31,11 @@ export interface EndpointDefaults extends CallOptions {
 }
 
 export type ApiSuccess<Res> = { ok: true; code: 100; result: Res; message: string; envelope: ResponseEnvelope<Res> }
-/** A refusal; the envelope is kept as it came, for callers that read more of it. */
-export type ApiFailure<Res = unknown> = { ok: false; code: number | string; message: string; envelope: ResponseEnvelope<Res> }
+/**
+ * A refusal; the envelope is kept as it came. A few refusals still carry a payload
+ * (a month without orders answers its totals): it is `refusalResult`, when there is one.
+ */
+export type ApiFailure<Res = unknown> = { ok: false; code: number | string; message: string; envelope: ResponseEnvelope<Res>; refusalResult?: Res }
 export type ApiResult<Res> = ApiSuccess<Res> | ApiFailure<Res>
 
 type Body = Record<string, unknown> | readonly unknown[]
@@ -51,7 +54,10 @@ export function toResult<Res>(envelope: ResponseEnvelope<Res> | ResponseEnvelope
   const message = replyText(envelope) ?? ''
   const code = envelope?.code ?? -1
   if (Number(code) === 100) return { ok: true, code: 100, result: envelope[resultIn] as Res, message, envelope: envelope as ResponseEnvelope<Res> }
-  return { ok: false, code, message, envelope: envelope as ResponseEnvelope<Res> }
+  const failure: ApiFailure<Res> = { ok: false, code, message, envelope: envelope as ResponseEnvelope<Res> }
+  const carried = envelope?.[resultIn]
+  if (carried !== undefined && carried !== null) failure.refusalResult = carried as Res
+  return failure
 }
 
 /** The request options a call is sent with (exported for tests of the signing). */

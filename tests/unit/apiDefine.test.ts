@@ -73,10 +73,11 @@ describe('endpoint signing', () => {
 describe('endpoint answers', () => {
   const call = defineGet<void, { n: number }>('/usrs/app/userinfo', { loading: false })
 
-  it.each<[string, Reply, { ok: boolean; code: number | string; message: string; result?: unknown }]>([
+  it.each<[string, Reply, { ok: boolean; code: number | string; message: string; result?: unknown; refusalResult?: unknown }]>([
     ['success narrows to the result', ok({ n: 3 }, 'done'), { ok: true, code: 100, message: 'done', result: { n: 3 } }],
     ['a code written as text still counts', { body: { code: '100', message: 'fine', result: { n: 1 } } }, { ok: true, code: 100, message: 'fine', result: { n: 1 } }],
     ['a documented refusal keeps its code', { body: { code: 101, message: 'No data available' } }, { ok: false, code: 101, message: 'No data available' }],
+    ['a refusal that still carries a payload hands it on', { body: { code: 101, message: 'No data available', result: { n: 0 } } }, { ok: false, code: 101, refusalResult: { n: 0 }, message: 'No data available' }],
     ['a list of messages gives the first', { body: { code: 422, msg: [{ msg: 'Bad field' }] } }, { ok: false, code: 422, message: 'Bad field' }],
     ['a body that is no envelope is a failure', { body: '<html>' }, { ok: false, code: -1, message: expect.any(String) as unknown as string }],
   ])('%s', async (_name, reply, expected) => {
@@ -86,6 +87,7 @@ describe('endpoint answers', () => {
     const result = await answer
     expect(result).toMatchObject(expected)
     if (result.ok) expect(result.envelope.result).toEqual(result.result)
+    else if (!('refusalResult' in expected)) expect(result).not.toHaveProperty('refusalResult')
   })
 
   it('rejects on a network failure, as the request layer does', async () => {

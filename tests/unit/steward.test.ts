@@ -2,14 +2,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerOf, butlerKey, createSteward, type StewardApi } from '@/page_merchantModule/pages/MerchantSteward/useSteward'
 import { uiState } from '@/platform/ui'
+import { toResult } from '@/api/define'
 import type { ResponseEnvelope } from '@/static/js/request'
 import type { SQLiteWrapper } from '@/webSocket/sqlite'
 import { openChatDb } from './chat-fixtures'
 
 const CARD = { store_id: 7, user_id: 31 }
 
+// The butler answers envelopes; the seam hands them on read as the steward endpoint reads them.
 function butler(reply: (question: string) => Promise<ResponseEnvelope>) {
-  const ask = vi.fn<StewardApi['ask']>(reply)
+  const ask = vi.fn<StewardApi['ask']>(async (question) => toResult(await reply(question)))
   return { ask }
 }
 
@@ -47,7 +49,7 @@ describe('the steward key and answers', () => {
     [{ code: 102, message: 'Please enter your question' }, undefined],
     [undefined, undefined],
   ])('%o answers %j', (res, text) => {
-    expect(answerOf(res)).toBe(text)
+    expect(answerOf(res && toResult(res))).toBe(text)
   })
 })
 

@@ -1,9 +1,9 @@
 // The steward chat: questions to the operator's butler service and its answers,
 // kept only in the local table of the signed-in store and user.
 import { ref } from 'vue'
+import type { ApiResult } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
 import { t } from '@/locale'
-import type { ResponseEnvelope } from '@/static/js/request'
 import { showModel } from '@/static/js/utils/util'
 import { whenChatDbOpen, type OpenableChatDb } from '@/components/ConversationList/chatDbReady'
 import { $sql, type ButlerSessionRow, type TableName } from '@/webSocket/sqlite'
@@ -17,11 +17,11 @@ export interface StewardDatabase extends OpenableChatDb {
 }
 
 export interface StewardApi {
-  ask(question: string): Promise<ResponseEnvelope>
+  ask(question: string): Promise<ApiResult<unknown>>
 }
 
 export const stewardApi: StewardApi = {
-  ask: (question_content) => messagingApi.steward({ question_content }).then((answer) => answer.envelope),
+  ask: (question_content) => messagingApi.steward({ question_content }),
 }
 
 export interface StewardCard {
@@ -37,11 +37,9 @@ export function butlerKey(card: StewardCard | null | undefined): string | undefi
 }
 
 /** The butler's answer text: a reply of code 100 or 101 with a non-empty message. */
-export function answerOf(res: ResponseEnvelope | undefined): string | undefined {
+export function answerOf(res: ApiResult<unknown> | undefined): string | undefined {
   if (!res || ![100, 101].includes(Number(res.code))) return undefined
-  const message = res.message
-  const text = typeof message === 'string' ? message : Array.isArray(message) ? (message[0]?.msg ?? '') : ''
-  return text === '' ? undefined : text
+  return res.message === '' ? undefined : res.message
 }
 
 export interface StewardOptions {

@@ -6,7 +6,6 @@ import { signinApi } from '@/api/signin'
 import { t } from '@/locale'
 import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/pages/Login/loginPhoneObj'
 import { navigateBack, navigateTo, type NavResult } from '@/platform/router'
-import type { ResponseEnvelope } from '@/static/js/request'
 import { passwordPairProblem } from '@/static/js/utils/rules'
 import { toast } from '@/static/js/utils/util'
 
@@ -23,11 +22,6 @@ export function codePageStep(messageInfo: string, pair: { login_pwd: string; con
   return stepUrl(VERIFY_CODE_ROUTE, { loginModeVal: 4, captcha: '', messageInfo, ...pair })
 }
 
-function messageOf(res: ResponseEnvelope): string {
-  const m = (res as { message?: unknown }).message
-  return typeof m === 'string' ? m : ''
-}
-
 export function useChangePassword() {
   // Held only while the page is open; never logged or stored.
   const password = ref('')
@@ -37,7 +31,7 @@ export function useChangePassword() {
   async function changeAsMerchant() {
     const res = await settingsApi.merchantPassword({ login_pwd: password.value, confirm_login_pwd: confirmation.value })
     if (!res.ok) return
-    toast(messageOf(res.envelope))
+    toast(res.message)
     navigateBack({ delta: 1 })
   }
 
@@ -45,7 +39,7 @@ export function useChangePassword() {
     const res = await signinApi.userCode({ type: 6 })
     if (!res.ok) return
     const pair = { login_pwd: password.value, confirm_login_pwd: confirmation.value }
-    const step = codePageStep(messageOf(res.envelope), pair)
+    const step = codePageStep(res.message, pair)
     await new Promise<void>((resolve) => {
       navigateTo({
         url: step.url,

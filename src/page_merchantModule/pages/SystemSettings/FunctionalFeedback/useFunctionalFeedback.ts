@@ -47,7 +47,7 @@ export function useFunctionalFeedback() {
     try {
       const res = await settingsApi.feedback(body)
       if (res.ok) {
-        toast(res.envelope.message)
+        toast(res.message)
         navigateBack({ delta: 1 })
       }
     } catch (e) {
