@@ -35,7 +35,7 @@ export function resetAppRootState(): void {
 export function reportClientError(info: string): void {
   shellApi
     .clientError({ info })
-    .then((res) => console.log('客户端异常上报', res.envelope))
+    .then((res) => console.log('客户端异常上报', res.code, res.message))
     .catch((e: unknown) => console.warn('客户端异常上报失败', (e as { message?: string })?.message))
 }
 

@@ -260,9 +260,12 @@ describe('the check', () => {
     expect(appLifecycle().quit).toBe(false)
   })
 
-  it('ends quietly on a reply without a result or a failed call', async () => {
+  it('ends quietly on a reply without a result, a refusal or a failed call', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     serverSays(undefined)
+    expect(await runUpdateCheck({ isPrompt: true, type: 1 })).toBe('none')
+    // A refusal that happens to carry a version record offers nothing.
+    get.mockResolvedValue({ code: 101, message: 'No data available', result: { version_num: 262, version_no: '7.2.14', is_must_update: 1 } })
     expect(await runUpdateCheck({ isPrompt: true, type: 1 })).toBe('none')
     get.mockRejectedValue({ code: -1, message: 'Network error' })
     expect(await runUpdateCheck({ isPrompt: true, type: 1 })).toBe('failed')

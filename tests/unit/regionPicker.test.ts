@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createRegionPicker, readCityGrade, regionLevels, type RegionItem } from '@/pages/Public/SelectRegion/useRegionPicker'
+import { toResult } from '@/api/define'
 import type { ResponseEnvelope } from '@/static/js/request'
 
 const korea: RegionItem = { region_id: 1, region_name: 'South Korea', is_have_child: 1 }
@@ -13,7 +14,8 @@ const tree: Record<number, RegionItem[]> = { 0: [korea, japan], 1: [seoul, busan
 const okList = (parent: number): ResponseEnvelope<RegionItem[]> => ({ code: 100, result: tree[parent] ?? [] })
 
 function picker(fetch: (layer: number, parent: number) => Promise<ResponseEnvelope<RegionItem[]>> = async (_l, p) => okList(p)) {
-  const deps = { fetchList: vi.fn(fetch), setTitle: vi.fn(), finish: vi.fn(), initialTitle: 'Add Shipping Address' }
+  // The server answers envelopes; the seam hands them on read as the region endpoint reads them.
+  const deps = { fetchList: vi.fn(async (layer: number, parent: number) => toResult<RegionItem[]>(await fetch(layer, parent))), setTitle: vi.fn(), finish: vi.fn(), initialTitle: 'Add Shipping Address' }
   return { ...createRegionPicker(deps), deps }
 }
 

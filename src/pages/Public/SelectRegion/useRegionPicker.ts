@@ -1,6 +1,6 @@
 // Drilling down the region tree one level at a time; the rows tapped make the chosen path.
 import { reactive } from 'vue'
-import type { ResponseEnvelope } from '@/static/js/request'
+import type { ApiResult } from '@/api/define'
 
 export interface RegionItem {
   region_id: number
@@ -10,7 +10,7 @@ export interface RegionItem {
 }
 
 export interface RegionPickerDeps {
-  fetchList(layer_id: number, parent_id: number): Promise<ResponseEnvelope<RegionItem[]>>
+  fetchList(layer_id: number, parent_id: number): Promise<ApiResult<RegionItem[]>>
   setTitle(title: string): void
   /** Hands the path to the opener and leaves the picker. */
   finish(path: RegionItem[]): void
@@ -44,7 +44,7 @@ export function createRegionPicker(deps: RegionPickerDeps) {
     state.busy = true
     try {
       const res = await deps.fetchList(state.typeID, parent_id)
-      if (Number(res.code) === 100) {
+      if (res.ok) {
         state.regionList = Array.isArray(res.result) ? res.result : []
         state.list = 'done'
         return true

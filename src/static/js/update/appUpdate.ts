@@ -107,8 +107,9 @@ export function decideUpdate(info: VersionInfo, local: LocalVersion, { isPrompt 
 /** Asks the server for the newest version of the platform (iOS has its own path). */
 export async function getServerNo(platform: PlatformName): Promise<VersionInfo | undefined> {
   const call = platform === 'ios' ? shellApi.iosVersion : shellApi.androidVersion
-  // Failures are shown by the request layer.
-  const { result } = (await call()).envelope
+  // Failures are shown by the request layer; a refusal is no version, whatever it carries.
+  const answer = await call()
+  const result = answer.ok ? answer.result : undefined
   return result && typeof result === 'object' ? (result as VersionInfo) : undefined
 }
 
