@@ -104,7 +104,8 @@ describe('cart tab', () => {
     expect(await line(page, COAT).locator('[data-testid="cart-unit-price"]').innerText()).toBe('₩61,000')
     expect(await line(page, TEE).locator('[data-testid="cart-note"]').innerText()).toBe('Pack each colour separately 색상별 개별 포장#Include the invoice in the bag 거래명세서 동봉#Fold, do not hang 접어서 포장')
     expect(await line(page, HAT).locator('[data-testid="cart-note"]').innerText()).toBe('Notes')
-    expect(await tid(page, 'cart-notice').innerText()).toContain('held by the stores for 30 days')
+    // The notice has an answer of its own, which may come after the lines'.
+    await expect.poll(() => tid(page, 'cart-notice').innerText()).toContain('held by the stores for 30 days')
     expect(await tid(page, 'cart-goods-total').innerText()).toBe('₩0')
     expect(await tid(page, 'cart-vat-total').count()).toBe(0)
 
@@ -327,7 +328,9 @@ describe('order submission', () => {
     await tid(page, 'submit-button').click()
     await tid(page, 'dialog-confirm').click()
     await expect.poll(() => hooks(page, (h) => h.navigations().map((n) => `${n.op} ${n.url}`))).toContain('redirectTo /page_userModule/pages/usercenter/OrderCenter/MyOrder/MyOrder')
-    await tid(page, 'submit-button').click({ timeout: 2000 }).catch(() => undefined)
+    // A tap while the page is on its way out sends nothing more.
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="submit-button"]')?.click())
+    await expect.poll(() => top(page)).toBe('page_userModule/pages/usercenter/OrderCenter/MyOrder/MyOrder')
     expect(await calls('/ords/app/addorder')).toHaveLength(1)
   })
 })
