@@ -200,6 +200,16 @@ describe('return addresses', () => {
     expect((await queries('/ords/app/u_transitpointlist')).map((q) => q.page)).toEqual(['1', '2', '3'])
   })
 
+  it('shows the empty state when the first page is refused, and no notice when the tip is', async () => {
+    const { page } = phone
+    await control('script', { path: '/sys/app/systips', reply: { body: { code: 101, message: 'No tip', result: null } } })
+    await control('script', { path: '/ords/app/u_transitpointlist', reply: { body: { code: 101, message: 'No transit points in this country', result: null } } })
+    await navigate(page, RETURN_ADDRESS)
+    await page.locator('[data-testid="return-address"] [data-testid="nodata"]:visible').waitFor()
+    expect(await tid(page, 'transit-point').count()).toBe(0)
+    expect((await tid(page, 'return-address-tip').innerText()).trim()).toBe('')
+  })
+
   it('asks for no second page after a first page of nine', async () => {
     const { page } = phone
     const nine = Array.from({ length: 9 }, (_, i) => ({ transit_point_id: 9001 + i, transit_point_consignee: `Hub ${i + 1}`, transit_point_tel: '+82 2-0000-0000', transit_point_address: 'Seoul' }))
