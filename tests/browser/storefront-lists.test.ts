@@ -284,7 +284,7 @@ describe('raffle and mock pages', () => {
       const quiet = now > 0 && now === heard
       heard = now
       return quiet
-    }, { intervals: [500], timeout: 30000 }).toBe(true)
+    }, { interval: 500, timeout: 30000 }).toBe(true)
     await control('reset-calls', {})
     await navigate(page, '/page_userModule/pages/UserHome/Raffle/RaffleIntroduce/RaffleIntroduce')
     await (await top(page)).locator('[data-testid="raffle-join"]').click()
