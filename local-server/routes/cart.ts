@@ -4,8 +4,8 @@ import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
 import { addressesOf, addressOf, deleteAddress, offlineShippingFor, saveAddress, scheduleOptionsFor, shippingMethods, type UserAddress } from '../world/addresses'
-import { cartLine, cartOf, cartRow, commonWords, editCartLine, removeCartLines, withdrawnGoods } from '../world/cart'
-import { goodsById } from '../world/goods'
+import { cartLine, cartOf, cartRow, commonWords, editCartLine, removeCartLines } from '../world/cart'
+import { goodsById, isOnSale } from '../world/goods'
 import { ordersOf, placeOrder, type OrderLine } from '../world/orders'
 
 function body(req: ApiRequest): Record<string, unknown> {
@@ -156,7 +156,7 @@ export function install(server: LocalServer): void {
     if (!option) return fail(101, 'This reservation deadline is not offered for the address')
     const lines = ids.map((id) => cartLine(user, id))
     if (lines.some((l) => !l)) return fail(101, 'Some items are no longer in your cart, please refresh')
-    if (lines.some((l) => withdrawnGoods.has(l!.goods_id))) return fail(101, 'Some items have been removed from sale')
+    if (lines.some((l) => !isOnSale(l!.goods_id))) return fail(101, 'Some items have been removed from sale')
     const orderLines: OrderLine[] = lines.map((l) => {
       const row = cartRow(l!)!
       return {

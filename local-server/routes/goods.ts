@@ -5,7 +5,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
-import { afterCursor, categoryTree, goods, goodsById, goodsListRow, inCategory, sortedGoods, writeGoodsPictures, type Goods, type GoodsOrder } from '../world/goods'
+import { afterCursor, categoryTree, goods, goodsById, goodsListRow, inCategory, onSale, sortedGoods, writeGoodsPictures, type Goods, type GoodsOrder } from '../world/goods'
 import { placeIds } from '../world/mall'
 import { mallStores } from '../world/stores'
 
@@ -56,7 +56,7 @@ interface NewGoodsDay {
 
 function newGoodsDays(): NewGoodsDay[] {
   const byDay = new Map<string, Goods[]>()
-  for (const g of goods) {
+  for (const g of onSale(goods)) {
     const day = mallDay(g.last_update_time)
     byDay.set(day, [...(byDay.get(day) ?? []), g])
   }
@@ -77,10 +77,11 @@ export const priceComplaints: Array<{ user_id: number; goods_id: number; complai
 
 /** Picture search: a stable pick of goods for the same picture. */
 export function pictureMatches(img: string): Goods[] {
+  const listed = onSale(goods)
   let hash = 0
   for (let i = 0; i < img.length; i += Math.max(1, Math.floor(img.length / 512))) hash = (hash * 31 + img.charCodeAt(i)) >>> 0
-  const start = hash % goods.length
-  return Array.from({ length: 12 }, (_, i) => goods[(start + i * 29) % goods.length]!)
+  const start = hash % listed.length
+  return Array.from({ length: 12 }, (_, i) => listed[(start + i * 29) % listed.length]!)
 }
 
 export function install(server: LocalServer): void {
@@ -100,27 +101,27 @@ export function install(server: LocalServer): void {
   defineApi(server, '/gds/app/u_dategoodslist', (req) => {
     const q = query(req)
     if (!/^\d{4}-\d{2}-\d{2}$/.test(q.date ?? '')) return fail(101, 'Invalid date')
-    const list = goods.filter((g) => mallDay(g.last_update_time) === q.date && inCategory(g, num(q.class_id)))
+    const list = onSale(goods).filter((g) => mallDay(g.last_update_time) === q.date && inCategory(g, num(q.class_id)))
     return ok(keysetPage(list, q, true))
   })
 
   defineApi(server, '/gds/app/u_recommendgoodslist', (req) => {
     const q = query(req)
     const mark = num(q.search_mark)
-    const list = goods.filter((g) => (mark === 1 ? g.is_premium : mark === 2 ? g.is_new : true) && inCategory(g, num(q.class_id)))
+    const list = onSale(goods).filter((g) => (mark === 1 ? g.is_premium : mark === 2 ? g.is_new : true) && inCategory(g, num(q.class_id)))
     return ok(keysetPage(list, q, true))
   })
 
   defineApi(server, '/gds/app/u_categorygoodslist', (req) => {
     const q = query(req)
-    return ok(keysetPage(goods.filter((g) => inCategory(g, num(q.class_id))), q, true))
+    return ok(keysetPage(onSale(goods).filter((g) => inCategory(g, num(q.class_id))), q, true))
   })
 
   defineApi(server, '/gds/app/u_searchgoodslist', (req) => {
     const q = query(req)
     const words = (q.keyword ?? '').toLowerCase().split(/\s+/).filter(Boolean)
     // A keyword of blanks alone matches everything, as a search box that was not cleared does.
-    const list = goods.filter((g) => words.every((w) => g.goods_name.toLowerCase().includes(w) || g.goods_class_name.toLowerCase().includes(w) || g.goods_sn.toLowerCase().includes(w)))
+    const list = onSale(goods).filter((g) => words.every((w) => g.goods_name.toLowerCase().includes(w) || g.goods_class_name.toLowerCase().includes(w) || g.goods_sn.toLowerCase().includes(w)))
     return ok(keysetPage(list, q, false))
   })
 

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
-import { goods } from '../world/goods'
+import { goods, isOnSale } from '../world/goods'
 import { recommendedStores, writeStorePictures } from '../world/stores'
 
 const fileStore = fileURLToPath(new URL('../data/', import.meta.url))
@@ -21,7 +21,7 @@ interface BannerSpec {
 
 // One banner of every kind a tap can take: nothing, two operator pages, a store and a goods item.
 const BANNERS: BannerSpec[] = [
-  { banner_type: 4, title: 'Winter knit week', sub: 'Cable knits from ₩16,000 · 니트 특가', colours: ['#2b3a55', '#d8b98a'], key_id: goods.find((g) => g.goods_class_id === 113)?.goods_id ?? goods[0]!.goods_id },
+  { banner_type: 4, title: 'Winter knit week', sub: 'Cable knits from ₩16,000 · 니트 특가', colours: ['#2b3a55', '#d8b98a'], key_id: goods.find((g) => g.goods_class_id === 113 && isOnSale(g))?.goods_id ?? goods[0]!.goods_id },
   { banner_type: 3, title: 'Seoul Atelier · Apm Place 3F', sub: '12 new arrivals today · 신상 12종', colours: ['#6b3f2a', '#f1dcc4'], key_id: 3105 },
   { banner_type: 1, title: 'How wholesale ordering works', sub: 'Order, inspect, pack and ship · 주문 안내', colours: ['#1f4d45', '#bfe3d6'], link: 'ox5/legal/ordering-procedure.html' },
   { banner_type: 2, title: 'Recharge ₩1,000,000, get 5%', sub: 'Until Dec 31 · 충전 혜택', colours: ['#4a2b55', '#e7c9ef'], link: 'ox5/legal/recharge-policy.html' },

@@ -6,7 +6,7 @@
 import { defineApi, fail, ok, type ApiHandler } from '../api'
 import type { ApiReply, ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
-import { addGoods, categoryTree, goods, goodsById, removeGoods, type CategoryNode, type Goods, type GoodsGalleryItem, type GoodsSku } from '../world/goods'
+import { addGoods, categoryTree, goods, goodsById, isOnSale, removeGoods, setOnSale, type CategoryNode, type Goods, type GoodsGalleryItem, type GoodsSku } from '../world/goods'
 import { onWorldReset } from '../world/reset'
 
 const PAGE_MAX = 50
@@ -31,7 +31,6 @@ export const MARK = { onSale: 1, pending: 2, discounted: 3 } as const
 /** What the merchant side keeps of a goods besides the buyer's record. */
 interface MerchantSide {
   ver: number
-  is_sell: 0 | 1
   /** Won, whole or with decimals as text; '0' when none. */
   discount_price: string
   is_schedule: 0 | 1
@@ -92,8 +91,7 @@ export function install(server: LocalServer): void {
       const origin = ORIGINS.find((o) => o.address_name === g.make_address_name)
       s = {
         ver: 1,
-        // Every eleventh goods waits to be listed; every seventh has a discount price.
-        is_sell: g.goods_id % 11 === 0 ? 0 : 1,
+        // Every seventh goods has a discount price; whether it is listed is the world's (buyers see only listed goods).
         discount_price: g.goods_id % 7 === 3 ? String(g.sale_price - 1000) : '0',
         is_schedule: g.goods_id % 9 === 0 ? 1 : 0,
         discount_percent: g.goods_id % 7 === 3 ? 0.95 : 1,
@@ -163,7 +161,7 @@ export function install(server: LocalServer): void {
       currency_symbol: g.currency_symbol,
       sale_price: g.sale_price,
       discount_price: s.discount_price,
-      is_sell: s.is_sell,
+      is_sell: isOnSale(g) ? 1 : 0,
       is_has_sku: g.goods_skus.length ? 1 : 0,
       ver: s.ver,
     }
@@ -175,10 +173,9 @@ export function install(server: LocalServer): void {
     const cursor = Number(req.query.get('goods_id') ?? 0)
     const size = Math.min(PAGE_MAX, Math.max(1, Number(req.query.get('page_size') ?? 20) || 20))
     const inTab = (g: Goods) => {
-      const s = sideOf(g)
-      if (mark === MARK.pending) return s.is_sell !== 1
-      if (mark === MARK.discounted) return Number(s.discount_price) > 0
-      return s.is_sell === 1
+      if (mark === MARK.pending) return !isOnSale(g)
+      if (mark === MARK.discounted) return Number(sideOf(g).discount_price) > 0
+      return isOnSale(g)
     }
     // Newest id first; the cursor is the last id received.
     const rows = goods
@@ -188,9 +185,9 @@ export function install(server: LocalServer): void {
     return ok(rows.map(listRow))
   })
 
-  quickEdit('/gds/app/m_editgoodssell', (_g, s, b) => {
+  quickEdit('/gds/app/m_editgoodssell', (g, _s, b) => {
     if (b.is_sell !== 0 && b.is_sell !== 1) return 'Unknown listing state'
-    s.is_sell = b.is_sell
+    setOnSale(g.goods_id, b.is_sell === 1)
     return null
   }, 'Listing updated')
 
@@ -262,7 +259,7 @@ export function install(server: LocalServer): void {
     return ok({
       goods_id: g.goods_id,
       ver: s.ver,
-      is_sell: s.is_sell,
+      is_sell: isOnSale(g) ? 1 : 0,
       goods_name: g.goods_name,
       goods_gallery: [...g.goods_gallery.filter((p) => p.img_type !== 2), ...g.goods_gallery.filter((p) => p.img_type === 2)],
       goods_class_cascade_id: s.goods_class_cascade_id,
@@ -347,8 +344,8 @@ export function install(server: LocalServer): void {
       goods_skus: skus,
       last_update_time: Math.max(g.last_update_time + 1, Date.now()),
     })
+    setOnSale(g.goods_id, Number(b.is_sell) === 1)
     Object.assign(s, {
-      is_sell: Number(b.is_sell) === 1 ? 1 : 0,
       discount_percent: positive(b.discount_percent) ? Number(b.discount_percent) : 1,
       goods_weight: Number(b.goods_weight),
       make_address_id: Number(b.make_address_id),

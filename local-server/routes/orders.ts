@@ -6,7 +6,7 @@ import type { ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
 import { demoBuyer } from '../world/accounts'
 import { addressOf, shippingMethods } from '../world/addresses'
-import { addToCart } from '../world/cart'
+import { addToCart, type AddRefusal } from '../world/cart'
 import { goodsById } from '../world/goods'
 import { combinePackages, linesOfPackage, packageOf, packageRow, packagesOf, scheduleChanges, schedulesOf } from '../world/orderHistory'
 import { ordersOf, tenths, wonText, type Order } from '../world/orders'
@@ -22,6 +22,7 @@ const int = (v: unknown) => {
 }
 const buyer = (party: TokenRecord | undefined) => (party?.identity === 1 ? party.user_id : undefined)
 const seconds = (ms: number | undefined) => (ms ? Math.floor(ms / 1000) : 0)
+const ADD_AGAIN_REFUSALS: Partial<Record<AddRefusal, string>> = { sold_out: 'This item is sold out', off_sale: 'The goods are no longer on sale' }
 
 function paging(b: Record<string, unknown>): { page: number; size: number } {
   const page = int(b.page)
@@ -218,7 +219,7 @@ export function install(server: LocalServer): void {
     const goods = line && goodsById(line.goods_id)
     if (!line || !goods) return fail(101, 'Order item not found')
     const added = addToCart(user, goods, line.sku_id, Math.max(goods.least_buy_num, line.buy_num), line.goods_img)
-    if (typeof added === 'string') return fail(101, added === 'sold_out' ? 'This item is sold out' : 'This item cannot be added to the cart now')
+    if (typeof added === 'string') return fail(101, ADD_AGAIN_REFUSALS[added] ?? 'This item cannot be added to the cart now')
     return ok(null, 'Added to cart')
   })
 
@@ -361,7 +362,7 @@ export function install(server: LocalServer): void {
     const goods = line && goodsById(line.goods_id)
     if (!line || !goods) return fail(101, 'Package item not found')
     const added = addToCart(user, goods, line.sku_id, Math.max(goods.least_buy_num, line.buy_num), line.goods_img)
-    if (typeof added === 'string') return fail(101, added === 'sold_out' ? 'This item is sold out' : 'This item cannot be added to the cart now')
+    if (typeof added === 'string') return fail(101, ADD_AGAIN_REFUSALS[added] ?? 'This item cannot be added to the cart now')
     return ok(null, 'Added to cart')
   })
 

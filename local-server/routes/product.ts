@@ -4,7 +4,7 @@ import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
 import { addToCart, type AddRefusal } from '../world/cart'
 import { folderOf, isCollected, removeFromFolder, uncollect } from '../world/favourites'
-import { goods, goodsById, goodsListRow } from '../world/goods'
+import { goods, goodsById, goodsListRow, isOnSale } from '../world/goods'
 import { blacklistOf, storeById } from '../world/stores'
 import { chatGoodsReply } from './conversation'
 
@@ -29,6 +29,7 @@ function reviewsOf(goodsId: number) {
 }
 
 const REFUSALS: Record<AddRefusal, string> = {
+  off_sale: 'The goods are no longer on sale',
   no_sku: 'Please select specifications',
   sold_out: 'This option is sold out',
   below_minimum: 'Below the minimum purchase quantity',
@@ -43,6 +44,8 @@ export function install(server: LocalServer): void {
     const item = goodsById(id)
     // Goods that chats offer come from the chat fixtures.
     if (!item) return chatGoodsReply(id)
+    // Goods off sale have no page for buyers: the cart shows them as removed and the lists leave them out.
+    if (!isOnSale(item)) return fail(101, 'The goods are no longer on sale')
     const store = storeById(item.store_id)
     const { is_premium: _premium, is_new: _new, ...record } = item
     return ok({
@@ -65,7 +68,7 @@ export function install(server: LocalServer): void {
     if (!item) return ok([])
     const page = Math.max(1, Number(req.query.get('page')) || 1)
     const size = Math.min(50, Math.max(1, Number(req.query.get('page_size')) || 10))
-    const similar = goods.filter((g) => g.goods_id !== item.goods_id && (g.goods_class_id === item.goods_class_id || g.store_id === item.store_id))
+    const similar = goods.filter((g) => g.goods_id !== item.goods_id && isOnSale(g) && (g.goods_class_id === item.goods_class_id || g.store_id === item.store_id))
     return ok(similar.slice((page - 1) * size, page * size).map(goodsListRow))
   })
 

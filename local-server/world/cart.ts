@@ -2,7 +2,7 @@
 // A line keeps the buyer's wishes for the store (invoice, discount, common phrases, a note and
 // an annotated picture). The demo buyer starts with lines on sale and removed from sale.
 import { demoBuyer } from './accounts'
-import { goodsById, type Goods, type GoodsSku } from './goods'
+import { goodsById, isOnSale, type Goods, type GoodsSku } from './goods'
 import { onWorldReset } from './reset'
 
 export interface CartLine {
@@ -32,9 +32,6 @@ export const commonWords: ReadonlyArray<{ words_id: number; words_content: strin
   { words_id: 7, words_content: 'Include the invoice in the bag 거래명세서 동봉' },
 ]
 
-/** Goods the stores have taken off sale: their lines stay in carts as removed. */
-export const withdrawnGoods = new Set<number>([500006])
-
 const lines: CartLine[] = []
 let nextCartId = 70001
 
@@ -46,10 +43,11 @@ export function cartLine(userId: number, cartId: number): CartLine | undefined {
   return lines.find((l) => l.user_id === userId && l.cart_id === cartId)
 }
 
-export type AddRefusal = 'no_sku' | 'sold_out' | 'below_minimum' | 'over_stock' | 'over_limit' | 'bad_quantity'
+export type AddRefusal = 'off_sale' | 'no_sku' | 'sold_out' | 'below_minimum' | 'over_stock' | 'over_limit' | 'bad_quantity'
 
 /** Puts goods into a buyer's cart after the checks the operator makes; answers the line or the refusal. */
 export function addToCart(userId: number, goods: Goods, skuId: number, buyNum: number, goodsImg: string): CartLine | AddRefusal {
+  if (!isOnSale(goods)) return 'off_sale'
   if (!Number.isInteger(buyNum) || buyNum < 1) return 'bad_quantity'
   let sku: GoodsSku | undefined
   if (goods.goods_skus.length) {
@@ -86,7 +84,7 @@ export interface LineEdit {
 /** Changes a line after the operator's checks: the SKU must be the goods', the quantity within the stock. */
 export function editCartLine(line: CartLine, edit: LineEdit): string | null {
   const goods = goodsById(line.goods_id)
-  if (!goods || withdrawnGoods.has(goods.goods_id)) return 'The goods are no longer on sale'
+  if (!goods || !isOnSale(goods)) return 'The goods are no longer on sale'
   if (!Number.isInteger(edit.buy_num) || edit.buy_num < 1) return 'Please enter a quantity of at least 1'
   const sku = goods.goods_skus.find((s) => s.sku_id === edit.sku_id)
   if (goods.goods_skus.length ? !sku : edit.sku_id !== 0) return 'Please choose a colour and size of these goods'
@@ -129,7 +127,8 @@ export function cartRow(line: CartLine): Record<string, unknown> | null {
     least_buy_num: goods.least_buy_num,
     sale_price: sku ? sku.sale_price : goods.sale_price,
     vat_amount: line.vat_amount ?? goods.vat_amount,
-    is_sell: !withdrawnGoods.has(goods.goods_id),
+    // Lines of goods taken off sale stay in the cart as removed.
+    is_sell: isOnSale(goods),
     is_need_invoice: line.is_need_invoice ?? 0,
     is_discount_goods: line.is_discount_goods ?? 0,
     other_common_memo: commonWords.filter((w) => words.includes(w.words_id)).map((w) => w.words_content).join('#'),
@@ -155,8 +154,6 @@ function seedDemoCart(): void {
 export function resetCarts(): void {
   lines.length = 0
   nextCartId = 70001
-  withdrawnGoods.clear()
-  withdrawnGoods.add(500006)
   seedDemoCart()
 }
 

@@ -1,7 +1,7 @@
 // The buyers' followed stores, their requests for new goods, and what the store
 // directories show of the mall stores: contacts, credit, rankings per mall brand,
 // the certified and the big-name stores, and the influencers' recent live streams.
-import { goods, goodsListRow } from './goods'
+import { goods, goodsListRow, onSale } from './goods'
 import { layerIdOf, MALL_BUILDINGS } from './mall'
 import { onWorldReset } from './reset'
 import { mallStores, storeById, type MallStore } from './stores'
@@ -71,7 +71,7 @@ export function newGoodsRequests(): readonly NewGoodsRequest[] {
 
 // ------------------------------------------------------------ store facts
 
-export const storeGoods = (storeId: number) => goods.filter((g) => g.store_id === storeId)
+export const storeGoods = (storeId: number) => onSale(goods).filter((g) => g.store_id === storeId)
 
 const index = (s: MallStore) => s.store_id - 3101
 

@@ -4,6 +4,7 @@
 // so a run always produces the same catalogue; times are anchored at the server's start.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { onWorldReset } from './reset'
 
 // ------------------------------------------------------------------ categories
 
@@ -390,6 +391,29 @@ export function removeGoods(id: number): void {
   const at = goods.findIndex((g) => g.goods_id === id)
   if (at >= 0) goods.splice(at, 1)
   byId.delete(id)
+}
+
+// ------------------------------------------------------------------ on sale
+
+/** A goods its store took off sale before the start; the demo cart keeps it as a removed line. */
+const WITHDRAWN_AT_START = new Set([500006])
+/** Listing changes made since the start (by the merchant's list or editor). */
+const listing = new Map<number, boolean>()
+onWorldReset(() => listing.clear())
+
+/** Whether buyers can see and buy the goods; at start every eleventh goods waits to be listed. */
+export function isOnSale(g: Goods | number): boolean {
+  const id = typeof g === 'number' ? g : g.goods_id
+  return listing.get(id) ?? (id % 11 !== 0 && !WITHDRAWN_AT_START.has(id))
+}
+
+export function setOnSale(id: number, on: boolean): void {
+  listing.set(id, on)
+}
+
+/** The goods of a list that buyers may see. */
+export function onSale(list: readonly Goods[]): Goods[] {
+  return list.filter((g) => isOnSale(g))
 }
 
 /** 0 newest first, 1 most favourited first (ties newest first). */

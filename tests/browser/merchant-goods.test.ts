@@ -88,6 +88,44 @@ describe('goods list', () => {
     await close()
   })
 
+  it('takes an unlisted goods out of the buyer\'s store page and product page, and listing it again brings it back', async () => {
+    const merchant = await goodsList()
+    const row = merchant.page.locator('[data-testid="goods-row"]').first()
+    const id = Number(await row.getAttribute('data-goods-id'))
+    await row.locator('[data-testid="btn-sell"]').click()
+    await toastShows(merchant.page, 'Listing updated')
+
+    const buyer = await openSignedIn(browser, 1)
+    const STORE = '/page_userModule/pages/UserHome/MerchantInformation/MerchantInformation?store_id=3105'
+    const storeCards = async () => {
+      await navigate(buyer.page, STORE)
+      const cards = (await top(buyer.page)).locator('[data-testid="goods-card"]')
+      await cards.first().waitFor()
+      return cards.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-goods-id'))))
+    }
+    const unlisted = await storeCards()
+    expect(unlisted.length).toBeGreaterThan(0)
+    expect(unlisted).not.toContain(id)
+    // Its own page answers that it is off sale and draws no goods.
+    await navigate(buyer.page, `/page_userModule/pages/UserHome/ProductDetails/ProductDetails?goods_id=${id}`)
+    await toastShows(buyer.page, 'The goods are no longer on sale')
+    expect(await (await top(buyer.page)).locator('[data-testid="product-name"]').count()).toBe(0)
+
+    await tid(merchant.page, 'goods-tab-2').click()
+    const pending = rowOf(merchant.page, id)
+    await pending.waitFor()
+    expect(await pending.locator('[data-testid="btn-sell"]').innerText()).toBe('List Product')
+    await pending.locator('[data-testid="btn-sell"]').click()
+    await callCount('/gds/app/m_editgoodssell', 2)
+    expect((await lastCall('/gds/app/m_editgoodssell')).body).toMatchObject({ goods_id: id, is_sell: 1 })
+
+    expect(await storeCards()).toContain(id)
+    await navigate(buyer.page, `/page_userModule/pages/UserHome/ProductDetails/ProductDetails?goods_id=${id}`)
+    await (await top(buyer.page)).locator('[data-testid="product-name"]').waitFor()
+    await buyer.close()
+    await merchant.close()
+  })
+
   it('edits the price: 0 is refused, Cancel sends nothing, a number goes out with the version and the next edit sends the new one', async () => {
     const [id] = await seed(1)
     const { page, close } = await goodsList()

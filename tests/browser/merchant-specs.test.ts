@@ -94,7 +94,8 @@ describe('specification editor', () => {
     await expect.poll(() => page.locator('[data-testid="sku-row"]:visible').count()).toBe(6)
     await tid(page, 'specs-confirm').click()
     await expect.poll(() => topRoute(page)).toBe(EDITOR)
-    await tid(page, 'save-warehouse').click()
+    // Listed, so buyers can open and buy it below.
+    await tid(page, 'save-list').click()
     await expect.poll(async () => (await calls('/gds/app/m_editgoods')).length).toBe(1)
     const body = (await lastCall('/gds/app/m_editgoods')).body as { goods_skus: Array<{ sku_id: number; sale_price: string; goods_specs: Array<{ spec_value_id: number; spec_value_name: string }> }>; del_sku_id: string; sale_price: number }
     expect(body.goods_skus.map((s) => s.goods_specs.map((e) => e.spec_value_id))).toEqual([[103, 200], [103, 201], [103, 202], [106, 200], [106, 201], [106, 202]])

@@ -62,10 +62,11 @@ describe('store page', () => {
     expect(sent[0]?.query).toMatchObject({ store_id: '3101', page: '1', last_update_time: '0', collect_count: '0' })
     expect(sent[1]?.query.page).toBe('2')
     expect(Number(sent[1]?.query.last_update_time)).toBeGreaterThan(0)
-    // The store's twelve goods, each once: page 2 started after the last row of page 1.
-    await expect.poll(() => store.locator(sel('goods-card')).count()).toBe(12)
+    // The store's eleven goods on sale (a twelfth waits to be listed), each once: page 2 started after the last row of page 1.
+    await expect.poll(() => store.locator(sel('goods-card')).count()).toBe(11)
     const ids = await store.locator(sel('goods-card')).evaluateAll((els) => els.map((e) => e.getAttribute('data-goods-id')))
-    expect(new Set(ids).size).toBe(12)
+    expect(new Set(ids).size).toBe(11)
+    expect(ids).not.toContain('500181')
 
     // 3101 starts followed.
     const follow = store.locator(sel('store-follow'))
