@@ -9,6 +9,7 @@ import Big from 'big.js'
 import { defineApi, fail, ok, uploadDir } from '../api'
 import type { ApiReply, ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
+import { savedReviewsOf } from '../world/goodsReviews'
 import {
   certification,
   certificationSummary,
@@ -141,7 +142,14 @@ export function install(server: LocalServer): void {
     const order = soldOrderById(int(f.order_id, -1))
     return order ? ok({ ls_resp: order.lines }) : fail(101, 'No data')
   })
-  api('/ords/app/m_ordergoodsevaluationlist', 'merchant', (f) => ok({ data: paged(reviewsOf(int(f.goods_id)), f) }))
+  api('/ords/app/m_ordergoodsevaluationlist', 'merchant', (f) => {
+    // The store reads the reviews buyers saved on its goods first, as the buyers' list does.
+    const saved = savedReviewsOf(int(f.goods_id)).map((r) => ({
+      evaluation_id: r.evaluation_id, head_img: r.head_img, user_name: r.user_name, add_time: r.add_time * 1000,
+      evaluation_content: r.evaluation_content, service_attitude_score: r.service_attitude_score, goods_quality_score: r.goods_quality_score,
+    }))
+    return ok({ data: paged([...saved, ...reviewsOf(int(f.goods_id))], f) })
+  })
 
   // Complaints, ranking, credit
   api('/ms/app/complaintlist', 'merchant', (f) => ok({ data: paged(complaints, f, 20) }))

@@ -4,10 +4,11 @@
 import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
-import { demoBuyer } from '../world/accounts'
+import { accountOf, demoBuyer } from '../world/accounts'
 import { addressOf, shippingMethods } from '../world/addresses'
 import { addToCart, type AddRefusal } from '../world/cart'
 import { goodsById } from '../world/goods'
+import { saveReview } from '../world/goodsReviews'
 import { combinePackages, linesOfPackage, packageOf, packageRow, packagesOf, scheduleChanges, schedulesOf } from '../world/orderHistory'
 import { ordersOf, tenths, wonText, type Order } from '../world/orders'
 
@@ -192,6 +193,13 @@ export function install(server: LocalServer): void {
     if (!scores.every((s) => s >= 1 && s <= 5)) return fail(101, 'Please choose both scores')
     if (text(b.evaluation_content).length > 200) return fail(101, 'The review is too long')
     line.is_evaluation = true
+    const card = accountOf(1, user)?.card
+    saveReview({
+      goods_id: line.goods_id, order_id: order.order_id, order_goods_id: line.order_goods_id ?? 0,
+      merchant_store_id: line.store_id ?? goodsById(line.goods_id)?.store_id ?? 0,
+      user_id: user, user_name: text(card?.user_name) || `Buyer ${user}`, head_img: text(card?.head_img),
+      evaluation_content: text(b.evaluation_content), service_attitude_score: scores[0]!, goods_quality_score: scores[1]!,
+    })
     return ok(null, 'Thank you for your review')
   })
 

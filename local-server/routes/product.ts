@@ -5,6 +5,7 @@ import type { ApiRequest, LocalServer } from '../server'
 import { addToCart, type AddRefusal } from '../world/cart'
 import { folderOf, isCollected, removeFromFolder, uncollect } from '../world/favourites'
 import { goods, goodsById, goodsListRow, isOnSale } from '../world/goods'
+import { savedReviewsOf } from '../world/goodsReviews'
 import { blacklistOf, storeById } from '../world/stores'
 import { chatGoodsReply } from './conversation'
 
@@ -18,14 +19,18 @@ const REVIEWERS = [
   { user_name: '박지훈', head_img: '', evaluation_content: '원단 두께 좋고 마감 깔끔합니다. 재입고되면 또 주문할게요.' },
 ]
 
-/** Every third goods has no reviews yet. */
+/** The reviews buyers saved here first, then the generated ones; every third goods has none generated. */
 function reviewsOf(goodsId: number) {
-  if (goodsId % 3 === 1) return []
-  return REVIEWERS.map((r, i) => ({
+  const saved = savedReviewsOf(goodsId).map(({ evaluation_id, record_id, goods_id, user_name, head_img, evaluation_content, service_attitude_score, goods_quality_score, add_time }) => ({
+    evaluation_id, record_id, goods_id, user_name, head_img, evaluation_content,
+    quality_score: goods_quality_score, service_score: service_attitude_score, goods_quality_score, service_attitude_score, add_time,
+  }))
+  if (goodsId % 3 === 1) return saved
+  return [...saved, ...REVIEWERS.map((r, i) => ({
     evaluation_id: goodsId * 10 + i, record_id: goodsId * 10 + i, goods_id: goodsId, ...r,
     quality_score: 5 - (i % 2), service_score: 5, goods_quality_score: 5 - (i % 2), service_attitude_score: 5 - (i % 3),
     add_time: Math.floor(Date.now() / 1000) - (i + 1) * 86400,
-  }))
+  }))]
 }
 
 const REFUSALS: Record<AddRefusal, string> = {

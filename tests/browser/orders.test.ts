@@ -339,6 +339,53 @@ describe('reviews', () => {
       { body: { evaluation_content: '', order_id: String(PAID), order_goods_id: '990008', goods_id: expect.any(String), merchant_store_id: expect.any(String), service_attitude_score: 3, goods_quality_score: 5 } },
     ])
     await expect.poll(() => line.locator('[data-testid="line-review"]').count()).toBe(0)
+
+    // The saved review leads its goods' review list, under the buyer's masked name.
+    const goodsId = String((await calls('/ords/app/u_addordergoodsevaluationinfo'))[0]!.body.goods_id)
+    await navigate(page, `/page_userModule/pages/usercenter/OrderCenter/EvaluationList/EvaluationList?goods_id=${goodsId}`)
+    const first = page.locator('[data-testid="evaluation-list"]').last().locator('[data-testid="review-row"]').first()
+    await first.waitFor()
+    expect(await first.locator('header').innerText()).toContain('Jiwoo H.')
+    expect(await first.locator('img').getAttribute('src')).toContain('avatars/buyer-10021.jpg')
+    const stars = (which: number) => first.locator('[data-testid="review-stars"]').nth(which).locator('svg.on').count()
+    expect([await stars(0), await stars(1)]).toEqual([3, 5])
+  })
+
+  it('shows a review with its text first in the goods\' review list, the product details preview and the store\'s review list', async () => {
+    const { page } = phone
+    await navigate(page, `${DETAIL}?order_id=${PAID}`)
+    await page.locator('[data-testid="order-line"][data-line-id="990008"] [data-testid="line-review"]').click()
+    await tid(page, 'evaluate').waitFor()
+    await tid(page, 'evaluate-text').fill('Thick cotton, true to size 원단 두껍고 좋아요')
+    await tid(page, 'evaluate-service-4').click()
+    await tid(page, 'evaluate-quality-2').click()
+    await tid(page, 'evaluate-submit').click()
+    await toast(page, 'Thank you for your review')
+    const goodsId = String((await calls('/ords/app/u_addordergoodsevaluationinfo'))[0]!.body.goods_id)
+
+    await navigate(page, `/page_userModule/pages/UserHome/ProductDetails/ProductDetails?goods_id=${goodsId}`)
+    const preview = page.locator('[data-testid="product-reviews"]').last().locator('[data-testid="product-review"]')
+    await preview.first().waitFor()
+    expect(await preview.first().innerText()).toContain('Thick cotton, true to size 원단 두껍고 좋아요')
+    expect(await preview.first().innerText()).toContain('Jiwoo H.')
+    await page.locator('[data-testid="product-reviews"]').last().click()
+    const first = page.locator('[data-testid="evaluation-list"]').last().locator('[data-testid="review-row"]').first()
+    await first.waitFor()
+    expect(await first.innerText()).toContain('Thick cotton, true to size 원단 두껍고 좋아요')
+    const stars = (which: number) => first.locator('[data-testid="review-stars"]').nth(which).locator('svg.on').count()
+    expect([await stars(0), await stars(1)]).toEqual([4, 2])
+
+    // The store reads it first among its goods' reviews too.
+    const merchant = await openSignedIn(browser, 2)
+    try {
+      await navigate(merchant.page, `/page_merchantModule/pages/EvaluationList/EvaluationList?goods_id=${goodsId}`)
+      const own = merchant.page.locator('[data-testid="reviews"]').last().locator('[data-testid="review"]').first()
+      await own.waitFor()
+      expect(await own.innerText()).toContain('Thick cotton, true to size 원단 두껍고 좋아요')
+      expect(await own.innerText()).toContain('Jiwoo H.')
+    } finally {
+      await merchant.close()
+    }
   })
 })
 
