@@ -24,6 +24,7 @@ import * as settings from './routes/settings'
 import * as shell from './routes/shell'
 import * as signin from './routes/signin'
 import * as stores from './routes/stores'
+import * as mallServices from './routes/mallServices'
 import { createLocalServer, type LocalServer } from './server'
 
 export async function startLocalServer(opts: { port?: number; appDir?: string; quiet?: boolean } = {}): Promise<LocalServer> {
@@ -31,6 +32,6 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server)
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, afterSales, returns, merchantSpecs]) area.install(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, afterSales, returns, merchantSpecs, mallServices]) area.install(server)
   return server
 }

@@ -7,7 +7,16 @@
 // - the frame runs sandboxed: it cannot navigate the app away or open windows, and a page
 //   served from the app's own origin gets an opaque one, so it reaches nothing of the app;
 // - a page tells its title by posting {tessavoWebview: "title", title} to its parent,
-//   as the phone's web view reads the document title.
+//   as the phone's web view reads the document title;
+// - the parent can neither read the frame's address nor run script in it, so the operator's
+//   pages carry a small receiver (the stand-in's "/web/ox5/app-webview.js") standing in
+//   for the phone's engine. It tells its address ({tessavoWebview: "page", href}) to the
+//   parent; a notice counts only from the frame's own window and, where the frame has a
+//   real origin, for an address of that origin. The page then gets a message port of its
+//   own: scripts the app evaluates go to it over that port, and the addresses it cannot
+//   load (the app's own scheme) come back over it, bound to the address it told. A page
+//   that replaces it cannot reach the port, so it gets no script (no token) and its
+//   requests are not heard; a page without the receiver has no known address.
 import { platformSlot } from './registry'
 import { getSystemInfoSync } from './system'
 
@@ -26,8 +35,18 @@ export interface WebviewEventInfo {
   title: string
 }
 
+/** An address the page in a web view is about to load, and the address of that page ('' when unknown). */
+export interface UrlRequest {
+  url: string
+  from: string
+}
+
+/** Answers true when the app has handled the address, so the web view does not load it. */
+export type UrlInterceptor = (request: UrlRequest) => boolean
+
 export interface NativeWebview {
   readonly id: string
+  /** The address of the page shown now ('' while it is not known). */
   getURL(): string
   getTitle(): string
   show(animation?: 'slide-in-right' | 'none', durationMs?: number): void
@@ -35,6 +54,14 @@ export interface NativeWebview {
   close(): void
   isVisible(): boolean
   addEventListener(event: WebviewEvent, listener: (info: WebviewEventInfo) => void): void
+  /** Runs a script in the page shown now; nothing when the view is closed or its page unknown. */
+  evalJS(script: string): void
+  /**
+   * Hands the addresses the page is about to load to `interceptor` (one per view: a later
+   * call replaces it; null ends it). With `pattern`, only matching addresses are handed
+   * over and they never load.
+   */
+  overrideUrlLoading(interceptor: UrlInterceptor | null, pattern?: RegExp): void
 }
 
 export interface WebviewHost {
@@ -114,12 +141,37 @@ function screenOffset(): number {
   return drawn - getSystemInfoSync().statusBarHeight
 }
 
+/** Headers a frame can carry in its address: all but the access token, which an address would leak to logs and history. */
+function queryHeaders(headers: Record<string, string> = {}): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'authcode'))
+}
+
+/** The address a frame's page tells; of a frame with a real origin, only one of that origin. */
+function toldAddress(href: string, messageOrigin: string): string | null {
+  try {
+    const url = new URL(href)
+    if (!/^https?:$/.test(url.protocol)) return null
+    if (messageOrigin !== 'null' && url.origin !== messageOrigin) return null
+    return url.href
+  } catch {
+    return null
+  }
+}
+
 function browserWebview(url: string, id: string, styles: WebviewStyles): NativeWebview {
-  const address = withHeadersAsQuery(url, styles.additionalHttpHeaders)
+  const address = withHeadersAsQuery(url, queryHeaders(styles.additionalHttpHeaders))
   const listeners = new Map<WebviewEvent, Array<(info: WebviewEventInfo) => void>>()
   let title = ''
   let visible = false
   let closed = false
+  // The page shown, as its receiver told it; `origin` is the message's, "null" for an opaque frame.
+  let current = ''
+  let origin = 'null'
+  // Whether the page has told its address since the frame's last load event.
+  let told = false
+  let interceptor: UrlInterceptor | null = null
+  let pattern: RegExp | undefined
+  let port: MessagePort | null = null
 
   const box = document.createElement('div')
   box.className = 'native-webview'
@@ -150,7 +202,7 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
   const emit = (event: WebviewEvent) => {
     for (const l of [...(listeners.get(event) ?? [])]) {
       try {
-        l({ url: address, title })
+        l({ url: event === 'loaded' ? current : address, title })
       } catch (e) {
         console.error(`[webview] ${event} listener failed`, e)
       }
@@ -160,9 +212,45 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
     title = t
     emit('titleUpdate')
   })
+  const dropPort = () => {
+    port?.close()
+    port = null
+  }
+  const onRequest = (from: string, url: string) => {
+    if (closed || !interceptor || (pattern && !pattern.test(url))) return
+    if (!interceptor({ url, from })) console.warn('[webview] the frame cannot load', url.slice(0, 80))
+  }
+  const onMessage = (e: MessageEvent) => {
+    if (closed || e.source !== frame.contentWindow || !frame.contentWindow) return
+    const data = e.data as { tessavoWebview?: unknown; href?: unknown } | null
+    if (!data || typeof data !== 'object' || data.tessavoWebview !== 'page' || typeof data.href !== 'string') return
+    const href = toldAddress(data.href, e.origin)
+    if (href === null) return
+    current = href
+    origin = e.origin
+    told = true
+    dropPort()
+    const channel = new MessageChannel()
+    port = channel.port1
+    port.onmessage = (m: MessageEvent) => {
+      const request = m.data as { request?: unknown } | null
+      if (request && typeof request.request === 'string') onRequest(href, request.request)
+    }
+    // An opaque frame takes messages only with "*": it is the frame's own window either way.
+    frame.contentWindow.postMessage({ tessavoWebview: 'port' }, origin === 'null' ? '*' : origin, [channel.port2])
+    emit('loaded')
+  }
+  window.addEventListener('message', onMessage)
   frame.addEventListener('load', () => {
     progress.done()
-    emit('loaded')
+    // A page that has not told its address by its load is unknown.
+    if (!told) {
+      current = ''
+      origin = 'null'
+      dropPort()
+      emit('loaded')
+    }
+    told = false
   })
   progress.start()
   frame.src = address
@@ -170,7 +258,7 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
 
   return {
     id,
-    getURL: () => address,
+    getURL: () => current,
     getTitle: () => title,
     isVisible: () => visible && !closed,
     show(animation = 'none', durationMs = 200) {
@@ -194,12 +282,23 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
       closed = true
       visible = false
       stopTitles()
+      window.removeEventListener('message', onMessage)
+      dropPort()
+      interceptor = null
       box.remove()
       emit('close')
       listeners.clear()
     },
     addEventListener(event, listener) {
       listeners.set(event, [...(listeners.get(event) ?? []), listener])
+    },
+    evalJS(script) {
+      if (closed || !current) return
+      port?.postMessage({ eval: script })
+    },
+    overrideUrlLoading(next, match) {
+      interceptor = closed ? null : next
+      pattern = match
     },
   }
 }
@@ -224,6 +323,8 @@ export function createWebview(url: string, id: string, styles: WebviewStyles = {
     hide: () => view.hide(),
     isVisible: () => view.isVisible(),
     addEventListener: (event, listener) => view.addEventListener(event, listener),
+    evalJS: (script) => view.evalJS(script),
+    overrideUrlLoading: (interceptor, pattern) => view.overrideUrlLoading(interceptor, pattern),
     close() {
       if (registry.open.get(id) === tracked) registry.open.delete(id)
       view.close()

@@ -173,6 +173,8 @@ describe('account deletion', () => {
           hide: () => void calls.push('hide'),
           close: () => void calls.push('close'),
           addEventListener: () => {},
+          evalJS: () => {},
+          overrideUrlLoading: () => {},
         }
         return view
       },

@@ -176,6 +176,8 @@ describe('HeaderUrl', () => {
           hide: () => void calls.push('hide'),
           close: () => void calls.push('close'),
           addEventListener: () => {},
+          evalJS: () => {},
+          overrideUrlLoading: () => {},
         }
         created.push({ url, id, styles, view })
         return view

@@ -7,6 +7,7 @@ import { setNavigationBarTitle } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
 import { createWebview, type NativeWebview } from '@/platform/webview'
 import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
+import { cancel, sub } from '@/static/js/utils/eventbus'
 import { checkWebAddress, decodeQueryValue, refusedLabel, type WebAddress } from './webAddress'
 
 export const WEBVIEW_ID = 'newPage'
@@ -28,8 +29,25 @@ export function webviewHeaders(): Record<string, string> {
   return lang ? { SoftMark: SOFT_MARK, lang } : { SoftMark: SOFT_MARK }
 }
 
-export function useHeaderUrl() {
+/** How a page's web view differs from the plain operator page of `HeaderUrl`. */
+export interface WebPageOptions {
+  id?: () => string
+  delayMs?: number
+  /** The address loaded, from the checked link. */
+  load?: (url: string) => string
+  headers?: (url: string) => Record<string, string>
+  /** Called once the view exists, before it is shown (a bridge installs itself here). */
+  created?: (view: NativeWebview) => void
+  /** A bus topic on which the page shows its web view again (when it is the page in front). */
+  showOn?: string
+  /** Called as the user goes back, after the web view has closed. */
+  leaving?: (query: Record<string, string | undefined>) => void
+}
+
+export function useHeaderUrl(options: WebPageOptions = {}) {
   const address = ref<WebAddress>({ kind: 'empty' })
+  let query: Record<string, string | undefined> = {}
+  const topicOwner = {}
   let view: NativeWebview | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
   let visible = true
@@ -37,12 +55,14 @@ export function useHeaderUrl() {
 
   function create() {
     if (gone || address.value.kind !== 'allowed') return
-    view = createWebview(address.value.url, WEBVIEW_ID, {
+    const url = options.load ? options.load(address.value.url) : address.value.url
+    view = createWebview(url, options.id ? options.id() : WEBVIEW_ID, {
       top: `${webviewTop()}px`,
       bottom: '0px',
-      additionalHttpHeaders: webviewHeaders(),
+      additionalHttpHeaders: options.headers ? options.headers(url) : webviewHeaders(),
       progress: { color: '#000000', height: '4px' },
     })
+    options.created?.(view)
     // A page opened over this one in the meantime stays uncovered.
     if (visible) view.show('slide-in-right', 200)
   }
@@ -54,13 +74,18 @@ export function useHeaderUrl() {
     view = null
   }
 
-  onLoad((query) => {
+  onLoad((q) => {
+    query = q
+    if (options.showOn) sub(options.showOn, topicOwner, (data) => {
+      // A page further down shows its view when it is in front again, not over the page on top.
+      if (visible && (data as { isRefreshWeb?: unknown } | null)?.isRefreshWeb === true) view?.show('slide-in-right', 200)
+    })
     address.value = checkWebAddress(decodeQueryValue(query.link_url))
     if (query.title !== undefined) setNavigationBarTitle({ title: decodeQueryValue(query.title) })
     if (address.value.kind === 'refused') console.warn('网页地址已拒绝:', refusedLabel(address.value))
   })
   onMounted(() => {
-    timer = setTimeout(create, WEBVIEW_DELAY_MS)
+    timer = setTimeout(create, options.delayMs ?? WEBVIEW_DELAY_MS)
   })
   onShow(() => {
     visible = true
@@ -71,8 +96,15 @@ export function useHeaderUrl() {
     view?.hide()
   })
   // Closing does not hold the back up.
-  onBackPress(() => close())
-  onUnload(() => close())
+  onBackPress(() => {
+    const wasOpen = !gone
+    close()
+    if (wasOpen) options.leaving?.(query)
+  })
+  onUnload(() => {
+    close()
+    if (options.showOn) cancel(options.showOn, topicOwner)
+  })
 
   return { address }
 }

@@ -2,6 +2,7 @@
 // `linkUrl` and the configured trusted hosts), over https, or over the operator root's
 // own scheme where that is plain http (a local or test deployment).
 import { api, trustedWebHosts } from '@/config'
+import { scanHosts } from '@/config/scanHosts'
 
 export type RefusalReason = 'malformed' | 'scheme' | 'host'
 
@@ -57,4 +58,16 @@ export function refusedLabel(address: WebAddress): string {
   } catch {
     return address.url.slice(0, 60)
   }
+}
+
+/**
+ * The operator's own hosts (`linkUrl`'s, the web host and the anti-counterfeit hosts): only
+ * their pages get the access token and the app bridge. Further trusted hosts may be shown, no more.
+ */
+export function operatorHosts(): string[] {
+  return [scanHosts.invoiceWeb, ...scanHosts.antiScan].filter(Boolean)
+}
+
+export function isOperatorAddress(address: string, hosts: readonly string[] = operatorHosts(), linkUrl: string = api.linkUrl): boolean {
+  return checkWebAddress(address, hosts, linkUrl).kind === 'allowed'
 }

@@ -1,0 +1,56 @@
+// The store web views with the bridge: the operator page's address with the interface
+// language, the access token only for the operator's own hosts, and the sub pages that
+// tell the page below to show its web view again when the user leaves them.
+import { scanHosts } from '@/config/scanHosts'
+import { isOperatorAddress } from '@/pages/Public/LinkUrl/webAddress'
+import { SOFT_MARK, type WebPageOptions } from '@/pages/Public/LinkUrl/useHeaderUrl'
+import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
+import { pub } from '@/static/js/utils/eventbus'
+import { useMainStore } from '@/store'
+import type { BridgeVariant } from './bridgeProtocol'
+import { initWebViewBridge } from './initWebViewBridge'
+
+export const BRIDGE_WEBVIEW_ID = 'storeDeliveryWebView'
+export const BRIDGE_DELAY_MS = 300
+export const REFRESH_WEB_TOPIC = 'refreshWebViewData'
+
+/** Pages of the web host that carry their own query in the path, so the language follows with "&". */
+const QUERY_CARRYING_PATHS = ['/layer_qrcode.html', '/l_qc_s.html', '/rent_cab']
+
+function carriesQuery(link: string, webHost: string): boolean {
+  if (!webHost) return false
+  return ['http', 'https'].some((scheme) => QUERY_CARRYING_PATHS.some((path) => link.includes(`${scheme}://${webHost}${path}`)))
+}
+
+/** The link with the language: "&" for the query-carrying pages and for a link that has a query already. */
+export function bridgePageAddress(link: string, lang: string, webHost: string = scanHosts.invoiceWeb): string {
+  const joiner = carriesQuery(link, webHost) || link.includes('?') ? '&' : '?'
+  return `${link}${joiner}lang=${lang}`
+}
+
+export function bridgePageHeaders(url: string, token: string, operator: (url: string) => boolean = isOperatorAddress): Record<string, string> {
+  return operator(url) && token ? { SoftMark: SOFT_MARK, authcode: `QX ${token}` } : { SoftMark: SOFT_MARK }
+}
+
+/** `is_leve_page` as a number; missing or not a number counts as 0. */
+export function subPageLevel(value: string | undefined): number {
+  const n = Number(value)
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) ? n : 0
+}
+
+let views = 0
+
+export function bridgePageOptions(variant: BridgeVariant): WebPageOptions {
+  return {
+    // Each host page keeps its own view: a sub page's view must not close the one below.
+    id: () => `${BRIDGE_WEBVIEW_ID}-${++views}`,
+    delayMs: BRIDGE_DELAY_MS,
+    load: (link) => bridgePageAddress(link, getLocaleInfo() ?? ''),
+    headers: (url) => bridgePageHeaders(url, useMainStore().getAccessToken || ''),
+    created: (view) => initWebViewBridge(view, variant),
+    showOn: REFRESH_WEB_TOPIC,
+    leaving: (query) => {
+      if (subPageLevel(query.is_leve_page) > 0) pub(REFRESH_WEB_TOPIC, { isRefreshWeb: true })
+    },
+  }
+}
