@@ -7,8 +7,9 @@ import { SOFT_MARK, type WebPageOptions } from '@/pages/Public/LinkUrl/useHeader
 import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
 import { pub } from '@/static/js/utils/eventbus'
 import { useMainStore } from '@/store'
-import type { BridgeVariant } from './bridgeProtocol'
-import { initWebViewBridge } from './initWebViewBridge'
+import type { NativeWebview } from '@/platform/webview'
+import { userTkScript, type BridgeVariant } from './bridgeProtocol'
+import { defaultBridgeDeps, initWebViewBridge, type BridgeDeps } from './initWebViewBridge'
 
 export const BRIDGE_WEBVIEW_ID = 'storeDeliveryWebView'
 export const BRIDGE_DELAY_MS = 300
@@ -53,4 +54,22 @@ export function bridgePageOptions(variant: BridgeVariant): WebPageOptions {
       if (subPageLevel(query.is_leve_page) > 0) pub(REFRESH_WEB_TOPIC, { isRefreshWeb: true })
     },
   }
+}
+
+export const ANTISCAN_INJECT_DELAY_MS = 500
+
+/**
+ * The anti-counterfeit result page gets `getUserTk` alone: as its view is created and
+ * 500 ms after each page load, and only while the page shown is on an operator host.
+ */
+export function installUserTk(view: NativeWebview, deps: Pick<BridgeDeps, 'userTk' | 'isOperatorPage'> = defaultBridgeDeps()): void {
+  const inject = () => {
+    if (deps.isOperatorPage(view.getURL())) view.evalJS(userTkScript(deps.userTk()))
+  }
+  inject()
+  view.addEventListener('loaded', () => setTimeout(inject, ANTISCAN_INJECT_DELAY_MS))
+}
+
+export function antiscanPageOptions(): WebPageOptions {
+  return { created: (view) => installUserTk(view) }
 }

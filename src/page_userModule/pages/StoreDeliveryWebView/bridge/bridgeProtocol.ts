@@ -52,12 +52,17 @@ const HANDLE_APP_CALL = `window.handleAppCall = function (action, json) {
   }
 };`
 
+/** `getUserTk` alone, as the anti-counterfeit page gives it. */
+export function userTkScript(tk: UserTk): string {
+  return `window.getUserTk = function () { return ${JSON.stringify({ version: tk.version, token: tk.token, lang: tk.lang, prefixUrl: tk.prefixUrl })}; };`
+}
+
 /** The three scripts, in the order they are evaluated. */
 export function bridgeScripts(actions: readonly string[], tk: UserTk): [string, string, string] {
   const names = [...new Set(actions)]
   return [
     HANDLE_APP_CALL.replace('PREFIX', JSON.stringify(BRIDGE_PREFIX)),
-    `window.getUserTk = function () { return ${JSON.stringify({ version: tk.version, token: tk.token, lang: tk.lang, prefixUrl: tk.prefixUrl })}; };`,
+    userTkScript(tk),
     `window.qelApp = {}; ${JSON.stringify(names)}.forEach(function (name) {
   window.qelApp[name] = function (json) { if (typeof window.handleAppCall === 'function') window.handleAppCall(name, json || ''); };
 });`,
