@@ -378,6 +378,8 @@ describe('reviews', () => {
     // The store reads it first among its goods' reviews too.
     const merchant = await openSignedIn(browser, 2)
     try {
+      // The merchant app starts on its home; a page opened before it lands would be dropped.
+      await merchant.page.waitForSelector('.page-host[data-route="page_merchantModule/pages/MerchantHomepage/MerchantHomepage"] [data-testid="merchant-home"]')
       await navigate(merchant.page, `/page_merchantModule/pages/EvaluationList/EvaluationList?goods_id=${goodsId}`)
       const own = merchant.page.locator('[data-testid="reviews"]').last().locator('[data-testid="review"]').first()
       await own.waitFor()
