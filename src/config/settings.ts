@@ -36,6 +36,9 @@ export const settings = {
   invoiceWebHost: setting('VITE_INVOICE_WEB_HOST', ''),
   /** The anti-counterfeit scan host and the store-page host (comma separated); linkUrl's host by default. */
   antiScanHosts: setting('VITE_ANTISCAN_HOSTS', ''),
+  /** Hosts of old store-page links and of old floor-QR landing pages, rewritten to the web host; none by default. */
+  legacyStoreHost: setting('VITE_LEGACY_STORE_HOST', ''),
+  legacyQrHost: setting('VITE_LEGACY_QR_HOST', ''),
   appEnv: setting('VITE_APP_ENV', 'dev'),
   version: setting('VITE_APP_VERSION', '7.2.13'),
   versionCode: Number(setting('VITE_APP_VERSION_CODE', '261')),

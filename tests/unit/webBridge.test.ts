@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResult } from '@/api/define'
 import { isOperatorAddress } from '@/pages/Public/LinkUrl/webAddress'
 import { BASIC_ACTIONS, BRIDGE_PREFIX, EXTENDED_ACTIONS, bridgeScripts, idParam, isBridgeUrl, readBridgeParams } from '@/page_userModule/pages/StoreDeliveryWebView/bridge/bridgeProtocol'
-import { bridgePageAddress, bridgePageHeaders, subPageLevel } from '@/page_userModule/pages/StoreDeliveryWebView/bridge/bridgePage'
+import { bridgePageAddress, bridgePageHeaders, rewriteLegacyLink, subPageLevel } from '@/page_userModule/pages/StoreDeliveryWebView/bridge/bridgePage'
 import { BRIDGE_ROUTES, initWebViewBridge, underRoot, type BridgeDeps } from '@/page_userModule/pages/StoreDeliveryWebView/bridge/initWebViewBridge'
 import type { NavOptions } from '@/platform/router'
 import { fakeWebview } from './helpers/fakeWebview'
@@ -134,6 +134,18 @@ describe('operator pages', () => {
     ['a query-carrying page over http', 'http://m.tessavo.example/l_qc_s.html?f=2', 'http://m.tessavo.example/l_qc_s.html?f=2&lang=ko-kr'],
   ])('the address of %s carries the language', (_name, link, address) => {
     expect(bridgePageAddress(link, 'ko-kr', 'm.tessavo.example')).toBe(address)
+  })
+
+  const legacy = { webHost: 'm.tessavo.example', legacyStoreHost: 'old.tessavo.example', legacyQrHost: 'qr.tessavo.example' }
+  it.each([
+    ['an old store link', 'http://old.tessavo.example/store/3105', 'https://m.tessavo.example/store/3105'],
+    ['an old store link with a query', 'https://old.tessavo.example/store/3105?from=qr&x=1', 'https://m.tessavo.example/store/3105'],
+    ['an old store link whose query holds a "/"', 'https://old.tessavo.example/store/3105?back=a/b', 'https://m.tessavo.example/store/b'],
+    ['an old store link without a last part', 'https://old.tessavo.example/store/', 'https://old.tessavo.example/store/'],
+    ['an old floor-QR page', 'https://qr.tessavo.example/layer_qrcode.html?f=3', 'https://m.tessavo.example/layer_qrcode.html?f=3'],
+    ['any other link', 'https://m.tessavo.example/web/user/r_c.html', 'https://m.tessavo.example/web/user/r_c.html'],
+  ])('rewrites %s', (_name, link, expected) => {
+    expect(rewriteLegacyLink(link, legacy)).toBe(expected)
   })
 
   it('sends the access token only to operator pages', () => {

@@ -33,6 +33,8 @@ export function webviewHeaders(): Record<string, string> {
 export interface WebPageOptions {
   id?: () => string
   delayMs?: number
+  /** The link as opened, before it is checked (old addresses moved to the operator's current host). */
+  rewrite?: (link: string) => string
   /** The address loaded, from the checked link. */
   load?: (url: string) => string
   headers?: (url: string) => Record<string, string>
@@ -80,7 +82,8 @@ export function useHeaderUrl(options: WebPageOptions = {}) {
       // A page further down shows its view when it is in front again, not over the page on top.
       if (visible && (data as { isRefreshWeb?: unknown } | null)?.isRefreshWeb === true) view?.show('slide-in-right', 200)
     })
-    address.value = checkWebAddress(decodeQueryValue(query.link_url))
+    const link = decodeQueryValue(q.link_url)
+    address.value = checkWebAddress(options.rewrite ? options.rewrite(link) : link)
     if (query.title !== undefined) setNavigationBarTitle({ title: decodeQueryValue(query.title) })
     if (address.value.kind === 'refused') console.warn('网页地址已拒绝:', refusedLabel(address.value))
   })

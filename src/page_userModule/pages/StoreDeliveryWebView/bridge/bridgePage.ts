@@ -2,6 +2,7 @@
 // language, the access token only for the operator's own hosts, and the sub pages that
 // tell the page below to show its web view again when the user leaves them.
 import { scanHosts } from '@/config/scanHosts'
+import { settings } from '@/config/settings'
 import { isOperatorAddress } from '@/pages/Public/LinkUrl/webAddress'
 import { SOFT_MARK, type WebPageOptions } from '@/pages/Public/LinkUrl/useHeaderUrl'
 import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
@@ -33,6 +34,25 @@ export function bridgePageHeaders(url: string, token: string, operator: (url: st
   return operator(url) && token ? { SoftMark: SOFT_MARK, authcode: `QX ${token}` } : { SoftMark: SOFT_MARK }
 }
 
+export interface LegacyHosts {
+  webHost: string
+  legacyStoreHost: string
+  legacyQrHost: string
+}
+
+const legacyHosts = (): LegacyHosts => ({ webHost: scanHosts.invoiceWeb, legacyStoreHost: settings.legacyStoreHost, legacyQrHost: settings.legacyQrHost })
+
+/** Old store links open the web host's store page (without their query); old floor-QR pages move to the web host. */
+export function rewriteLegacyLink(link: string, hosts: LegacyHosts = legacyHosts()): string {
+  if (!hosts.webHost) return link
+  if (hosts.legacyStoreHost && link.includes(`${hosts.legacyStoreHost}/store`)) {
+    const last = link.slice(link.lastIndexOf('/') + 1)
+    if (last) return `https://${hosts.webHost}/store/${last.split('?')[0]}`
+  }
+  if (hosts.legacyQrHost && link.includes(`${hosts.legacyQrHost}/layer_qrcode.html`)) return link.replace(hosts.legacyQrHost, hosts.webHost)
+  return link
+}
+
 /** `is_leve_page` as a number; missing or not a number counts as 0. */
 export function subPageLevel(value: string | undefined): number {
   const n = Number(value)
@@ -46,6 +66,7 @@ export function bridgePageOptions(variant: BridgeVariant): WebPageOptions {
     // Each host page keeps its own view: a sub page's view must not close the one below.
     id: () => `${BRIDGE_WEBVIEW_ID}-${++views}`,
     delayMs: BRIDGE_DELAY_MS,
+    rewrite: (link) => rewriteLegacyLink(link),
     load: (link) => bridgePageAddress(link, getLocaleInfo() ?? ''),
     headers: (url) => bridgePageHeaders(url, useMainStore().getAccessToken || ''),
     created: (view) => initWebViewBridge(view, variant),
