@@ -171,7 +171,8 @@ describe('operator pages', () => {
     ['../admin', null],
     ['sto_code/..', null],
     ['user/../../x', null],
-    ['user/r_c.html?x=1', null],
+    ['user/r_c.html?back=../x', `${ROOT}user/r_c.html?back=../x`],
+    ['%2e%2e/admin', null],
     ['..%2Fadmin', `${ROOT}..%2Fadmin`],
     ['\\\\evil.example', null],
   ])('%s under the web root is %s', (rest, href) => {

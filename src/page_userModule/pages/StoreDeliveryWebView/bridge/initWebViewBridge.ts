@@ -96,7 +96,8 @@ const withQuery = (route: string, query: Record<string, string | number>) =>
 
 /** A sub page of the operator's web root; null when the text would lead outside it. */
 export function underRoot(linkUrl: string, rest: string): string | null {
-  if (/(^|\/)\.\.?(\/|$)|\\|[?#]/.test(rest)) return null
+  const path = rest.split(/[?#]/)[0] ?? ''
+  if (/(^|\/)\.\.?(\/|$)|\\/.test(path) || /%2e|%5c/i.test(path)) return null
   try {
     const url = new URL(linkUrl + rest)
     return url.href.startsWith(linkUrl) ? url.href : null
