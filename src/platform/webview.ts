@@ -306,9 +306,24 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
 interface WebviewRegistry {
   host: WebviewHost
   open: Map<string, NativeWebview>
+  /** The user agent the app's web views send (the browser's frames can only keep their own). */
+  userAgent: string
 }
 
-const slot = platformSlot<WebviewRegistry>('webview', () => ({ host: { create: browserWebview }, open: new Map() }))
+const slot = platformSlot<WebviewRegistry>('webview', () => ({
+  host: { create: browserWebview },
+  open: new Map(),
+  userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
+}))
+
+export function getWebUserAgent(): string {
+  return slot.get().userAgent
+}
+
+/** Sets the user agent of the web views created from now on, app-wide. */
+export function setWebUserAgent(userAgent: string): void {
+  slot.get().userAgent = userAgent
+}
 
 /** Creates a native web view over the pages (hidden until shown); one per id. */
 export function createWebview(url: string, id: string, styles: WebviewStyles = {}): NativeWebview {

@@ -11,6 +11,7 @@ import AppShell from '@/platform/framework/AppShell.vue'
 import { getCurrentPages, platformNavigateBack, platformNavigateTo, platformReLaunch, pressBackKey, registerPages, resetFramework, setAddressWriter } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
+import { getWebUserAgent, setWebUserAgent } from '@/platform/webview'
 import { cancel, pub, sub, subscriberCount } from '@/static/js/utils/eventbus'
 import { installFakeWebviews, type FakeWebview } from './helpers/fakeWebview'
 import { stubPage } from './helpers/framework'
@@ -84,6 +85,15 @@ describe('the store web views', () => {
     // The extended bridge off iOS is in the page from the start; the call is heard.
     expect(view.scripts).toHaveLength(3)
     expect(view.request('qelapp://bridge.tessavo.app?action=toComplaint&')).toBe('handled')
+  })
+
+  it('marks the web user agent with the product name once, however many of the pages open', async () => {
+    await openApp()
+    setWebUserAgent('Mozilla/5.0 (Linux; Android 14)')
+    await open(`${SELECT_TYPE}?link_url=${link('user/r_c.html')}`)
+    await open(`${STORE_WEB}?link_url=${link('auth/index.html')}`)
+    await open(`${STORE_WEB}?link_url=${link('storage/3')}&is_leve_page=1`)
+    expect(getWebUserAgent()).toBe('Mozilla/5.0 (Linux; Android 14) Tessavo')
   })
 
   it('refuses a link off the operator hosts and creates no web view', async () => {

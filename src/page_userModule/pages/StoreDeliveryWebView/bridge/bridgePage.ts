@@ -8,7 +8,7 @@ import { SOFT_MARK, type WebPageOptions } from '@/pages/Public/LinkUrl/useHeader
 import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
 import { pub } from '@/static/js/utils/eventbus'
 import { useMainStore } from '@/store'
-import type { NativeWebview } from '@/platform/webview'
+import { getWebUserAgent, setWebUserAgent, type NativeWebview } from '@/platform/webview'
 import { userTkScript, type BridgeVariant } from './bridgeProtocol'
 import { defaultBridgeDeps, initWebViewBridge, type BridgeDeps } from './initWebViewBridge'
 
@@ -59,9 +59,16 @@ export function subPageLevel(value: string | undefined): number {
   return value !== undefined && value.trim() !== '' && Number.isFinite(n) ? n : 0
 }
 
+/** The operator's pages tell the app's web views by the product mark at the end of the user agent; it is added once. */
+export function markWebUserAgent(): void {
+  const agent = getWebUserAgent()
+  if (!agent.endsWith(` ${SOFT_MARK}`)) setWebUserAgent(`${agent} ${SOFT_MARK}`)
+}
+
 let views = 0
 
 export function bridgePageOptions(variant: BridgeVariant): WebPageOptions {
+  markWebUserAgent()
   return {
     // Each host page keeps its own view: a sub page's view must not close the one below.
     id: () => `${BRIDGE_WEBVIEW_ID}-${++views}`,
@@ -92,5 +99,6 @@ export function installUserTk(view: NativeWebview, deps: Pick<BridgeDeps, 'userT
 }
 
 export function antiscanPageOptions(): WebPageOptions {
+  markWebUserAgent()
   return { created: (view) => installUserTk(view) }
 }
