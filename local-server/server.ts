@@ -185,7 +185,10 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
     port,
     calls,
     route(method, path, handler) {
-      handlers.set(`${method.toUpperCase()} ${path}`, handler)
+      const key = `${method.toUpperCase()} ${path}`
+      // A second handler would silently replace the first one's answers for every page that uses it.
+      if (handlers.has(key)) throw new Error(`${key} is registered twice`)
+      handlers.set(key, handler)
     },
     script(path, reply) {
       scripted.set(path, [...(scripted.get(path) ?? []), { ...reply }])

@@ -102,7 +102,7 @@ export function install(server: LocalServer): void {
     return card ? ok(card) : fail(101, 'No data available')
   })
 
-  defineApi(server, '/gds/app/u_goods', (req) => chatGoodsReply(Number(req.query.get('goods_id'))))
+  // The goods a chat offers are answered by the product call, which falls back to chatGoodsReply.
 }
 
 /** The goods a chat offers, as the goods call answers them. */
