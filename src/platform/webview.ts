@@ -228,6 +228,7 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
     if (href === null) return
     current = href
     origin = e.origin
+    box.dataset.page = href
     told = true
     dropPort()
     const channel = new MessageChannel()
@@ -246,6 +247,7 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
     // A page that has not told its address by its load is unknown.
     if (!told) {
       current = ''
+      box.dataset.page = ''
       origin = 'null'
       dropPort()
       emit('loaded')

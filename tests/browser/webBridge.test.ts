@@ -36,6 +36,8 @@ async function bridgedPage(page: Page): Promise<Frame> {
   const frame = await handle.contentFrame()
   if (!frame) throw new Error('no web frame')
   await frame.waitForSelector('body[data-bridge="ready"]')
+  // A tap lands where the button is once the view has finished sliding in.
+  await expect.poll(() => page.locator(VIEW).evaluate((el) => el.getAnimations().length)).toBe(0)
   return frame
 }
 
@@ -120,15 +122,16 @@ describe('the web-page bridge', () => {
         contentType: 'text/html',
         body: `<!doctype html><body><h1>Deal</h1><script>
           parent.postMessage({ tessavoWebview: 'request', url: 'qelapp://bridge.tessavo.app?action=followStore&store_id=3101' }, '*')
-          setTimeout(() => { document.body.dataset.sent = typeof window.qelApp + ' ' + typeof window.getUserTk }, 500)
         </script></body>`,
       }),
     )
     expect(await navigate(page, `${STORE_WEB}?link_url=${encodeURIComponent(`${APP}/web/auth/index.html`)}`)).toBe('navigateTo:ok')
     const frame = await bridgedPage(page)
+    await page.locator(`${VIEW}[data-page^="${APP}/web/auth/index.html"]`).waitFor({ state: 'attached' })
     await frame.evaluate((url) => (location.href = url), FOREIGN)
-    await frame.waitForSelector('body[data-sent]')
-    expect(await frame.locator('body').getAttribute('data-sent')).toBe('undefined undefined')
+    // Once the view has taken the foreign page in, it holds no address for it, and the page has no scripts.
+    await page.locator(`${VIEW}[data-page=""]`).waitFor({ state: 'attached' })
+    expect(await frame.evaluate(() => `${typeof (window as { qelApp?: unknown }).qelApp} ${typeof (window as { getUserTk?: unknown }).getUserTk}`)).toBe('undefined undefined')
 
     // Back on the operator page, the bridge is there again, and only that page's call reaches the server.
     await frame.evaluate(() => history.back())
