@@ -51,6 +51,11 @@ export const noRequestList: ReadonlyArray<{ url: string }> = [
   // The launch's update check belongs to the app, not to the entry page that the launch navigation closes.
   { url: '/sys/app/ios_softversion' },
   { url: '/sys/app/android_softversion' },
+  // So are the party's upload address and chat card, asked at launch by the same entry page.
+  { url: '/sys/app/u_uploadaddress' },
+  { url: '/sys/app/m_uploadaddress' },
+  { url: '/usrs/app/chatuserinfo' },
+  { url: '/ms/app/chatstoreinfo' },
 ]
 
 export const TOKEN_STORE_NAME = 'access_token'

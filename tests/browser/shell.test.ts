@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, hooks, launch, phoneContext, routes, stored, watchErrors, type AppWindow } from './support'
+import { APP, control, hooks, launch, openSignedIn, phoneContext, routes, stored, watchErrors, type AppWindow } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -14,6 +14,17 @@ const onSignIn = (page: Page) =>
   page.waitForFunction(() => (window as unknown as Partial<AppWindow>).tessavo?.pages().at(-1)?.route === 'pages/Login/Login' && !document.querySelector('[data-testid="splash"]'))
 
 describe('app shell in the browser', () => {
+  it('keeps the upload address whose answer comes after the launch has left the entry page', async () => {
+    // Slower than the launch navigation, which closes the entry page and aborts that page's own calls.
+    await control('script', { path: '/sys/app/u_uploadaddress', reply: { delayMs: 2500, body: { code: 100, message: 'success', result: { address: `${APP}/upload`, prefix: `${APP}/files/` } } } })
+    const phone = await openSignedIn(browser, 1)
+    try {
+      await expect.poll(() => stored(phone.page, 'upload_url'), { timeout: 15_000 }).toBe(`${APP}/upload`)
+    } finally {
+      await phone.close()
+    }
+  })
+
   it('cold-launches on the entry page, takes the address query as launch arguments, and opens the sign-in page without a session', async () => {
     const context = await phoneContext(browser)
     await context.addInitScript(() => localStorage.setItem('tessavo.v1:app_i18n_lang', JSON.stringify('en')))
