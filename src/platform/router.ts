@@ -534,6 +534,13 @@ export const navigateBack: NavOperation = (o = {}) => host().nav.navigateBack(o)
 
 // ---------------------------------------------------------------- the back key
 
+/** The back button of the platform's own navigation bar: like the back key, the page's back-press hooks come first. */
+export function pressBarBack(): void {
+  const top = topPage()
+  if (top && run(top.hooks.backPress, { from: 'backbutton' }) === true) return
+  navigateBack({})
+}
+
 /** The phone's back key (or gesture): outside the app's navigation rules. */
 export function pressBackKey(now = Date.now()): void {
   const h = host()

@@ -9,6 +9,7 @@ import {
   platformReLaunch,
   platformSwitchTab,
   pressBackKey,
+  pressBarBack,
   reLaunch,
   setQuitHandler,
   setQuitHintHandler,
@@ -39,6 +40,22 @@ beforeEach(() => {
 })
 
 describe('page framework', () => {
+  it("runs the page's back-press hooks for the navigation bar's back button as for the back key", async () => {
+    await stackOf(HOME, ABOUT)
+    const top = getCurrentPages()[1]!
+    let keep = true
+    const hook = vi.fn(() => keep)
+    top.hooks.backPress.push(hook)
+    pressBarBack()
+    await flush()
+    expect(routes()).toEqual([HOME, ABOUT])
+    keep = false
+    pressBarBack()
+    await flush()
+    expect(hook.mock.calls.map((c) => c[0])).toEqual([{ from: 'backbutton' }, { from: 'backbutton' }])
+    expect(routes()).toEqual([HOME])
+  })
+
   it('fails a navigation to a route that has no page, as for an unknown page', async () => {
     installFramework(['pages/StartGuidePage/StartGuidePage'])
     const fail = vi.fn()
