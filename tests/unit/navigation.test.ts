@@ -44,7 +44,7 @@ describe('page framework', () => {
     await stackOf(HOME, ABOUT)
     const top = getCurrentPages()[1]!
     let keep = true
-    const hook = vi.fn(() => keep)
+    const hook = vi.fn((_options: { from: string }) => keep)
     top.hooks.backPress.push(hook)
     pressBarBack()
     await flush()
