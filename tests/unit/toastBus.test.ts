@@ -69,6 +69,15 @@ describe('toasts and the loading indicator', () => {
     expect(pendingLoads()).toBe(0)
   })
 
+  it("keeps a page's own toast on screen when a call's loading indicator comes due after it", async () => {
+    const { toast } = await import('@/static/js/utils/util')
+    showLoad()
+    vi.advanceTimersByTime(100)
+    toast('Saved Successfully')
+    vi.advanceTimersByTime(150)
+    expect(ui.toast).toMatchObject({ kind: 'toast', title: 'Saved Successfully' })
+  })
+
   it('uses the catalogue texts when no title is given', () => {
     showTs()
     vi.advanceTimersByTime(150)

@@ -42,6 +42,14 @@ export function showTs(title?: string, duration = DEFAULT_DURATION, icon: ToastI
   }, show_time)
 }
 
+/** A toast shown directly (not through showTs) still keeps a late loading indicator from covering it. */
+export function noteToastShown(duration = DEFAULT_DURATION): void {
+  clearTimeout(toastTimer)
+  toastTimer = setTimeout(() => {
+    toastTimer = undefined
+  }, duration)
+}
+
 export function showLoad(title?: string): void {
   const text = title ?? t('base.app.loading.title')
   load.push(Date.now())

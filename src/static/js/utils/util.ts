@@ -6,6 +6,7 @@ import { navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal, showToast } from '@/platform/ui'
+import { noteToastShown } from './toast'
 
 export interface PriceParts {
   price_int: number | string
@@ -422,7 +423,10 @@ function noticeText(message: unknown): string {
 export function toast(message: unknown, delay: unknown = 0): void {
   const title = noticeText(message)
   if (!title) return
-  const show = (): void => showToast({ title, icon: 'none', duration: 1500 })
+  const show = (): void => {
+    showToast({ title, icon: 'none', duration: 1500 })
+    noteToastShown(1500)
+  }
   if (typeof delay === 'number' && delay > 0) setTimeout(show, delay)
   else show()
 }
