@@ -29,8 +29,12 @@ async function pictureSize(blob: Blob): Promise<{ width: number; height: number 
     const url = URL.createObjectURL(blob)
     try {
       const image = new Image()
-      image.src = url
-      await image.decode()
+      // The load event, not decode(): decoding a detached vector picture may never settle.
+      await new Promise<void>((resolve, reject) => {
+        image.onload = () => resolve()
+        image.onerror = () => reject(new Error('not a picture'))
+        image.src = url
+      })
       return { width: image.naturalWidth, height: image.naturalHeight }
     } finally {
       URL.revokeObjectURL(url)

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { goodsById } from '../../local-server/world/goods'
 import { storeById } from '../../local-server/world/stores'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, routes, type SignedInPhone } from './support'
+import { APP, calls, control, hooks, launch, navigate, openSignedIn, routes, type AppWindow, type SignedInPhone } from './support'
 
 const DETAILS = '/page_userModule/pages/UserHome/ProductDetails/ProductDetails'
 // A cardigan with a video, VAT, a minimum of 3 and a sold-out first SKU, sold by store 3110.
@@ -15,6 +15,8 @@ let phone: SignedInPhone
 beforeAll(async () => {
   browser = await launch()
   phone = await openSignedIn(browser, 1, { extra: { file_prefix: `${APP}/files/`, lastOpenTime: Date.now() } })
+  // The launch lands on the home tab first; a page opened before that would be closed by it.
+  await phone.page.waitForFunction(() => (window as unknown as AppWindow).tessavo?.pages()[0]?.route === 'pages/Home/Home')
 })
 afterAll(async () => {
   await phone?.close()
