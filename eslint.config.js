@@ -12,8 +12,27 @@ const platformOnly = [
   { name: 'indexedDB', message: 'Use a module of src/platform.' },
 ]
 
+// Money and the mall's clock each have one home; nothing else writes the won sign or names Seoul's zone.
+const WON_MESSAGE = 'Write won amounts with won() / WON of src/utils/money.'
+const SEOUL_MESSAGE = "Read the mall's clock through src/utils/time."
+const scriptMoneyAndClock = [
+  { selector: 'Literal[value=/₩/]', message: WON_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/₩/]', message: WON_MESSAGE },
+  { selector: 'Literal[value=/Asia.Seoul/]', message: SEOUL_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/Asia.Seoul/]', message: SEOUL_MESSAGE },
+]
+const templateMoney = [
+  { selector: 'VElement[name!=/^(script|style)$/] > VText[value=/₩/]', message: WON_MESSAGE },
+  { selector: 'VLiteral[value=/₩/]', message: WON_MESSAGE },
+  ...scriptMoneyAndClock,
+]
+
+// vue-i18n types `$t` to take any text; `t` of src/locale takes only the catalogue's keys.
+const templateKeys = [{ selector: "CallExpression[callee.name='$t']", message: "Use t() of '@/locale': its keys are checked against the catalogue." }]
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', '**/*.d.ts'] },
+  // Generated code (`npm run proto`) is not linted.
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', '**/*.d.ts', 'src/webSocket/proto/generated/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -42,5 +61,13 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-globals': ['error', ...platformOnly] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/utils/money.ts', 'src/utils/time.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...scriptMoneyAndClock],
+      'vue/no-restricted-syntax': ['error', ...templateMoney, ...templateKeys],
+    },
   },
 )

@@ -2,6 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { contentSecurityPolicy } from './src/config/contentPolicy'
+import { STAND_IN_WEB_HOST } from './src/config/settings'
+import { productionSignSecretFault } from './src/config/signSecret'
 import { insecureAddresses } from './src/config/transport'
 
 const ADDRESS_NAMES = { baseUrl: 'VITE_BASE_URL', chatUrl: 'VITE_CHAT_URL', linkUrl: 'VITE_LINK_URL', wsUrl: 'VITE_WS_URL' } as const
@@ -13,8 +15,9 @@ function appSecurity(): Plugin {
     name: 'tessavo-app-security',
     configResolved(config) {
       env = { ...process.env, ...config.env }
-      // A production build with a plain http or ws address is refused here; one without
-      // addresses is checked at start, against the origin it is served from.
+      // A production build with a plain http or ws address, or without a signing secret of
+      // its own, is refused here; one without addresses is checked at start, against the
+      // origin it is served from.
       if (config.command === 'build' && env.VITE_APP_ENV === 'prod') {
         const given = (name: keyof typeof ADDRESS_NAMES, fallback: string) => env[ADDRESS_NAMES[name]] || fallback
         const faults = insecureAddresses({
@@ -23,6 +26,8 @@ function appSecurity(): Plugin {
           linkUrl: given('linkUrl', 'https://origin.invalid/'),
           wsUrl: given('wsUrl', 'wss://origin.invalid/'),
         })
+        const secretFault = productionSignSecretFault(env.VITE_SIGN_SECRET)
+        if (secretFault) faults.push(secretFault)
         if (faults.length) throw new Error(`refusing a production build: ${faults.join('; ')}`)
       }
     },
@@ -30,6 +35,7 @@ function appSecurity(): Plugin {
       const policy = contentSecurityPolicy({
         addresses: Object.values(ADDRESS_NAMES).map((name) => env[name]),
         trustedWebHosts: env.VITE_TRUSTED_WEB_HOSTS ?? '',
+        standInWebHost: env.VITE_LINK_URL ? undefined : STAND_IN_WEB_HOST,
       })
       return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }]
     },
@@ -127,7 +133,8 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // Catalogue texts are plain (the service has its own message compiler): the runtime build does without the parser.
+      // Catalogue texts are plain (the service has its own message compiler): the runtime build,
+      // with the JIT compiler dropped below, does without the parser.
       { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.mjs' },
     ],
   },
@@ -137,6 +144,8 @@ export default defineConfig({
     __VUE_I18N_FULL_INSTALL__: 'false',
     __VUE_I18N_LEGACY_API__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
+    // vue-i18n still registers its JIT message compiler; this flag lets the bundler drop it.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
   },
   server: {
     host: '127.0.0.1',

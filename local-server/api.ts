@@ -8,6 +8,7 @@ import { settings } from '../src/config/settings'
 import { accountOf, demoBuyer, demoMerchant } from './world/accounts'
 import type { ApiReply, ApiRequest, LocalServer } from './server'
 import { expectedSign, expectedUploadSign, noAuthPaths } from './signing'
+import { detectFile, kindsAccepted, LARGEST_UPLOAD, UPLOAD_MAX_BYTES } from './uploads'
 import { issueTokens, lookupAccessToken, refreshAccessToken, tokenFromAuthcode, type TokenRecord } from './sessions'
 
 const uploadDir = fileURLToPath(new URL('./data/uploads/', import.meta.url))
@@ -101,37 +102,54 @@ export function installApi(server: LocalServer): void {
   server.route('GET', '/__control/reports', () => ok(reports))
 
   // Multipart upload: the file under "form_file"; signed with the version and the upload constant.
+  // Refusals: 400 nothing received or a malformed form, 413 too large, 415 not a type the mark takes.
   let seq = 0
   server.route('POST', '/upload', (req) => {
     const expected = expectedUploadSign(settings.version)
     if (header(req, 'sign') !== expected) return fail(106, 'Signature verification failed')
     if (!lookupAccessToken(tokenFromAuthcode(req.headers.authcode))) return { status: 401, body: { code: 401, message: 'Login expired' } }
     return new Promise<ApiReply>((resolve) => {
-      const parser = busboy({ headers: req.headers, limits: { fileSize: 50 * 1024 * 1024 } })
+      let parser: busboy.Busboy
+      try {
+        parser = busboy({ headers: req.headers, limits: { fileSize: LARGEST_UPLOAD, files: 1 } })
+      } catch {
+        return resolve(fail(400, 'Malformed upload'))
+      }
       const form: Record<string, string> = {}
-      let saved = ''
+      let received: Buffer | null = null
+      let tooLarge = false
       parser.on('field', (name, value) => (form[name] = value))
-      parser.on('file', (name, stream, info) => {
+      parser.on('file', (name, stream) => {
         const chunks: Buffer[] = []
+        // Past the limit the parser drops the rest: the file is refused, never kept cut short.
+        stream.on('limit', () => (tooLarge = true))
         stream.on('data', (c: Buffer) => chunks.push(c))
         stream.on('end', () => {
-          if (name !== 'form_file') return
-          const ext = (/\.[a-z0-9]{1,5}$/i.exec(info.filename ?? '')?.[0] ?? '.bin').toLowerCase()
-          saved = `mark${form.upload_mark ?? 0}/${Date.now()}-${++seq}${ext}`
-          mkdirSync(join(uploadDir, `mark${form.upload_mark ?? 0}`), { recursive: true })
-          writeFileSync(join(uploadDir, saved), Buffer.concat(chunks))
+          if (name === 'form_file') received = Buffer.concat(chunks)
         })
       })
-      parser.on('close', () => {
-        if (!saved) return resolve(fail(400, 'No file was received'))
-        const path = `uploads/${saved}`
-        resolve(ok({ file_url: path, thumg_img_file_url: path, big_img_file_url: path, source_img_file_url: path }))
-      })
+      parser.on('close', () => resolve(store(form, received, tooLarge)))
       parser.on('error', () => resolve(fail(400, 'Malformed upload')))
       // The body was already read by the server core; feed it to the parser.
       parser.end(Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0))
     })
   })
+
+  function store(form: Record<string, string>, file: Buffer | null, cutShort: boolean): ApiReply {
+    const mark = form.upload_mark ?? '0'
+    if (!/^\d{1,4}$/.test(mark)) return fail(400, 'Unknown upload mark')
+    if (!file?.length) return fail(400, 'No file was received')
+    const accepted = kindsAccepted(mark)
+    const type = detectFile(file)
+    if (!type || !accepted.includes(type.kind)) return fail(415, accepted.length === 1 && accepted[0] === 'picture' ? 'Only pictures can be uploaded' : 'This type of file cannot be uploaded')
+    const limit = UPLOAD_MAX_BYTES[type.kind]
+    if (cutShort || file.length > limit) return fail(413, `The file is too large (at most ${limit / 1024 / 1024} MB)`)
+    const saved = `mark${mark}/${Date.now()}-${++seq}.${type.extension}`
+    mkdirSync(join(uploadDir, `mark${mark}`), { recursive: true })
+    writeFileSync(join(uploadDir, saved), file)
+    const path = `uploads/${saved}`
+    return ok({ file_url: path, thumg_img_file_url: path, big_img_file_url: path, source_img_file_url: path })
+  }
 }
 
 export { uploadDir }

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import { getNodeChatCodec } from '../src/webSocket/proto/node'
+import { loadChatWire, MAX_FRAME_BYTES, type ChatWire } from './chatWire'
 import type { LocalServer } from './server'
 import { lookupAccessToken, tokenFromAuthcode, type TokenRecord } from './sessions'
 
@@ -24,6 +24,8 @@ export interface ChatOptions {
   basePath?: string
   /** Milliseconds between the server's heartbeats; the first comes one interval after authentication. */
   heartbeatMs?: number
+  /** Conversations held from the start (their last messages), bodies as on the wire with a `timestamp`. */
+  seed?: ReadonlyArray<{ timestamp: number; messageId: string; sender: object; receiver: object }>
 }
 
 /** One party of a conversation, as the list rows name it. */
@@ -84,29 +86,14 @@ function listBody(type: number, body: Rec): unknown {
   return snakeKeys(payload)
 }
 
-function loadCodec() {
-  const codec = getNodeChatCodec()
-  return {
-    /** Throws the codec's error for a frame that is not a Message. */
-    decode(bytes: Uint8Array): Rec {
-      const result = codec.decodeMessage(bytes)
-      if (!result.ok) throw result.error
-      return result.value as Rec
-    },
-    encode(message: Rec): Buffer {
-      return Buffer.from(codec.encodeMessage(message))
-    },
-  }
-}
-
 const header = () => ({ timestamp: Date.now(), version: '1.0.0' })
 
 export function installChat(server: LocalServer, options: ChatOptions = {}): ChatServer {
   const wsPath = options.wsPath ?? '/ws'
   const basePath = options.basePath ?? '/chat/'
   const heartbeatMs = options.heartbeatMs ?? 20000
-  let codec: ReturnType<typeof loadCodec> | undefined
-  const getCodec = () => (codec ??= loadCodec())
+  let codec: ChatWire | undefined
+  const getCodec = () => (codec ??= loadChatWire())
 
   const connections = new Set<Connection>()
   const lastByPair = new Map<string, StoredMessage>()
@@ -114,12 +101,14 @@ export function installChat(server: LocalServer, options: ChatOptions = {}): Cha
   const unacked = new Map<string, Map<string, Buffer>>()
   /** Receipts received, by the acknowledging party. */
   const ackCount = new Map<string, number>()
-  const control = { refuse: false, refuseStatus: 503, heartbeats: true, receiptDelayMs: 0 }
+  const control = { refuse: false, refuseStatus: 503, heartbeats: true, receiptDelayMs: 0, holdReceipts: false }
+  /** Receipts kept back until a test lets them go, oldest first. */
+  const heldReceipts: Array<() => void> = []
   let nextId = 1
 
   const wss = new WebSocketServer({
     noServer: true,
-    maxPayload: getNodeChatCodec().maxFrameBytes,
+    maxPayload: MAX_FRAME_BYTES,
     handleProtocols: (protocols) => (protocols.has('binary') ? 'binary' : false),
   })
 
@@ -168,6 +157,7 @@ export function installChat(server: LocalServer, options: ChatOptions = {}): Cha
         messageBody: { messageType: TYPE.ReceiveBack, sender, receiver, receivebackMsg: { messageId, sendCode } },
       }
       if (control.receiptDelayMs < 0) return
+      if (control.holdReceipts) return void heldReceipts.push(() => send(c, frame))
       if (control.receiptDelayMs > 0) setTimeout(() => send(c, frame), control.receiptDelayMs)
       else send(c, frame)
     }
@@ -180,21 +170,27 @@ export function installChat(server: LocalServer, options: ChatOptions = {}): Cha
     deliver({ ...body, sender }, receiver, timestamp, frame)
   }
 
-  /** Keeps the conversation's last message and hands the frame to the receiver, until it acknowledges it. */
-  function deliver(body: Rec, receiver: Rec, timestamp: number, frame: Buffer) {
+  /** Keeps the message as its conversation's last one; answers the receiver's party key. */
+  function remember(body: Rec, receiver: Rec, timestamp: number): string {
     const type = num(body.messageType)
-    const messageId = str(body.messageId)
     const sender = isRec(body.sender) ? body.sender : {}
     const fromKey = partyKey(sender.userType, sender.userId, sender.storeId)
     const toKey = partyKey(receiver.userType, receiver.userId, receiver.storeId)
     lastByPair.set(pairKey(fromKey, toKey), {
       msg_type: type,
-      msg_id: messageId,
+      msg_id: str(body.messageId),
       msg_body: listBody(type, body),
       send_time: timestamp,
       from: { user_type: num(sender.userType), user_id: num(sender.userId), store_id: num(sender.storeId), nick_name: str(sender.userName), head_img: str(sender.headImg) },
       to: { user_type: num(receiver.userType), user_id: num(receiver.userId), store_id: num(receiver.storeId), nick_name: str(receiver.userName), head_img: str(receiver.headImg) },
     })
+    return toKey
+  }
+
+  /** Keeps the conversation's last message and hands the frame to the receiver, until it acknowledges it. */
+  function deliver(body: Rec, receiver: Rec, timestamp: number, frame: Buffer) {
+    const messageId = str(body.messageId)
+    const toKey = remember(body, receiver, timestamp)
     const pending = unacked.get(toKey) ?? new Map<string, Buffer>()
     pending.set(messageId, frame)
     if (pending.size > MAX_UNACKED) pending.delete(pending.keys().next().value!)
@@ -256,6 +252,9 @@ export function installChat(server: LocalServer, options: ChatOptions = {}): Cha
   }
   server.server.on('upgrade', onUpgrade)
 
+  // Held on the server only: they reach a phone through the conversation list, as chats from another device do.
+  for (const { timestamp, ...body } of options.seed ?? []) remember(body, body.receiver as Rec, timestamp)
+
   // -- the conversation list -------------------------------------------------
   server.route('GET', `${basePath}get_chat_list`, (req) => {
     const record = lookupAccessToken(tokenFromAuthcode(req.headers.authcode))
@@ -311,7 +310,17 @@ export function installChat(server: LocalServer, options: ChatOptions = {}): Cha
   server.route('POST', '/__control/chat/receipt-delay', (req) => {
     const b = isRec(req.body) ? req.body : {}
     control.receiptDelayMs = num(b.ms)
-    return { body: { ok: true, receiptDelayMs: control.receiptDelayMs } }
+    // Held receipts wait for release-receipts; any other setting forgets those still held.
+    control.holdReceipts = b.hold === true
+    if (!control.holdReceipts) heldReceipts.length = 0
+    return { body: { ok: true, receiptDelayMs: control.receiptDelayMs, hold: control.holdReceipts } }
+  })
+  // Sends the oldest `count` held receipts (0: none); answers how many are still held.
+  server.route('POST', '/__control/chat/release-receipts', (req) => {
+    const b = isRec(req.body) ? req.body : {}
+    const released = heldReceipts.splice(0, Math.max(0, num(b.count)))
+    for (const go of released) go()
+    return { body: { ok: true, released: released.length, held: heldReceipts.length } }
   })
   server.route('POST', '/__control/chat/send-raw', (req) => {
     const b = (isRec(req.body) ? req.body : {}) as Target & { base64?: string; text?: string }

@@ -26,12 +26,13 @@ import * as signin from './routes/signin'
 import * as stores from './routes/stores'
 import * as mallServices from './routes/mallServices'
 import { createLocalServer, type LocalServer } from './server'
+import { demoConversations } from './world/conversations'
 
 export async function startLocalServer(opts: { port?: number; appDir?: string; quiet?: boolean } = {}): Promise<LocalServer> {
   const server = await createLocalServer(opts)
   installControl(server)
   installApi(server)
-  installChat(server)
+  installChat(server, { seed: demoConversations })
   for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, afterSales, returns, merchantSpecs, mallServices]) area.install(server)
   return server
 }

@@ -2,8 +2,9 @@
 // and (for browser tests) the built app, all on loopback.
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { basename, extname, join, normalize, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { FIXTURE_DRAWING, LARGEST_UPLOAD, SERVED_TYPES } from './uploads'
 
 export interface ApiRequest {
   method: string
@@ -39,8 +40,8 @@ export interface LocalServer {
   route(method: string, path: string, handler: Handler): void
   /** Replies that take precedence over the handlers, by path (tests script them). */
   script(path: string, reply: ScriptedReply): void
-  /** Drops every scripted reply not yet used, so none outlives the test that scripted it. */
-  clearScripts(): void
+  /** Drops every scripted reply not yet used (or those of one path), so none outlives the test that scripted it. */
+  clearScripts(path?: string): void
   calls: Array<{ method: string; path: string; headers: IncomingMessage['headers']; body: unknown; query: Record<string, string> }>
   close(): Promise<void>
 }
@@ -72,11 +73,24 @@ function cors(res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '600')
 }
 
+/** The file a path names below `root`, or null for one that leaves it. */
+function fileBelow(root: string, relPath: string): string | null {
+  const base = resolve(root)
+  let rel: string
+  try {
+    rel = decodeURIComponent(relPath)
+  } catch {
+    return null
+  }
+  const file = resolve(base, normalize(`.${sep}${rel}`))
+  return file === base || file.startsWith(base + sep) ? file : null
+}
+
 /** Serves a file below `root`, refusing any path that leaves it. */
 function serveFile(root: string, relPath: string, res: ServerResponse, fallback?: string): boolean {
   const base = resolve(root)
-  let file = resolve(base, normalize(`.${sep}${decodeURIComponent(relPath)}`))
-  if (file !== base && !file.startsWith(base + sep)) return false
+  let file = fileBelow(base, relPath)
+  if (!file) return false
   if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
   if (!existsSync(file)) {
     if (!fallback) return false
@@ -88,10 +102,40 @@ function serveFile(root: string, relPath: string, res: ServerResponse, fallback?
   return true
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * Serves a stored file (an upload or a fixture picture) as the media it is and never as a page:
+ * the browser may not guess another type, and opened on its own it runs nothing. The fixture
+ * world's drawings are pictures; anything else that is not media is only a download.
+ */
+function serveStored(root: string, relPath: string, res: ServerResponse): boolean {
+  const file = fileBelow(root, relPath)
+  if (!file || !existsSync(file) || !statSync(file).isFile()) return false
+  const ext = extname(file).toLowerCase()
+  const uploaded = /^uploads\/mark\d+\//.test(relative(resolve(root), file).split(sep).join('/'))
+  const type = SERVED_TYPES[ext] ?? (ext === FIXTURE_DRAWING.extension && !uploaded ? FIXTURE_DRAWING.type : undefined)
+  res.writeHead(200, {
+    'content-type': type ?? 'application/octet-stream',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "sandbox; default-src 'none'; style-src 'unsafe-inline'",
+    'content-disposition': `${type ? 'inline' : 'attachment'}; filename="${basename(file).replace(/[^\w.-]/g, '_')}"`,
+  })
+  createReadStream(file).pipe(res)
+  return true
+}
+
+/** A multipart upload of the largest file, with room for its form fields. */
+const MAX_BODY = LARGEST_UPLOAD + 1024 * 1024
+
+/** The whole body, or null once it passes `MAX_BODY` (the rest is read and dropped, so the caller still gets its answer). */
+async function readBody(req: IncomingMessage): Promise<Buffer | null> {
   const chunks: Buffer[] = []
-  for await (const c of req) chunks.push(c as Buffer)
-  return Buffer.concat(chunks)
+  let size = 0
+  for await (const c of req) {
+    size += (c as Buffer).length
+    if (size <= MAX_BODY) chunks.push(c as Buffer)
+    else chunks.length = 0
+  }
+  return size <= MAX_BODY ? Buffer.concat(chunks) : null
 }
 
 export interface ServerOptions {
@@ -122,7 +166,7 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
     if (path.startsWith('/files/') && req.method === 'GET') {
       // Stored uploads first; shared pictures (the default chat avatar) come from the app's images.
       const rel = path.slice('/files/'.length)
-      if (!serveFile(join(here, 'data'), rel, res) && !serveFile(join(here, '../public/static/images'), rel, res)) notFound(res)
+      if (!serveStored(join(here, 'data'), rel, res) && !serveStored(join(here, '../public/static/images'), rel, res)) notFound(res)
       return
     }
     const key = `${req.method} ${path}`
@@ -133,6 +177,10 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
       return notFound(res)
     }
     const rawBody = await readBody(req)
+    if (!rawBody) {
+      res.writeHead(413, { 'content-type': 'application/json; charset=utf-8' })
+      return void res.end(JSON.stringify({ code: 413, message: 'Request body too large' }))
+    }
     const type = String(req.headers['content-type'] ?? '')
     let body: unknown = rawBody
     if (type.includes('application/json')) {
@@ -193,8 +241,9 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
     script(path, reply) {
       scripted.set(path, [...(scripted.get(path) ?? []), { ...reply }])
     },
-    clearScripts() {
-      scripted.clear()
+    clearScripts(path) {
+      if (path === undefined) scripted.clear()
+      else scripted.delete(path)
     },
     close: () =>
       new Promise<void>((ok) => {

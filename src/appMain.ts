@@ -5,7 +5,7 @@ import App from './App.vue'
 import { registerGlobalComponents } from './components/globalComponents'
 import { listTexts } from './components/PagingList/listTexts'
 import { installPushListener } from './static/js/currentProject/pushRouting'
-import { installUpdateCheck } from './static/js/update/appUpdate'
+import { installUpdateCheck, runAppUpdateCheck } from './static/js/update/appUpdate'
 import { LOGIN, onHide, onLaunch, onShow } from './appRoot'
 import config, { REFRESH_STORE_NAME, TOKEN_STORE_NAME } from './config'
 import { appManifest, iosPermissionTexts, manifestLocaleOf } from './config/appManifest'
@@ -31,6 +31,7 @@ import { getStorageSync } from './platform/storage'
 import { quit } from './platform/system'
 import { installTestHooks } from './platform/testHooks'
 import { exposeTestHook } from './platform/appTestHooks'
+import { TEST_HOOKS } from './platform/testHooksEnabled'
 import { setFrameworkDialogTexts, showToast } from './platform/ui'
 import * as filter from './static/js/currentProject/filter'
 import { fmtLocaleInfo } from './static/js/currentProject/useLocale'
@@ -71,10 +72,21 @@ setQuitHandler(quit)
 window.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') pressBackKey()
 })
-installTestHooks()
-// The annotator on its own, for tests and the bench before a page hosts it (loaded only when asked).
-exposeTestHook('openAnnotator', (options: Record<string, unknown>) => import('./components/wvd-imgEdit/testHost').then((m) => m.openHostedAnnotator(options)))
-exposeTestHook('annotatorEvents', () => import('./components/wvd-imgEdit/testHost').then((m) => m.hostedAnnotatorEvents()))
+if (TEST_HOOKS) {
+  installTestHooks()
+  // The annotator on its own, for tests and the bench before a page hosts it (loaded only when asked).
+  exposeTestHook('openAnnotator', (options: Record<string, unknown>) => import('./components/wvd-imgEdit/testHost').then((m) => m.openHostedAnnotator(options)))
+  exposeTestHook('annotatorEvents', () => import('./components/wvd-imgEdit/testHost').then((m) => m.hostedAnnotatorEvents()))
+  exposeTestHook('checkAppUpdate', runAppUpdateCheck)
+  // What a store web page below the current page would hear when it is asked to refresh.
+  const refreshes: unknown[] = []
+  const refreshListener = {}
+  exposeTestHook('watchWebViewRefresh', () => {
+    refreshes.length = 0
+    $bus.sub('refreshWebViewData', refreshListener, (data) => refreshes.push(data))
+  })
+  exposeTestHook('webViewRefreshes', () => [...refreshes])
+}
 installPushListener()
 
 // Before the application exists: the navigation rules and the chat services.
@@ -103,8 +115,8 @@ Object.assign(app.config.globalProperties, {
   $sql: chatDatabase(),
 })
 app.mount('#app')
-// Diagnostics and browser tests reach this context's own services here.
-;(window as unknown as { tessavoMain: unknown }).tessavoMain = { bus: { sub: $bus.sub, pub: $bus.pub, cancel: $bus.cancel }, http, toast: $toast }
+// Browser tests reach this context's own services here (its request layer signs with the token).
+if (TEST_HOOKS) (window as unknown as { tessavoMain: unknown }).tessavoMain = { bus: { sub: $bus.sub, pub: $bus.pub, cancel: $bus.cancel }, http, toast: $toast }
 
 // The platform opens the entry page under the splash screen, then raises launch and show.
 void openEntryPage().then(() => startApp({ onLaunch, onShow, onHide }))

@@ -7,6 +7,7 @@ import { registerGlobalComponents } from './components/globalComponents'
 import { i18n, loadCatalogues } from './locale'
 import { registerBundleContext } from './platform/bundles'
 import { PAGE_KEY } from './platform/lifecycle'
+import { TEST_HOOKS } from './platform/testHooksEnabled'
 import { loadersFromGlob, pageById, pageMounted } from './platform/router'
 import { http, pendingCallCount } from './static/js/request'
 import * as bus from './static/js/utils/eventbus'
@@ -40,5 +41,5 @@ export async function startBundle(route: string, pageId: number): Promise<void> 
   app.mount('#app')
   const services = { bus, http, toast, i18n }
   registerBundleContext({ pageId, route, pendingCalls: pendingCallCount, services })
-  ;(window as unknown as { tessavoBundle: typeof services }).tessavoBundle = services
+  if (TEST_HOOKS) (window as unknown as { tessavoBundle: typeof services }).tessavoBundle = services
 }

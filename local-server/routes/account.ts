@@ -5,6 +5,7 @@ import { defineApi, fail, ok } from '../api'
 import { demoBuyer } from '../world/accounts'
 import type { ApiRequest, LocalServer } from '../server'
 import { revokeAccessToken, tokenFromAuthcode, type TokenRecord } from '../sessions'
+import { realAuthStateOf } from './settings'
 
 interface Profile {
   user_id: number
@@ -147,7 +148,7 @@ export function install(server: LocalServer): void {
       head_img: p.head_img,
       user_name: p.user_name,
       user_no: p.user_no,
-      real_auth_state: p.real_auth_state,
+      real_auth_state: realAuthStateOf?.(p.user_id) ?? p.real_auth_state,
       // Won figures come formatted, as the operator's server sends them.
       vat_fees: '86,400',
       deposit_fees: '500,000',

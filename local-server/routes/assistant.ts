@@ -4,6 +4,7 @@
 // `POST /__control/assistant/reset`.
 import { defineApi, fail, ok } from '../api'
 import { accountOf } from '../world/accounts'
+import { staffOf } from '../world/storeStaff'
 import type { ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
 
@@ -126,19 +127,6 @@ const customerAccounts = [
   { customer_icon: tile('#2f6fed', '☎'), customer_name: '고객센터 · Hotline', customer_account: '1588-2026' },
 ]
 
-const storeUsers: Record<number, Array<{ user_id: number; user_name: string }>> = {
-  3105: [
-    { user_id: 20007, user_name: 'Minseo Park · 대표' },
-    { user_id: 20008, user_name: 'Jihoon Lee · Orders' },
-    { user_id: 20011, user_name: 'Sora Choi · 배송 문의' },
-  ],
-  3112: [{ user_id: 20031, user_name: 'Yuna Kang · Maison Dongdaemun' }],
-  3120: [
-    { user_id: 20045, user_name: 'Daniel Oh · Hello Denim' },
-    { user_id: 20046, user_name: 'Hyejin Seo · 도매 상담' },
-  ],
-}
-
 export function install(server: LocalServer): void {
   const books = new Map<number, Question[]>()
   let nextId = 9000
@@ -239,7 +227,7 @@ export function install(server: LocalServer): void {
 
   defineApi(server, '/ms/app/storeuserlist', (req) => {
     const storeId = Number(req.query.get('store_id'))
-    const users = storeUsers[storeId] ?? []
+    const users = staffOf(storeId)
     return ok(users.map((u) => ({ ...u, store_id: storeId })))
   })
 

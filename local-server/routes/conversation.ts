@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineApi, fail, ok, uploadDir } from '../api'
 import { demoAccounts } from '../world/accounts'
+import { storeById } from '../world/stores'
 import type { ApiReply, LocalServer } from '../server'
 
 interface ChatStore {
@@ -22,7 +23,10 @@ const otherStores: ChatStore[] = [
 ]
 
 /** Buyers that chatted with the demo store besides the demo buyer. */
-const otherBuyers = [{ user_id: 10388, user_no: 'TS10388', user_name: 'Seoyeon Lee', head_img: '' }]
+const otherBuyers = [
+  { user_id: 10388, user_no: 'TS10388', user_name: 'Seoyeon Lee', head_img: 'avatars/buyer-10388.svg' },
+  { user_id: 10088, user_no: 'TS10088', user_name: 'Yuna Choi', head_img: 'avatars/buyer-10088.svg' },
+]
 
 const GOODS_PICTURES: Record<string, string> = {
   'knit-cardigan.svg': '#d8c3a5',
@@ -73,6 +77,8 @@ function storeCard(storeId: number): ChatStore | undefined {
       store_front_img: String(c.store_front_img ?? ''),
     }
   }
+  const mall = storeById(storeId)
+  if (mall) return { store_id: mall.store_id, store_name: mall.store_name, building_name: mall.building_name, layer_name: mall.layer_name, door_no: mall.door_no, store_front_img: mall.room_image }
   return otherStores.find((s) => s.store_id === storeId)
 }
 

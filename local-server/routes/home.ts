@@ -3,8 +3,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { standInWebOrigin } from '../../src/config/settings'
 import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
+import { writeAvatarPictures } from '../world/avatars'
 import { goods, isOnSale } from '../world/goods'
 import { recommendedStores, writeStorePictures } from '../world/stores'
 
@@ -40,13 +42,15 @@ function writeBanners(): void {
   BANNERS.forEach((b, i) => writeFileSync(join(dir, `home-${i + 1}.svg`), bannerSvg(b)))
 }
 
+// The operator's pages, on the web host name of the server the app called.
 function linkBase(req: ApiRequest): string {
-  return `http://${String(req.headers.host ?? '127.0.0.1')}/web/`
+  return `${standInWebOrigin(`http://${String(req.headers.host ?? '127.0.0.1')}`)}/web/`
 }
 
 export function install(server: LocalServer): void {
   writeBanners()
   writeStorePictures(fileStore)
+  writeAvatarPictures(fileStore)
 
   defineApi(server, '/pms/app/u_pushmsginfo', (_req, party) => {
     if (party?.identity !== 1) return fail(108, 'Buyers only')

@@ -1,10 +1,14 @@
 // Push-message inboxes of buyers and merchants (lists and read marks) and the
 // system announcements. Each signed-in party has its own copy of the fixture
 // messages, so read marks persist until `POST /__control/inbox/reset`.
+import { standInWebOrigin } from '../../src/config/settings'
 import { defineApi, fail, ok } from '../api'
 import type { ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
+import { demoBuyer } from '../world/accounts'
 import { newestSoldOrders } from '../world/merchantRecords'
+import { packagesOf } from '../world/orderHistory'
+import { ordersOf } from '../world/orders'
 
 interface PushMessage {
   message_id: number
@@ -43,34 +47,54 @@ const ICONS: Record<number, string> = {
   7: typeIcon('#d83a52', 'M18 26s-8-4.6-8-10a4.5 4.5 0 0 1 8-2.8A4.5 4.5 0 0 1 26 16c0 5.4-8 10-8 10z'),
 }
 
-type Template = Omit<PushMessage, 'message_id' | 'message_type_img' | 'add_time' | 'link_url' | 'linkUrl'> & { hoursAgo: number; link?: string }
+/** A notice about one of the demo buyer's packages or orders: the `nth` of them (newest first) of that kind. */
+interface Refers {
+  kind: 'package' | 'order'
+  nth: number
+  /** Packages only: a shipped one, or one still at the warehouse. */
+  dispatched?: boolean
+}
+
+type Template = Omit<PushMessage, 'message_id' | 'message_type_img' | 'add_time' | 'link_url' | 'linkUrl' | 'key_id'> & { hoursAgo: number; link?: string; key_id?: number; refers?: Refers }
+
+/** The notice's key and the number its title names ("{no}", "{total}"), from the buyer's real records. */
+function resolveRefers(refers: Refers): { key_id: number; no: string; total: string } {
+  if (refers.kind === 'package') {
+    const list = packagesOf(demoBuyer.user_id).filter((p) => refers.dispatched === undefined || (p.is_post === 1) === refers.dispatched)
+    const p = list[refers.nth % list.length]!
+    return { key_id: p.package_id, no: p.package_name, total: '' }
+  }
+  const list = ordersOf(demoBuyer.user_id)
+  const o = list[refers.nth % list.length]!
+  return { key_id: o.order_id, no: o.order_sn, total: `₩${(Number(o.goods_amount) + Number(o.vat_amount)).toLocaleString('en-US')}` }
+}
 
 // Links are completed with the host the app reached us on: they are the operator's own pages.
 const buyerTemplates: Template[] = [
   { message_type: 3, read_status: 1, message_title: 'Seoul Atelier 신상품 12개 입고 · 12 new arrivals from Seoul Atelier', key_id: 3105, hoursAgo: 1 },
-  { message_type: 4, read_status: 1, message_title: 'Package PK2406180031 has shipped (3 items, ₩184,000)', key_id: 880031, hoursAgo: 3 },
-  { message_type: 5, read_status: 1, message_title: '주문 OD2406170112 결제 완료: ₩412,500', key_id: 770112, hoursAgo: 5 },
+  { message_type: 4, read_status: 1, message_title: 'Package {no} has shipped', refers: { kind: 'package', nth: 0, dispatched: true }, hoursAgo: 3 },
+  { message_type: 5, read_status: 1, message_title: '주문 {no} 결제 완료: {total}', refers: { kind: 'order', nth: 0 }, hoursAgo: 5 },
   { message_type: 1, read_status: 2, message_title: '[공지] Apm Place closed on June 23 for building maintenance', link: 'ox5/legal/guide-user.html', key_id: 0, hoursAgo: 9 },
   { message_type: 2, read_status: 1, message_title: 'Summer wholesale week: 5% extra on recharges over ₩1,000,000', link: 'ox5/legal/ordering-procedure.html', key_id: 0, hoursAgo: 20 },
   { message_type: 6, read_status: 1, message_title: '₩10,000 coupon added to your account · 10,000원 쿠폰 지급', key_id: 0, hoursAgo: 26 },
   { message_type: 7, read_status: 2, message_title: 'Nuzzon Mall 2F 218 replied to your review', key_id: 0, hoursAgo: 30 },
-  { message_type: 4, read_status: 2, message_title: '포장 PK2406150007 배송 출발 (8 items, ₩526,000)', key_id: 880007, hoursAgo: 49 },
+  { message_type: 4, read_status: 2, message_title: '포장 {no} 배송 출발', refers: { kind: 'package', nth: 1, dispatched: true }, hoursAgo: 49 },
   { message_type: 2, read_status: 2, message_title: 'Partner offer: free Seoul–Incheon consolidation this week', link: 'https://promo.tessavo-partners.example/consolidation', key_id: 0, hoursAgo: 52 },
-  { message_type: 5, read_status: 2, message_title: 'Order OD2406140088 reserved: ₩268,000 held from your balance', key_id: 770088, hoursAgo: 70 },
+  { message_type: 5, read_status: 2, message_title: 'Order {no} reserved: {total} held from your balance', refers: { kind: 'order', nth: 1 }, hoursAgo: 70 },
   { message_type: 3, read_status: 2, message_title: 'Maison Dongdaemun 신상 원피스 6종 · 6 new dresses', key_id: 3112, hoursAgo: 75 },
   { message_type: 1, read_status: 2, message_title: '[공지] Recharge policy update from July 1', link: 'ox5/legal/recharge-policy.html', key_id: 0, hoursAgo: 98 },
-  { message_type: 4, read_status: 2, message_title: 'Package PK2406110019 delivered to your forwarder', key_id: 880019, hoursAgo: 120 },
-  { message_type: 5, read_status: 2, message_title: '주문 OD2406100041 결제 완료: ₩95,000', key_id: 770041, hoursAgo: 146 },
+  { message_type: 4, read_status: 2, message_title: 'Package {no} delivered to your forwarder', refers: { kind: 'package', nth: 2, dispatched: true }, hoursAgo: 120 },
+  { message_type: 5, read_status: 2, message_title: '주문 {no} 결제 완료: {total}', refers: { kind: 'order', nth: 2 }, hoursAgo: 146 },
   { message_type: 3, read_status: 2, message_title: 'Hello Denim (Designer Club B1) restocked 4 best sellers', key_id: 3120, hoursAgo: 170 },
   { message_type: 6, read_status: 2, message_title: 'Your ₩5,000 welcome coupon expires in 3 days', key_id: 0, hoursAgo: 190 },
-  { message_type: 4, read_status: 2, message_title: 'Package PK2406070002 is waiting for payment of shipping (₩32,400)', key_id: 880002, hoursAgo: 220 },
-  { message_type: 5, read_status: 2, message_title: 'Order OD2406060017 partly out of stock: ₩41,000 refunded', key_id: 770017, hoursAgo: 240 },
+  { message_type: 4, read_status: 2, message_title: 'Package {no} is waiting for payment of shipping', refers: { kind: 'package', nth: 0, dispatched: false }, hoursAgo: 220 },
+  { message_type: 5, read_status: 2, message_title: 'Order {no} partly out of stock: part of it refunded', refers: { kind: 'order', nth: 3 }, hoursAgo: 240 },
   { message_type: 1, read_status: 2, message_title: '[공지] 동대문 도매상가 새벽 영업시간 안내', link: 'ox5/legal/order-top.html', key_id: 0, hoursAgo: 300 },
   { message_type: 3, read_status: 2, message_title: 'Seoul Atelier opened a live sale tonight at 22:00', key_id: 3105, hoursAgo: 320 },
   { message_type: 7, read_status: 2, message_title: 'Studio Mi-rae started following your wish list', key_id: 0, hoursAgo: 360 },
   { message_type: 2, read_status: 2, message_title: 'Tessavo 7.2 is out: faster image search', link: 'ox5/legal/products-description.html', key_id: 0, hoursAgo: 400 },
-  { message_type: 4, read_status: 2, message_title: '포장 PK2406010044 합포장 완료', key_id: 880044, hoursAgo: 460 },
-  { message_type: 5, read_status: 2, message_title: 'Order OD2405300009 payment confirmed: ₩1,204,000', key_id: 770009, hoursAgo: 500 },
+  { message_type: 4, read_status: 2, message_title: '포장 {no} 합포장 완료', refers: { kind: 'package', nth: 1, dispatched: false }, hoursAgo: 460 },
+  { message_type: 5, read_status: 2, message_title: 'Order {no} payment confirmed: {total}', refers: { kind: 'order', nth: 4 }, hoursAgo: 500 },
 ]
 
 /** A new-order notice of the demo store: the `nth` newest sold order (from 0), its number, pieces and total with VAT. */
@@ -120,10 +144,13 @@ const announcements: Announcement[] = [
 type Party = 'buyer' | 'merchant'
 
 function build(templates: Template[], firstId: number, party: Party, origin: string): PushMessage[] {
-  return templates.map(({ hoursAgo, link, ...t }, i) => {
-    const href = link === undefined ? undefined : /^https?:/.test(link) ? link : `${origin}/web/${link}`
+  return templates.map(({ hoursAgo, link, refers, key_id = 0, ...t }, i) => {
+    const href = link === undefined ? undefined : /^https?:/.test(link) ? link : `${standInWebOrigin(origin)}/web/${link}`
+    const target = refers && resolveRefers(refers)
     return {
       ...t,
+      key_id: target?.key_id ?? key_id,
+      message_title: target ? t.message_title.replace('{no}', target.no).replace('{total}', target.total) : t.message_title,
       message_id: firstId + i,
       message_type_img: ICONS[t.message_type] ?? '',
       add_time: startedAt - hoursAgo * HOUR,

@@ -235,7 +235,9 @@ export function install(server: LocalServer): void {
     let total = new Big(0)
     try {
       for (const l of lines) {
-        if (!l.goods_class_cascade) return fail(102, 'Please select product category')
+        if (typeof l.goods_class_cascade !== 'string' || !l.goods_class_cascade) return fail(102, 'Please select product category')
+        // Quantity, unit price and unit VAT are numbers on the wire; text in their place is refused.
+        if (![l.goods_num, l.goods_price, l.vat_fees].every((v) => typeof v === 'number' && Number.isFinite(v))) return fail(102, 'Please check the amounts')
         const price = new Big(String(l.goods_price))
         const num = new Big(String(l.goods_num))
         const vat = new Big(String(l.vat_fees))

@@ -14,7 +14,7 @@ function body(req: ApiRequest): Record<string, unknown> {
 }
 
 const REVIEWERS = [
-  { user_name: 'Mina K. (Busan)', head_img: 'avatars/buyer-10021.jpg', evaluation_content: 'Colour is exactly as in the photos and the stitching is clean. Reordered 30 pcs for my shop.' },
+  { user_name: 'Mina K. (Busan)', head_img: 'avatars/buyer-10022.svg', evaluation_content: 'Colour is exactly as in the photos and the stitching is clean. Reordered 30 pcs for my shop.' },
   { user_name: 'Thu Trang (Hanoi)', head_img: '', evaluation_content: 'Sizes run a little small, order one size up. Fast packing, arrived in 4 days.' },
   { user_name: '박지훈', head_img: '', evaluation_content: '원단 두께 좋고 마감 깔끔합니다. 재입고되면 또 주문할게요.' },
 ]

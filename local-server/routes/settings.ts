@@ -74,8 +74,12 @@ interface RealNameRecord extends Record<string, unknown> {
   add_time: number
 }
 
-function fixtureRecord(): RealNameRecord {
+/** The demo buyer's verified record; `rejected` gives the one sent back for a blurred photo. */
+function fixtureRecord(rejected = false): RealNameRecord {
   const now = Date.now()
+  const review = rejected
+    ? { audit_state: 2 as const, auth_no_pass_reason: 'The photo of the back of the ID card is blurred. Please upload a clear photo.' }
+    : { audit_state: 3 as const, auth_no_pass_reason: '' }
   return {
     auth_id: 5012,
     area_id: 2,
@@ -92,8 +96,7 @@ function fixtureRecord(): RealNameRecord {
     effective_start_time: new Date(2019, 2, 4).getTime(),
     effective_end_time: now + 3 * 365 * DAY,
     captcha: '',
-    audit_state: 2,
-    auth_no_pass_reason: 'The photo of the back of the ID card is blurred. Please upload a clear photo.',
+    ...review,
     add_time: Math.floor((now - 5 * DAY) / 1000),
   }
 }
@@ -132,10 +135,20 @@ function submitted(b: Body): Body {
   return Object.fromEntries(REAL_NAME_FIELDS.map((k) => [k, b[k] ?? '']))
 }
 
+/**
+ * The account's verification state as the account tab reads it, from the buyer's record:
+ * 0 never submitted, 1 approved, 2 anything else (under review, rejected, to resubmit).
+ */
+export let realAuthStateOf: ((userId: number) => 0 | 1 | 2) | undefined
+
 // ---------------------------------------------------------------- install
 
 export function install(server: LocalServer): void {
   const realNames = new Map<number, RealNameRecord>([[demoBuyer.user_id, fixtureRecord()]])
+  realAuthStateOf = (userId) => {
+    const record = realNames.get(userId)
+    return !record ? 0 : record.audit_state === 3 ? 1 : 2
+  }
   const languages = new Map<string, string>()
   const merchantPasswords = new Map<number, string>([[demoMerchant.user_id, demoMerchant.password]])
   const feedback: Array<Body & { feedback_id: number; store_id: number; add_time: number }> = []
@@ -250,10 +263,11 @@ export function install(server: LocalServer): void {
       realNames: Object.fromEntries(realNames),
     },
   }))
-  // `realName: "none"` starts the demo buyer without a real-name record.
+  // `realName: "none"` starts the demo buyer without a real-name record, `"rejected"` with one sent back.
   server.route('POST', '/__control/settings/reset', (req) => {
     realNames.clear()
-    if ((body(req) as { realName?: string }).realName !== 'none') realNames.set(demoBuyer.user_id, fixtureRecord())
+    const realName = (body(req) as { realName?: string }).realName
+    if (realName !== 'none') realNames.set(demoBuyer.user_id, fixtureRecord(realName === 'rejected'))
     languages.clear()
     merchantPasswords.clear()
     merchantPasswords.set(demoMerchant.user_id, demoMerchant.password)

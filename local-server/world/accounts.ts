@@ -23,7 +23,7 @@ export const demoBuyer: DemoAccount = {
   tel: '01012345678',
   area_code: '82',
   email: 'buyer01@tessavo.test',
-  card: { user_id: 10021, store_id: 0, user_no: 'TS10021', user_name: 'Jiwoo Han', head_img: 'avatars/buyer-10021.jpg', store_name: '', store_front_img: '', building_name: '', layer_name: '', door_no: '' },
+  card: { user_id: 10021, store_id: 0, user_no: 'TS10021', user_name: 'Jiwoo Han', head_img: 'avatars/buyer-10021.svg', store_name: '', store_front_img: '', building_name: '', layer_name: '', door_no: '' },
 }
 
 export const demoMerchant: DemoAccount = {
@@ -40,9 +40,9 @@ export const demoMerchant: DemoAccount = {
     store_id: 3105,
     user_no: 'TM20007',
     user_name: 'Minseo Park',
-    head_img: 'avatars/merchant-20007.jpg',
+    head_img: 'avatars/merchant-20007.svg',
     store_name: 'Seoul Atelier',
-    store_front_img: 'stores/3105-front.jpg',
+    store_front_img: 'stores/3105-front.svg',
     building_name: 'Apm Place',
     layer_name: '3F',
     door_no: '3105',

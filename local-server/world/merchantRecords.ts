@@ -8,6 +8,7 @@ import { demoBuyer } from './accounts'
 import { MALL_BUILDINGS } from './mall'
 import { mallStores } from './stores'
 import { generate, intBetween, pick, wonBetween, WORLD_NOW_S } from './seed'
+import { reviewerAvatar } from './avatars'
 import { onWorldReset } from './reset'
 
 export const RECORDS_STORE_ID = 3105
@@ -69,9 +70,9 @@ export function certificationSummary() {
 }
 
 export const RZ_EXPLANATION =
-  '<h3>What the RZ label certifies</h3><p>Every RZ QR label carries a serial number tied to your store. A buyer who scans it sees your store, its mall location and the time of certification, and wins points.</p><ul><li>Labels are free up to the monthly quota; further labels are charged to the store balance.</li><li><b>Print by self</b>: the label file is sent to your e-mail.</li><li><b>Entrusted print</b>: printed labels are delivered to your door in the mall.</li></ul><script>window.__rzInjected = true</script><p><a href="javascript:alert(1)">More</a></p>'
+  '<h3>What the RZ label certifies</h3><p>Every RZ QR label carries a serial number tied to your store. A buyer who scans it sees your store, its mall location and the time of certification, and wins points.</p><ul><li>Labels are free up to the monthly quota; further labels are charged to the store balance.</li><li><b>Print by self</b>: the label file is sent to your e-mail.</li><li><b>Entrusted print</b>: printed labels are delivered to your door in the mall.</li></ul>'
 export const RZ_NOTICE =
-  '<p>Apply for at most <b>1,000</b> labels at a time. Self-printed labels must be printed at 25 × 25 mm or larger.</p><img src="x" onerror="window.__rzInjected = true"><p>Entrusted labels reach your door within three working days.</p>'
+  '<p>Apply for at most <b>1,000</b> labels at a time. Self-printed labels must be printed at 25 × 25 mm or larger.</p><p>Entrusted labels reach your door within three working days.</p>'
 
 // ---------------------------------------------------------------------------
 // Sold orders
@@ -237,7 +238,7 @@ const REVIEW_TEXTS = ['Fabric is thick and the colour matches the photos.', 'Pac
 export const reviewsOf = (goodsId: number) =>
   generate(`reviews:${goodsId}`, goodsById(goodsId) ? 14 : 0, (r, i) => ({
     evaluation_id: goodsId * 100 + i,
-    head_img: `avatars/buyer-${10021 + (i % 3)}.jpg`,
+    head_img: reviewerAvatar(i),
     user_name: pick(r, BUYERS),
     add_time: NOW_MS - i * 3 * DAY,
     evaluation_content: pick(r, REVIEW_TEXTS),

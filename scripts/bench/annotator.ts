@@ -111,7 +111,8 @@ export async function benchAnnotator(): Promise<string[]> {
   const servers: LocalServer[] = []
   let browser: Browser | undefined
   try {
-    if (!process.env.APP_DIST) await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
+    // A test build: the bench opens the annotator through the test hooks.
+    if (!process.env.APP_DIST) await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'test', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
     const app = await startLocalServer({ port: 0, appDir, quiet: true })
     servers.push(app)
     const bare = await createLocalServer({ port: 0, appDir: join(root, 'scripts/bench/bare-annotator'), quiet: true })

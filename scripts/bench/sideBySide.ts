@@ -35,7 +35,8 @@ export async function sideBySide(name: string, bare: { folder: string; base: str
   let browser: Browser | undefined
   try {
     const common = { logLevel: 'silent' as const, build: { emptyOutDir: true } }
-    if (!process.env.APP_DIST) await build({ ...common, root, configFile: join(root, 'vite.config.ts'), build: { ...common.build, outDir: appDir } })
+    // A test build (the production one with the test hooks): the benches drive the app through them.
+    if (!process.env.APP_DIST) await build({ ...common, root, configFile: join(root, 'vite.config.ts'), mode: 'test', build: { ...common.build, outDir: appDir } })
     await build({ ...common, root: join(root, 'scripts/bench', bare.folder), configFile: false, base: bare.base, build: { ...common.build, outDir: bareDir, target: 'es2022' } })
     const app = await startLocalServer({ port: 0, appDir, quiet: true })
     servers.push(app)

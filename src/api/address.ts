@@ -1,5 +1,6 @@
 // The buyer's delivery addresses and the phone country codes they use.
-import { defineGet, definePost } from './define'
+import * as v from 'valibot'
+import { defineGet, definePost, unread } from './define'
 
 export interface UserAddress {
   address_id: number
@@ -28,13 +29,18 @@ export interface AreaCodeRow {
   area_id: number
   area_code: string
   area_name?: string
+  iso_alpha2?: string
 }
 
+const addressRecord = v.object({ address_id: v.number(), consignee_name: v.string() })
+
 export const addressApi = {
-  list: defineGet<{ page: number; page_size: number; key_word: string }, { data?: UserAddress[] }>('/usrs/app/useraddresslist'),
-  remove: definePost<{ address_id: number }, null>('/usrs/app/deluseraddress', { loading: true }),
-  record: defineGet<{ address_id: number | string }, UserAddress>('/usrs/app/useraddressInfo'),
-  add: definePost<UserAddress, null>('/usrs/app/adduseraddress', { loading: true }),
-  edit: definePost<UserAddress, null>('/usrs/app/edituseraddress', { loading: true }),
-  areaList: defineGet<void, AreaCodeRow[]>('/sys/app/arealist'),
+  list: defineGet<{ page: number; page_size: number; key_word: string }, { data?: UserAddress[] }>('/usrs/app/useraddresslist', {
+    answer: v.object({ data: v.optional(v.array(addressRecord)) }),
+  }),
+  remove: definePost<{ address_id: number }, null>('/usrs/app/deluseraddress', { loading: true, answer: unread }),
+  record: defineGet<{ address_id: number | string }, UserAddress>('/usrs/app/useraddressInfo', { answer: addressRecord }),
+  add: definePost<UserAddress, null>('/usrs/app/adduseraddress', { loading: true, answer: unread }),
+  edit: definePost<UserAddress, null>('/usrs/app/edituseraddress', { loading: true, answer: unread }),
+  areaList: defineGet<void, AreaCodeRow[]>('/sys/app/arealist', { answer: v.array(v.object({})) }),
 }

@@ -1,6 +1,7 @@
 // The cart, its line edits, checkout and the remarks on orders and packages.
-import type { GoodsSku } from '@/components/addShopCart/skuPicker'
-import { defineGet, definePost } from './define'
+import * as v from 'valibot'
+import { defineGet, definePost, unread } from './define'
+import type { GoodsSku } from './product'
 
 /** One cart line as the cart list answers it. */
 export interface ShopCartLine {
@@ -60,16 +61,23 @@ export interface AddOrderRequest {
   user_address_id: number
 }
 
+const skuRows = v.array(v.object({ sku_id: v.union([v.number(), v.string()]), sale_price: v.union([v.number(), v.string()]) }))
+const shippingRows = v.array(v.object({ shipping_id: v.number(), shipping_name: v.string() }))
+
 export const cartApi = {
-  list: defineGet<void, ShopCartLine[]>('/ords/app/shopcartlist'),
-  remove: definePost<{ cart_ids: number[] }, null>('/ords/app/delshopcart', { loading: true }),
-  commonWords: defineGet<void, ShopCartCommonWord[]>('/ords/app/shopcartcommonwordslist'),
-  skuList: defineGet<{ goods_id: number }, GoodsSku[]>('/gds/app/u_goodsskulist'),
-  edit: definePost<EditShopCartRequest, null>('/ords/app/editshopcart', { loading: true }),
-  scheduleOptions: defineGet<{ user_address_id: number }, { ls_options?: ScheduleOption[] }>('/ords/app/scheduleoptionlist'),
-  shippingList: defineGet<void, ShippingMethod[]>('/ords/app/shippinglist'),
-  offlineShippingList: definePost<{ area_id: string }, ShippingMethod[]>('/ords/app/offlineshippinglist'),
-  addOrder: definePost<AddOrderRequest, { order_id?: number } | null>('/ords/app/addorder', { loading: true }),
-  orderMemo: definePost<{ order_id: number | string; user_custom_order_memo: string }, null>('/ords/app/u_editordermemo', { loading: true }),
-  packageMemo: definePost<{ package_id: number | string; user_custom_memo: string }, null>('/ords/app/u_editpackagememo', { loading: true }),
+  list: defineGet<void, ShopCartLine[]>('/ords/app/shopcartlist', {
+    answer: v.array(v.object({ cart_id: v.number(), goods_id: v.number(), sku_id: v.number(), buy_num: v.number(), words_ids: v.optional(v.array(v.number())) })),
+  }),
+  remove: definePost<{ cart_ids: number[] }, null>('/ords/app/delshopcart', { loading: true, answer: unread }),
+  commonWords: defineGet<void, ShopCartCommonWord[]>('/ords/app/shopcartcommonwordslist', { answer: v.array(v.object({ words_id: v.number(), words_content: v.string() })) }),
+  skuList: defineGet<{ goods_id: number }, GoodsSku[]>('/gds/app/u_goodsskulist', { answer: skuRows }),
+  edit: definePost<EditShopCartRequest, null>('/ords/app/editshopcart', { loading: true, answer: unread }),
+  scheduleOptions: defineGet<{ user_address_id: number }, { ls_options?: ScheduleOption[] }>('/ords/app/scheduleoptionlist', {
+    answer: v.object({ ls_options: v.optional(v.array(v.object({ option_id: v.number(), schedule_time: v.string() }))) }),
+  }),
+  shippingList: defineGet<void, ShippingMethod[]>('/ords/app/shippinglist', { answer: shippingRows }),
+  offlineShippingList: definePost<{ area_id: string }, ShippingMethod[]>('/ords/app/offlineshippinglist', { answer: shippingRows }),
+  addOrder: definePost<AddOrderRequest, { order_id?: number } | null | undefined>('/ords/app/addorder', { loading: true, answer: v.nullish(v.object({ order_id: v.optional(v.number()) })) }),
+  orderMemo: definePost<{ order_id: number | string; user_custom_order_memo: string }, null>('/ords/app/u_editordermemo', { loading: true, answer: unread }),
+  packageMemo: definePost<{ package_id: number | string; user_custom_memo: string }, null>('/ords/app/u_editpackagememo', { loading: true, answer: unread }),
 }

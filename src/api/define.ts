@@ -1,8 +1,10 @@
 // Typed endpoint definitions: a call names its path once, signs itself from the
 // body it sends, and answers a result that narrows on success.
+import * as v from 'valibot'
 import type { BaseKey } from '@/config'
 import { signInputs } from '@/config/signing'
 import { request, type RequestOptions, type ResponseEnvelope } from '@/static/js/request'
+import { declareSecretNames } from '@/static/js/request/mimeograph'
 import { replyText } from '@/static/js/request/requestParam'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -28,6 +30,35 @@ export interface EndpointDefaults extends CallOptions {
   isArr?: boolean
   /** Where the answer's payload is: the envelope's `result`, or its `data` (the chat server's lists). */
   resultIn?: 'result' | 'data'
+  /** Fields of the body or the answer that never reach a log (as any name the masking rules hide). */
+  secret?: readonly string[]
+}
+
+/**
+ * A copy of a declared answer type as a check may describe it: every field optional,
+ * literals widened to their kind. A check that names a field with another type than
+ * the declared one does not compile.
+ */
+export type Loose<T> = T extends number
+  ? number
+  : T extends string
+    ? string
+    : T extends boolean
+      ? boolean
+      : T extends readonly (infer E)[]
+        ? readonly Loose<E>[]
+        : T extends object
+          ? { [K in keyof T]?: Loose<T[K]> }
+          : T
+
+/** The check of an answer's payload: what the pages read of it (objects loose, the server adds fields). */
+export type AnswerSchema<Res> = v.GenericSchema<unknown, Loose<Res>>
+
+/** The payload of a call whose answer nobody reads. */
+export const unread: v.GenericSchema<unknown, never> = v.any() as v.GenericSchema<unknown, never>
+
+interface Checked<Res> extends EndpointDefaults {
+  answer?: AnswerSchema<Res>
 }
 
 export type ApiSuccess<Res> = { ok: true; code: 100; result: Res; message: string; envelope: ResponseEnvelope<Res> }
@@ -47,22 +78,27 @@ export interface Endpoint<Req, Res> {
   (...args: Args<Req>): Promise<ApiResult<Res>>
   readonly path: string
   readonly method: Method
+  /** The fields this call declares secret. */
+  readonly secret: readonly string[]
+  /** The check its answers pass before they count as success (none for the few not yet described). */
+  readonly answer?: v.GenericSchema
 }
 
 /** The envelope read as a result: `code` 100 is success. */
-export function toResult<Res>(envelope: ResponseEnvelope<Res> | ResponseEnvelope, resultIn: 'result' | 'data' = 'result'): ApiResult<Res> {
+export function toResult<Res>(envelope: ResponseEnvelope<Res> | ResponseEnvelope, resultIn: 'result' | 'data' = 'result', answer?: v.GenericSchema): ApiResult<Res> {
   const message = replyText(envelope) ?? ''
   const code = envelope?.code ?? -1
   if (Number(code) === 100) return { ok: true, code: 100, result: envelope[resultIn] as Res, message, envelope: envelope as ResponseEnvelope<Res> }
   const failure: ApiFailure<Res> = { ok: false, code, message, envelope: envelope as ResponseEnvelope<Res> }
   const carried = envelope?.[resultIn]
-  if (carried !== undefined && carried !== null) failure.refusalResult = carried as Res
+  // A refusal's payload is handed on only in the shape a success would have.
+  if (carried !== undefined && carried !== null && (!answer || v.is(answer, carried))) failure.refusalResult = carried as Res
   return failure
 }
 
 /** The request options a call is sent with (exported for tests of the signing). */
 export function requestOptionsOf(path: string, method: Method, endpoint: EndpointDefaults, body: unknown, options: CallOptions = {}): RequestOptions {
-  const { resultIn: _resultIn, ...defaults } = endpoint
+  const { resultIn: _resultIn, secret: _secret, answer: _answer, ...defaults } = endpoint as Checked<unknown>
   const data = (body ?? (defaults.isArr ? [] : {})) as Body
   const chat = defaults.isChat === true || defaults.base === 'chatUrl'
   const header = defaults.header || options.header ? { ...defaults.header, ...options.header } : undefined
@@ -70,15 +106,23 @@ export function requestOptionsOf(path: string, method: Method, endpoint: Endpoin
   return { ...defaults, ...options, header, url: path, method, data: data as RequestOptions['data'], _sign: sign }
 }
 
-function define<Req, Res>(method: Method, path: string, defaults: EndpointDefaults = {}): Endpoint<Req, Res> {
+function define<Req, Res>(method: Method, path: string, defaults: Checked<Res> = {}): Endpoint<Req, Res> {
+  const secret = defaults.secret ?? []
+  declareSecretNames(secret)
+  const answer = defaults.answer as v.GenericSchema | undefined
+  const resultIn = defaults.resultIn ?? 'result'
+  // Built once: a success whose payload fails it fails as an unreadable answer does.
+  const accept = answer ? (envelope: ResponseEnvelope) => v.is(answer, envelope[resultIn]) : undefined
   const call = async (body?: Req, options?: CallOptions): Promise<ApiResult<Res>> => {
-    const envelope = await request<ResponseEnvelope<Res>>(requestOptionsOf(path, method, defaults, body, options))
-    return toResult<Res>(envelope, defaults.resultIn)
+    const sent = requestOptionsOf(path, method, defaults, body, options)
+    if (accept) sent.accept = accept
+    const envelope = await request<ResponseEnvelope<Res>>(sent)
+    return toResult<Res>(envelope, resultIn, answer)
   }
-  return Object.assign(call, { path, method }) as unknown as Endpoint<Req, Res>
+  return Object.assign(call, { path, method, secret, answer }) as unknown as Endpoint<Req, Res>
 }
 
-export const defineGet = <Req = void, Res = unknown>(path: string, defaults?: EndpointDefaults) => define<Req, Res>('GET', path, defaults)
-export const definePost = <Req = void, Res = unknown>(path: string, defaults?: EndpointDefaults) => define<Req, Res>('POST', path, defaults)
-export const definePut = <Req = void, Res = unknown>(path: string, defaults?: EndpointDefaults) => define<Req, Res>('PUT', path, defaults)
-export const defineDelete = <Req = void, Res = unknown>(path: string, defaults?: EndpointDefaults) => define<Req, Res>('DELETE', path, defaults)
+export const defineGet = <Req = void, Res = unknown>(path: string, defaults?: Checked<Res>) => define<Req, Res>('GET', path, defaults)
+export const definePost = <Req = void, Res = unknown>(path: string, defaults?: Checked<Res>) => define<Req, Res>('POST', path, defaults)
+export const definePut = <Req = void, Res = unknown>(path: string, defaults?: Checked<Res>) => define<Req, Res>('PUT', path, defaults)
+export const defineDelete = <Req = void, Res = unknown>(path: string, defaults?: Checked<Res>) => define<Req, Res>('DELETE', path, defaults)

@@ -1,9 +1,38 @@
 // The buyer's goods lists: category tree, daily new goods, category and
 // recommendation lists, keyword and picture search, and the price complaint.
-import type { GoodsCursor, GoodsListItem } from '@/components/good-list-item/goodsListItem'
-import { defineGet, definePost } from './define'
+import * as v from 'valibot'
+import { defineGet, definePost, unread, type AnswerSchema } from './define'
 
-export type { GoodsListItem, GoodsRef, GoodsCursor } from '@/components/good-list-item/goodsListItem'
+export interface GoodsListItem {
+  goods_id: number
+  goods_thumb_img: string
+  goods_name: string
+  gallery_count: number
+  collect_count: number
+  view_count: number
+  currency_symbol: string
+  sale_price: number | string
+  vat_amount?: number | string | null
+  local_currency_symbol: string
+  local_sale_price: number | string
+  /** The server's time stamp of the row: the keyset cursor, returned exactly as received. */
+  last_update_time: number
+  /** The batch-selection mark, kept by the client only; absent counts as false. */
+  isCollect?: boolean
+}
+
+/** A goods reference, as batch selections and favourites carry it. */
+export interface GoodsRef {
+  goods_id: number
+  goods_thumb_img: string
+}
+
+/** The cursor of the lists that page by update time and favourite count. */
+export interface GoodsCursor {
+  last_update_time: number
+  collect_count: number
+}
+
 
 export interface GoodsClassNode {
   goods_class_id: number
@@ -48,14 +77,21 @@ export interface SearchGoodsReq extends Paging {
   last_update_time: number
 }
 
+const goodsRows = v.array(v.object({ goods_id: v.number(), goods_name: v.string(), last_update_time: v.number() }))
+const classNode: AnswerSchema<GoodsClassNode> = v.object({
+  goods_class_id: v.number(),
+  goods_class_name: v.string(),
+  ls_child: v.optional(v.array(v.lazy(() => classNode))),
+})
+
 export const goodsApi = {
-  classList: defineGet<void, GoodsClassNode[]>('/gds/app/u_goodsclasslist'),
-  dateList: defineGet<Paging & { date: number }, NewGoodsDay[]>('/gds/app/u_datelist'),
-  dateGoodsList: defineGet<DateGoodsReq, GoodsListItem[]>('/gds/app/u_dategoodslist'),
-  recommendGoodsList: defineGet<RecommendGoodsReq, GoodsListItem[]>('/gds/app/u_recommendgoodslist'),
-  categoryGoodsList: defineGet<RecommendGoodsReq, GoodsListItem[]>('/gds/app/u_categorygoodslist'),
-  searchGoodsList: defineGet<SearchGoodsReq, GoodsListItem[]>('/gds/app/u_searchgoodslist'),
+  classList: defineGet<void, GoodsClassNode[]>('/gds/app/u_goodsclasslist', { answer: v.array(classNode) }),
+  dateList: defineGet<Paging & { date: number }, NewGoodsDay[]>('/gds/app/u_datelist', { answer: v.array(v.object({ date: v.number(), goods_count: v.number() })) }),
+  dateGoodsList: defineGet<DateGoodsReq, GoodsListItem[]>('/gds/app/u_dategoodslist', { answer: goodsRows }),
+  recommendGoodsList: defineGet<RecommendGoodsReq, GoodsListItem[]>('/gds/app/u_recommendgoodslist', { answer: goodsRows }),
+  categoryGoodsList: defineGet<RecommendGoodsReq, GoodsListItem[]>('/gds/app/u_categorygoodslist', { answer: goodsRows }),
+  searchGoodsList: defineGet<SearchGoodsReq, GoodsListItem[]>('/gds/app/u_searchgoodslist', { answer: goodsRows }),
   // Only a refusal with 101 is shown, by the page itself.
-  imgSearchGoodsList: definePost<{ img: string }, GoodsListItem[]>('/gds/app/u_imgsearchgoodslist', { showError: false }),
-  complaintGoodsPrice: definePost<{ goods_id: string; complaint_img: string }, unknown>('/gds/app/u_complaintgoodsprice', { loading: true }),
+  imgSearchGoodsList: definePost<{ img: string }, GoodsListItem[]>('/gds/app/u_imgsearchgoodslist', { showError: false, answer: goodsRows }),
+  complaintGoodsPrice: definePost<{ goods_id: string; complaint_img: string }, null>('/gds/app/u_complaintgoodsprice', { loading: true, answer: unread }),
 }

@@ -1,6 +1,7 @@
 // The buyer's home tab: the latest inbox message, banners, daily recommended
 // stores and the shuttle-bus ride. No call shows the loading indicator.
-import { defineGet, definePost } from './define'
+import * as v from 'valibot'
+import { defineGet, definePost, unread } from './define'
 
 export interface HomeNotice {
   message_type: number
@@ -24,8 +25,14 @@ export interface RecommendedStore {
 }
 
 export const homeApi = {
-  notice: defineGet<void, HomeNotice | null>('/pms/app/u_pushmsginfo', { loading: false, showError: false }),
-  banners: defineGet<{ module_id: number }, HomeBanner[]>('/sys/app/u_bannerlist', { loading: false }),
-  recommendedStores: defineGet<void, RecommendedStore[]>('/ms/app/u_storerankrecommendlist', { loading: false }),
-  rideBus: definePost<{ ride_address: string }, null>('/usrs/app/addbusriderecord', { loading: false }),
+  notice: defineGet<void, HomeNotice | null | undefined>('/pms/app/u_pushmsginfo', { loading: false, showError: false, answer: v.nullish(v.object({ message_type: v.number() })) }),
+  banners: defineGet<{ module_id: number }, HomeBanner[]>('/sys/app/u_bannerlist', {
+    loading: false,
+    answer: v.array(v.object({ banner_img: v.string(), banner_type: v.number() })),
+  }),
+  recommendedStores: defineGet<void, RecommendedStore[]>('/ms/app/u_storerankrecommendlist', {
+    loading: false,
+    answer: v.array(v.object({ store_id: v.number(), store_name: v.string() })),
+  }),
+  rideBus: definePost<{ ride_address: string }, null>('/usrs/app/addbusriderecord', { loading: false, answer: unread }),
 }

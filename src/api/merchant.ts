@@ -1,7 +1,7 @@
 // The merchant workspace's server calls: the home's store card, the user's stores and
 // the switch between them, the store profile and bank account, and the store QR code.
-import type { PushMessageItem } from '@/components/PushMessageCard/pushMessage'
 import { defineGet, definePost } from './define'
+import type { PushMessageItem } from './messaging'
 
 type Num = number | string
 
@@ -99,10 +99,10 @@ export const merchantApi = {
   userStoreList: defineGet<void, MerchantUserStore[]>('/ms/app/merchantuserstorelist'),
   newestNotice: defineGet<void, PushMessageItem | null>('/pms/app/m_pushmsginfo'),
   isStartLive: defineGet<void, { is_start_live?: Num | boolean } | null>('/ms/app/isstartlive'),
-  changeStore: definePost<{ store_id: Num }, StoreToken>('/ms/app/changestore'),
-  storeInfo: defineGet<void, MerchantStoreProfile>('/ms/app/storeinfo'),
+  changeStore: definePost<{ store_id: Num }, StoreToken>('/ms/app/changestore', { secret: ['access_token', 'refresh_token'] }),
+  storeInfo: defineGet<void, MerchantStoreProfile>('/ms/app/storeinfo', { secret: ['bank_card_number'] }),
   updateStoreInfo: definePost<{ key_word: ProfileField; update_content: string }, null>('/ms/app/updatestoreinfo'),
   bankList: defineGet<void, BankOption[]>('/sys/app/m_bankkokralllist'),
-  updateBankInfo: definePost<BankBody, null>('/ms/app/updatestorebankinfo'),
+  updateBankInfo: definePost<BankBody, null>('/ms/app/updatestorebankinfo', { secret: ['bank_card_number'] }),
   storeQrCode: defineGet<void, StoreQrRecord>('/ms/app/storeqrcodeinfo'),
 }

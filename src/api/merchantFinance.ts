@@ -51,13 +51,13 @@ export interface StoreDebtRecord {
   debt_time?: Num
 }
 
-/** One declared content line of an offline bill; amounts are exact decimal texts of won. */
+/** One declared content line of an offline bill: quantity, unit price and unit VAT go as numbers (won). */
 export interface OfflineBillContentLine {
   goods_class_cascade: string
   goods_class_cascade_name: string
-  goods_num: string
-  goods_price: string
-  vat_fees: string
+  goods_num: number
+  goods_price: number
+  vat_fees: number
 }
 
 interface Paging {

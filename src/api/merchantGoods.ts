@@ -4,6 +4,51 @@ import { defineGet, definePost } from './define'
 
 type Num = number | string
 
+export interface SpecSystemValue {
+  spec_value_id: Num
+  spec_value_name: string
+}
+
+export interface SpecValueGroup {
+  group_id: Num
+  group_name: string
+  ls_value: SpecSystemValue[]
+}
+
+export interface GoodsClassSpecFull {
+  spec_id: Num
+  spec_name: string
+  input_type?: Num
+  is_allow_img?: Num
+  is_have_sys_recommend?: Num
+  sys_recommend_show_type?: Num
+  is_must_fill?: Num
+  button_text?: string
+  ls_value?: SpecSystemValue[]
+  ls_value_group?: SpecValueGroup[]
+}
+
+export interface AttrOption {
+  attr_value_id: Num
+  attr_value: string
+  is_need_input?: Num
+  input_type?: Num
+  input_value_type?: Num
+  /** The extra value typed for the option while a popup is open. */
+  need_input_value?: string
+}
+
+export interface GoodsClassAttribute {
+  attr_id: Num
+  attr_name: string
+  is_must_fill?: Num
+  input_type?: Num
+  input_value_type?: Num
+  input_value_condition?: Num
+  attr_unit?: string
+  ls_value?: AttrOption[]
+}
+
 /** One row of the store's goods list (also read by the live-goods and host-booking pages). */
 export interface MerchantGoodsRow {
   goods_id: number
@@ -89,12 +134,6 @@ export interface CurrencyType {
   currency_symbol: string
 }
 
-export interface GoodsClassSpec {
-  spec_id: Num
-  spec_name: string
-  [field: string]: unknown
-}
-
 /** The goods record as the edit call answers it. */
 export interface MerchantGoodsRecord {
   goods_id: number
@@ -131,8 +170,10 @@ export const merchantGoodsApi = {
   makeAddressList: defineGet<void, GoodsMakeAddress[]>('/gds/app/m_goodsmakeaddresslist'),
   currencyList: defineGet<void, CurrencyType[]>('/sys/app/m_currencytypelist'),
   editInfo: defineGet<{ goods_id: number }, MerchantGoodsRecord>('/gds/app/m_goodseditinfo'),
-  classAttributes: defineGet<{ goods_class_id: string }, unknown[]>('/gds/app/m_goodsclassattributealllist'),
-  classSpecs: defineGet<{ goods_class_id: string }, GoodsClassSpec[]>('/gds/app/m_goodsclassspecalllist'),
+  /** The category's parameter definitions, behind the parameter page and the editor's lookup. */
+  classAttributes: defineGet<{ goods_class_id: number | string }, GoodsClassAttribute[]>('/gds/app/m_goodsclassattributealllist'),
+  /** The category's specifications, behind the SKU matrix and the editor's lookup. */
+  classSpecs: defineGet<{ goods_class_id: number | string }, GoodsClassSpecFull[]>('/gds/app/m_goodsclassspecalllist'),
   add: definePost<Record<string, unknown>, null>('/gds/app/m_addgoods'),
   edit: definePost<Record<string, unknown>, null>('/gds/app/m_editgoods'),
 }

@@ -1,15 +1,96 @@
 // Messaging: inboxes, announcements, the buying assistant, the steward, service contacts and chat cards.
-import type { PushMessageItem } from '@/components/PushMessageCard/pushMessage'
-import type { AssistantQuestion, NewQuestion, QuestionQuery, QuestionTypeItem } from '@/page_userModule/pages/UserHome/SellingAssistant/assistant'
-import type { StoreServiceUser } from '@/page_userModule/pages/UserHome/choiceStoreCustomerService/useStoreServicePicker'
-import type { CustomerServiceAccount } from '@/page_userModule/pages/usercenter/CustomerServiceCenter/useCustomerService'
-import type { AnnouncementItem } from '@/page_userModule/pages/usercenter/announcement/useAnnouncement'
+import * as v from 'valibot'
 import type { ServerChatListRow } from '@/webSocket/message'
-import { defineGet, definePost } from './define'
+import { defineGet, definePost, unread } from './define'
+
+export interface AnnouncementItem {
+  notice_title?: string
+  description?: string
+  /** Milliseconds since the epoch (ten digits: seconds). */
+  last_update_time?: number | string
+}
+
+export interface CustomerServiceAccount {
+  customer_icon?: string
+  customer_name?: string
+  customer_account?: string
+}
+
+export interface StoreServiceUser {
+  user_id?: number | string
+  store_id?: number | string
+  user_name?: string
+}
+
+export interface AssistantQuestion {
+  question_id: number | string
+  question_content?: string
+  is_answer?: unknown
+  question_img_list?: Array<{ question_img?: string }> | null
+  answer_time?: number | string | null
+  answer_content?: string
+  /** Set while the row is swiped open. */
+  isTouchMove?: boolean
+}
+
+export interface QuestionTypeItem {
+  type_id: number
+  type_name: string
+}
+
+export interface QuestionQuery {
+  page: number
+  page_size: number
+  key_words: string
+  /** 0 for the question list, the top-level question's id for its thread. */
+  parent_id: number | string
+}
+
+export interface NewQuestion {
+  parent_id: number | string
+  question_type: number
+  schedule_id: string
+  bad_goods_id: string
+  return_id: string
+  package_name: string
+  question_content: string
+  question_imgs: string
+}
+
+export interface PushMessageItem {
+  message_id: number | string
+  /** 1 to 7: the card's tint and what a tap opens. */
+  message_type: number | string
+  /** 1 unread, 2 read. */
+  read_status: number | string
+  message_title?: string
+  message_type_img?: string
+  /** Milliseconds since the epoch. */
+  add_time?: number | string
+  /** Buyer rows. */
+  link_url?: string
+  /** Merchant rows. */
+  linkUrl?: string
+  key_id?: number | string
+}
 
 export interface PageReq {
   page: number
   page_size: number
+}
+
+/** The peer card of a buyer, as a merchant's chat draws it. */
+export interface BuyerChatCard {
+  user_no: string
+  head_img?: string
+}
+
+/** The peer card of a store, as a buyer's chat draws it. */
+export interface StoreChatCard {
+  building_name: string
+  layer_name: string
+  door_no: string
+  store_front_img?: string
 }
 
 export const messagingApi = {
@@ -24,15 +105,16 @@ export const messagingApi = {
   addQuestion: definePost<NewQuestion, null>('/usrs/app/adduserqusetioninfo'),
   removeQuestion: definePost<{ question_id: AssistantQuestion['question_id'] }, null>('/usrs/app/deluserqusetioninfo'),
   /** The answer text comes as the envelope's `message`. */
-  steward: definePost<{ question_content: string }, unknown>('/ms/app/tessavobutler', { showError: false }),
+  steward: definePost<{ question_content: string }, null>('/ms/app/tessavobutler', { showError: false, answer: unread }),
   customerService: defineGet<void, CustomerServiceAccount[]>('/sys/app/u_customercenterlist'),
   storeServiceUsers: defineGet<{ store_id: number }, StoreServiceUser[]>('/ms/app/storeuserlist'),
   liveRoomFlag: defineGet<void, { is_look_live_room?: number }>('/ms/app/u_islookliveroom', { loading: false }),
   /** The peer card of a buyer, asked by a merchant. */
-  buyerCard: defineGet<{ user_id: number }, Record<string, unknown>>('/usrs/app/m_chatuserinfo'),
+  buyerCard: defineGet<{ user_id: number }, BuyerChatCard>('/usrs/app/m_chatuserinfo', { answer: v.object({ user_no: v.string() }) }),
   /** The peer card of a store, asked by a buyer. */
-  storeCard: defineGet<{ store_id: number }, Record<string, unknown>>('/ms/app/u_chatstoreinfo'),
-  goodsDetail: defineGet<{ goods_id: number }, Record<string, unknown>>('/gds/app/u_goods'),
+  storeCard: defineGet<{ store_id: number }, StoreChatCard>('/ms/app/u_chatstoreinfo', {
+    answer: v.object({ building_name: v.string(), layer_name: v.string(), door_no: v.string() }),
+  }),
   /** The chat server's conversation list; its rows come as the envelope's `data`. */
   chatList: defineGet<void, ServerChatListRow[]>('get_chat_list', { base: 'chatUrl', isChat: true, resultIn: 'data' }),
 }

@@ -1,7 +1,22 @@
 // Product details and the add-to-cart picker.
-import type { GoodsListItem } from '@/components/good-list-item/goodsListItem'
-import type { GoodsSku } from '@/components/addShopCart/skuPicker'
-import { defineGet, definePost } from './define'
+import * as v from 'valibot'
+import { defineGet, definePost, unread } from './define'
+import type { GoodsListItem } from './goods'
+
+export interface GoodsSpecValue {
+  spec_id: number | string
+  spec_name: string
+  spec_value_id: number | string
+  spec_value_name: string
+  spec_value_img?: string
+}
+
+export interface GoodsSku {
+  sku_id: number | string
+  sale_price: number | string
+  stock_count?: number | string | null
+  goods_specs?: GoodsSpecValue[] | null
+}
 
 export interface GoodsGalleryItem {
   /** 2 video, any other value picture. */
@@ -16,6 +31,8 @@ export interface GoodsDetail {
   goods_id: number
   goods_name: string
   goods_sn: string
+  /** The short note a chat shows with offered goods. */
+  goods_memo?: string
   goods_desc?: string
   goods_detail?: string
   goods_class_id: number
@@ -71,11 +88,20 @@ export interface AddShopCartRequest {
   buy_num: number
 }
 
+const gallery = v.array(v.object({ img_type: v.number(), goods_source_img: v.string() }))
+
 export const productApi = {
-  detail: defineGet<{ goods_id: string }, GoodsDetail>('/gds/app/u_goods'),
-  similar: defineGet<{ goods_id: string; store_id: number | string; page: number; page_size: number }, GoodsListItem[]>('/gds/app/u_similargoodslist'),
-  reviews: defineGet<{ page: number; page_size: number; goods_id: number | string }, { data?: GoodsReview[] }>('/ords/app/u_ordergoodsevaluationlist'),
-  uncollect: definePost<{ goods_id: string }, null>('/usrs/app/delusercollectgoods'),
-  addShopCart: definePost<AddShopCartRequest, unknown>('/ords/app/addshopcart', { loading: true }),
-  storeBlacklist: defineGet<{ store_id: number | string }, StoreBlacklistCheck>('/ms/app/u_storeisinblacklist'),
+  detail: defineGet<{ goods_id: number | string }, GoodsDetail>('/gds/app/u_goods', {
+    answer: v.object({ goods_id: v.number(), goods_name: v.string(), goods_gallery: v.optional(gallery), goods_skus: v.optional(v.array(v.object({ sku_id: v.union([v.number(), v.string()]) }))) }),
+  }),
+  similar: defineGet<{ goods_id: string; store_id: number | string; page: number; page_size: number }, GoodsListItem[]>('/gds/app/u_similargoodslist', {
+    answer: v.array(v.object({ goods_id: v.number(), goods_name: v.string() })),
+  }),
+  reviews: defineGet<{ page: number; page_size: number; goods_id: number | string }, { data?: GoodsReview[] }>('/ords/app/u_ordergoodsevaluationlist', {
+    answer: v.object({ data: v.optional(v.array(v.object({ user_name: v.string(), evaluation_content: v.string() }))) }),
+  }),
+  addShopCart: definePost<AddShopCartRequest, null>('/ords/app/addshopcart', { loading: true, answer: unread }),
+  storeBlacklist: defineGet<{ store_id: number | string }, StoreBlacklistCheck>('/ms/app/u_storeisinblacklist', {
+    answer: v.object({ is_in_blacklist: v.boolean() }),
+  }),
 }

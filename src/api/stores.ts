@@ -1,7 +1,7 @@
 // Mall stores: the store page, the store directories, following a store and the
 // buyer's followed stores.
-import type { GoodsCursor, GoodsListItem } from '@/components/good-list-item/goodsListItem'
-import { defineGet, definePost } from './define'
+import { defineGet, definePost, unread } from './define'
+import type { GoodsCursor, GoodsListItem } from './goods'
 
 /** A store row of the buyer store lists (each list answers a subset). */
 export interface StoreCard {
@@ -86,9 +86,9 @@ export const storesApi = {
   byName: defineGet<{ store_name: string; page: number; page_size: number }, { ls_setting_resp?: StoreCard[] }>('/ms/app/u_getstorelistbyname'),
   info: defineGet<{ store_id: number }, StoreInfo>('/ms/app/u_storeinfo'),
   goods: defineGet<StoreGoodsReq, GoodsListItem[]>('/gds/app/u_storegoodslist'),
-  follow: definePost<{ store_id: number }, unknown>('/usrs/app/addusercollectstore', { loading: true }),
-  unfollow: definePost<{ store_id: number }, unknown>('/usrs/app/delusercollectstore', { loading: true }),
-  requestNewGoods: definePost<{ store_id: number }, unknown>('/usrs/app/adduserrequestaddnewrecord', { loading: true }),
+  follow: definePost<{ store_id: number }, null>('/usrs/app/addusercollectstore', { loading: true, answer: unread }),
+  unfollow: definePost<{ store_id: number }, null>('/usrs/app/delusercollectstore', { loading: true, answer: unread }),
+  requestNewGoods: definePost<{ store_id: number }, null>('/usrs/app/adduserrequestaddnewrecord', { loading: true, answer: unread }),
   buildings: defineGet<void, MallBuilding[]>('/ms/app/u_buildinglistselect'),
   layers: defineGet<{ building_id: number }, MallLayer[]>('/ms/app/u_layerlistselect'),
   /** The stores of one floor whose door number holds the text, for the store pickers. */

@@ -7,15 +7,23 @@ export interface Submit<A extends unknown[], R> {
   busy: Ref<boolean>
 }
 
-export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promise<R> | R): Submit<A, R> {
+export interface SubmitOptions<R> {
+  /** A run whose value passes this leaves the submit busy for good (an order placed is not placed twice). */
+  holdWhen?: (value: R) => boolean
+}
+
+export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promise<R> | R, options: SubmitOptions<R> = {}): Submit<A, R> {
   const busy = ref(false)
   async function run(...args: A): Promise<R | undefined> {
     if (busy.value) return undefined
     busy.value = true
+    let hold = false
     try {
-      return await action(...args)
+      const value = await action(...args)
+      hold = options.holdWhen?.(value) ?? false
+      return value
     } finally {
-      busy.value = false
+      if (!hold) busy.value = false
     }
   }
   return { run, busy }

@@ -7,6 +7,8 @@ export interface PolicyHosts {
   addresses: Array<string | undefined>
   /** Trusted web hosts, as configured ("host" or "host:port"). */
   trustedWebHosts: string
+  /** The operator's web pages are the local stand-in's, on its own web host name (whatever port it listens on). */
+  standInWebHost?: string
 }
 
 function originOf(address: string | undefined): string | null {
@@ -28,7 +30,8 @@ function hostSource(entry: string): string | null {
 export function contentSecurityPolicy(hosts: PolicyHosts): string {
   const operators = [...new Set(hosts.addresses.map(originOf).filter((o): o is string => o !== null))]
   const trusted = [...new Set(hosts.trustedWebHosts.split(',').map(hostSource).filter((h): h is string => h !== null))]
-  const allowed = ["'self'", ...operators, ...trusted].join(' ')
+  const standIn = hosts.standInWebHost ? [`http://${hosts.standInWebHost}:*`] : []
+  const allowed = ["'self'", ...operators, ...standIn, ...trusted].join(' ')
   return [
     `frame-src ${allowed}`,
     // Local files (picked pictures, recordings) are read back through blob: and data: addresses.

@@ -51,7 +51,9 @@ export const routeTable: RouteRecord[] = [
   { path: 'page_merchantModule/pages/MerchantComplaintInfo/MerchantComplaintInfo', meta: { navigationBar: { titleText: '%page_merchantModule.merchantComplaint.nav.title%', type: 'default' }, enablePullDownRefresh: true } },
   { path: 'page_merchantModule/pages/SystemSettings/FunctionalFeedback/FunctionalFeedback', meta: { navigationBar: { titleText: '%page_merchantModule.ShopManagement.ShopManagement.functionalfeedback%', type: 'default' } } },
   { path: 'page_merchantModule/pages/SystemSettings/noticePage/noticePage', meta: { navigationBar: { titleText: '%pages.usercenter.page.announcementinformation.text%', type: 'default' }, enablePullDownRefresh: true } },
-  { path: 'page_merchantModule/pages/SystemSettings/Security/SwitchLanguage/SwitchLanguage', meta: { navigationBar: { titleText: '%page_userModule.pages.usercenter.SetUp.switchlanguage%', type: 'default' } } },
+  // Declared under "security" beside the "Security" page: one folder holds both, as folders that
+  // differ only in case are one folder on some file systems.
+  { path: 'page_merchantModule/pages/SystemSettings/security/SwitchLanguage/SwitchLanguage', file: 'page_merchantModule/pages/SystemSettings/Security/SwitchLanguage/SwitchLanguage', meta: { navigationBar: { titleText: '%page_userModule.pages.usercenter.SetUp.switchlanguage%', type: 'default' } } },
   { path: 'page_merchantModule/pages/MerchantHomepage/ShopQRCode/ShopQRCode', meta: { navigationBar: { titleText: '店铺二维码', type: 'default', style: 'custom' } } },
   { path: 'page_merchantModule/pages/TopRanking/TopRanking', meta: { navigationBar: { titleText: 'top 30', type: 'default', style: 'custom' }, enablePullDownRefresh: true } },
   { path: 'page_merchantModule/pages/EvaluationList/EvaluationList', meta: { navigationBar: { titleText: '%page_merchantModule.pages.TopRanking.evaluationlist%', type: 'default' }, enablePullDownRefresh: true } },

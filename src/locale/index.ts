@@ -42,8 +42,8 @@ export async function loadCatalogues(locales: readonly string[] = startLocales(c
 }
 
 /** The text of a key in the current language ("en" when the current catalogue lacks it). */
-export function t(key: MessageKey | (string & {})): string {
-  return i18n.global.t(key as string)
+export function t(key: MessageKey): string {
+  return i18n.global.t(key)
 }
 
 export function currentLocale(): string {

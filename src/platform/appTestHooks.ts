@@ -2,6 +2,7 @@
 // component shown on its own above the pages, and entries that app services expose.
 import { createVNode, render, type App } from 'vue'
 import { listFolder, lookupEntry, removeFile, type FileEntry } from './fileSystem'
+import { TEST_HOOKS } from './testHooksEnabled'
 
 export interface AppTestHooks {
   /** The private documents ("_doc/…"). */
@@ -21,6 +22,7 @@ const appHooks: Record<string, (...args: never[]) => unknown> = {}
 
 /** Lets a test reach an app service that no page offers yet (such as an update check made by hand). */
 export function exposeTestHook(name: string, fn: (...args: never[]) => unknown): void {
+  if (!TEST_HOOKS) return
   appHooks[name] = fn
 }
 

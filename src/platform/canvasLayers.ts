@@ -132,9 +132,19 @@ class BrowserLayer implements CanvasLayer {
     this.withStyle(style, () => {
       const c = this.ctx
       c.beginPath()
+      // A tap still leaves its cap as a dot: some browsers stroke nothing for a zero-length line.
+      if (rest.every((p) => p.x === first.x && p.y === first.y)) {
+        if (c.lineCap === 'butt') return
+        const r = c.lineWidth / 2
+        if (c.lineCap === 'round') c.arc(first.x, first.y, r, 0, Math.PI * 2)
+        else c.rect(first.x - r, first.y - r, r * 2, r * 2)
+        c.save()
+        c.fillStyle = c.strokeStyle
+        c.fill()
+        c.restore()
+        return
+      }
       c.moveTo(first.x, first.y)
-      // A single point still leaves a round dot.
-      if (!rest.length) c.lineTo(first.x, first.y)
       for (const p of rest) c.lineTo(p.x, p.y)
       c.stroke()
     })

@@ -27,6 +27,8 @@ export interface RouteMeta {
 
 export interface RouteRecord {
   path: string
+  /** The page's source file (a route without ".vue") where it is not the route itself. */
+  file?: string
   meta: RouteMeta
 }
 

@@ -11,12 +11,15 @@
 // - the parent can neither read the frame's address nor run script in it, so the operator's
 //   pages carry a small receiver (the stand-in's "/web/ox5/app-webview.js") standing in
 //   for the phone's engine. It tells its address ({tessavoWebview: "page", href}) to the
-//   parent; a notice counts only from the frame's own window and, where the frame has a
-//   real origin, for an address of that origin. The page then gets a message port of its
-//   own: scripts the app evaluates go to it over that port, and the addresses it cannot
-//   load (the app's own scheme) come back over it, bound to the address it told. A page
-//   that replaces it cannot reach the port, so it gets no script (no token) and its
-//   requests are not heard; a page without the receiver has no known address.
+//   parent; a notice counts only from the frame's own window, for an address of the
+//   origin the browser gives its message. That origin is the document's real one, which
+//   no page can choose: an opaque frame (a page of the app's own origin, or one its server
+//   or a frame sandboxes) could claim any address, so it never has one. The page then gets
+//   a message port of its own: scripts the app evaluates go to it over that port, and the
+//   addresses it cannot load (the app's own scheme) come back over it, bound to the
+//   address it told. A page that replaces it cannot reach the port, so it gets no script
+//   (no token) and its requests are not heard until it has shown its own origin; a page
+//   without the receiver has no known address.
 import { platformSlot } from './registry'
 import { getSystemInfoSync } from './system'
 
@@ -146,12 +149,17 @@ function queryHeaders(headers: Record<string, string> = {}): Record<string, stri
   return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'authcode'))
 }
 
-/** The address a frame's page tells; of a frame with a real origin, only one of that origin. */
-function toldAddress(href: string, messageOrigin: string): string | null {
+/**
+ * The address a frame's page tells, when its message's origin vouches for it: an address of
+ * that very origin. An opaque frame's ("null") vouches for nothing, and a page of the app's
+ * own origin is never a web page of the view's.
+ */
+export function toldAddress(href: string, messageOrigin: string, appOrigin: string = typeof location === 'undefined' ? '' : location.origin): string | null {
   try {
+    const from = new URL(messageOrigin)
+    if (!/^https?:$/.test(from.protocol) || from.origin !== messageOrigin || from.origin === appOrigin) return null
     const url = new URL(href)
-    if (!/^https?:$/.test(url.protocol)) return null
-    if (messageOrigin !== 'null' && url.origin !== messageOrigin) return null
+    if (url.protocol !== from.protocol || url.origin !== from.origin) return null
     return url.href
   } catch {
     return null
@@ -164,9 +172,8 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
   let title = ''
   let visible = false
   let closed = false
-  // The page shown, as its receiver told it; `origin` is the message's, "null" for an opaque frame.
+  // The page shown, as its receiver told it ('' while unknown).
   let current = ''
-  let origin = 'null'
   // Whether the page has told its address since the frame's last load event.
   let told = false
   let interceptor: UrlInterceptor | null = null
@@ -216,6 +223,11 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
     port?.close()
     port = null
   }
+  const forget = () => {
+    current = ''
+    box.dataset.page = ''
+    dropPort()
+  }
   const onRequest = (from: string, url: string) => {
     if (closed || !interceptor || (pattern && !pattern.test(url))) return
     if (!interceptor({ url, from })) console.warn('[webview] the frame cannot load', url.slice(0, 80))
@@ -225,9 +237,12 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
     const data = e.data as { tessavoWebview?: unknown; href?: unknown } | null
     if (!data || typeof data !== 'object' || data.tessavoWebview !== 'page' || typeof data.href !== 'string') return
     const href = toldAddress(data.href, e.origin)
-    if (href === null) return
+    if (href === null) {
+      // Another document whose origin does not vouch for it: the page shown is unknown from now.
+      forget()
+      return
+    }
     current = href
-    origin = e.origin
     box.dataset.page = href
     told = true
     dropPort()
@@ -237,8 +252,8 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
       const request = m.data as { request?: unknown } | null
       if (request && typeof request.request === 'string') onRequest(href, request.request)
     }
-    // An opaque frame takes messages only with "*": it is the frame's own window either way.
-    frame.contentWindow.postMessage({ tessavoWebview: 'port' }, origin === 'null' ? '*' : origin, [channel.port2])
+    // Addressed to that origin: should the frame have moved on meanwhile, the port goes nowhere.
+    frame.contentWindow.postMessage({ tessavoWebview: 'port' }, e.origin, [channel.port2])
     emit('loaded')
   }
   window.addEventListener('message', onMessage)
@@ -246,10 +261,7 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
     progress.done()
     // A page that has not told its address by its load is unknown.
     if (!told) {
-      current = ''
-      box.dataset.page = ''
-      origin = 'null'
-      dropPort()
+      forget()
       emit('loaded')
     }
     told = false

@@ -3,7 +3,7 @@
 import { t } from '@/locale'
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal, type ModalOptions } from '@/platform/ui'
-import { fmtToFix } from '@/static/js/utils/util'
+import { roundToText } from '@/static/js/utils/util'
 
 export interface FailedMessageAction {
   /** 1 resend, 2 delete. */
@@ -48,8 +48,8 @@ export function fitChatMediaSize(width: number, height: number): { width: number
   if (!(width > 0) || !(height > 0)) return { width: 0, height: 0 }
   const scale = Math.min(windowWidth / width, windowHeight / height)
   return {
-    width: fmtToFix((width * scale) / 2, 2, false),
-    height: fmtToFix((height * scale) / 2, 2, false),
+    width: Number(roundToText((width * scale) / 2, 2)),
+    height: Number(roundToText((height * scale) / 2, 2)),
   }
 }
 

@@ -1,117 +1,39 @@
 // The one chat connection: connect and authenticate, answer heartbeats, send
-// chat messages and watch each for its receipt, store and acknowledge received
-// ones, and reconnect with a bounded back-off.
-import { api, I18N_CACHE_NAME, MAIN_IDENTITY_TYPE, TOKEN_STORE_NAME } from '@/config'
+// chat messages (watched for their receipts by ./sendWatch), hand received ones
+// to ./receiveQueue to be stored and acknowledged, and reconnect with a bounded back-off.
+import { TOKEN_STORE_NAME } from '@/config'
 import { $emit, $on } from '@/platform/events'
 import { connectSocket, type SocketCloseEvent, type SocketFrame, type SocketTask } from '@/platform/socket'
 import { getStorageSync } from '@/platform/storage'
 import type { NetworkStatus } from '@/platform/system'
-import { getAppDeviceType } from '@/static/js/currentProject/clientInfo'
-import { generateGuid } from '@/static/js/currentProject/filter'
 import { toast } from '@/static/js/utils/util'
 import { t, type MessageKey } from '@/locale'
+import { authMessage, pongMessage, receiptMessage } from './frames'
+import { chatCodec, hasOwnCard, isSignedInParty, MessageType, type Encodable, type Message } from './message'
+import { ReceiveQueue } from './receiveQueue'
+import { SendWatch, storeSendState } from './sendWatch'
 import {
-  buildChatMessageRow,
-  buildConversationId,
-  chatCodec,
-  createMessageHeader,
-  getSelfMessageUserInfo,
-  hasOwnCard,
-  isSignedInParty,
-  MessageType,
-  type Encodable,
-  type Message,
-  type MessageUserInfo,
-  type ReceiveBackMsg,
-  type ChatMessageRow,
-} from './message'
-import { $sql } from './sqlite'
-
-export interface ReconnectConfig {
-  maxRetries: number
-  baseDelay: number
-  maxDelay: number
-}
-
-export interface WebSocketConfig {
-  url: string
-  protocols: string[]
-  reconnect: ReconnectConfig
-  heartbeatTime: number
-  /** Frames larger than this are dropped unread. */
-  maxFrameBytes: number
-}
-
-export type WebSocketInitOptions = Partial<Omit<WebSocketConfig, 'reconnect'>> & { reconnect?: Partial<ReconnectConfig> }
-
-export interface WebSocketStatus {
-  isConnecting: boolean
-  isOpenConnected: boolean
-  isAuthenticated: boolean
-  reconnectAttempts: number
-  isUserIntentionalClose: boolean
-}
-
-/** Plays the sound of a received chat message; the platform's audio service provides it. */
-export interface PromptSoundPlayer {
-  playFile(path: string): void | Promise<void>
-  playSystemNotificationSound(): void | Promise<void>
-}
+  CONNECT_TIMEOUT,
+  defaultWebSocketConfig,
+  playPromptSound,
+  type PromptSoundPlayer,
+  type WebSocketConfig,
+  type WebSocketInitOptions,
+  type WebSocketStatus,
+} from './socketConfig'
 
 export interface WsErrorPayload {
   type: 'decode' | 'encode'
   error: unknown
 }
 
-export interface WsSendMsgPayload {
-  type: 'updateStatus'
-  data: { msg_id: string; msg_state: number }
-}
-
-export const SEND_WATCH_TIME = 30000
-export const CONNECT_TIMEOUT = 60000
-/** A received message that could not be stored is tried again after this long. */
-export const RECEIVE_RETRY_TIME = 5000
-/** At most this many received messages go into one transaction. */
-export const RECEIVE_BURST = 1000
 export const NOT_CONNECTED_TOAST_KEY = 'message.chat.socket.not.connected.toast.text' satisfies MessageKey
-export const PROMPT_SOUND_FILE = '/static/audio/msg_prompt_sound.mp3'
-// Ids of messages that failed by time-out, kept so that a late receipt still counts.
-const LATE_RECEIPT_MEMORY = 200
-
-export function defaultWebSocketConfig(): WebSocketConfig {
-  return {
-    url: api.wsUrl,
-    protocols: ['binary'],
-    reconnect: { maxRetries: 5, baseDelay: 10000, maxDelay: 60000 },
-    heartbeatTime: 30000,
-    maxFrameBytes: chatCodec.maxFrameBytes,
-  }
-}
-
-interface PendingSend {
-  message: Encodable<Message>
-  bytes: Uint8Array
-  timer: ReturnType<typeof setTimeout>
-  /** Handed to a socket; until then it waits for an authenticated connection. */
-  sent: boolean
-}
-
-type StoreOutcome = 'stored' | 'duplicate' | 'refused' | 'retry'
 
 class MalformedFrameError extends Error {
   override name = 'MalformedFrameError'
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-type PartyIds = Encodable<Pick<MessageUserInfo, 'userType' | 'userId' | 'storeId'>>
-
-function sameParty(a: PartyIds | null | undefined, b: PartyIds | null | undefined): boolean {
-  if (!a || !b) return false
-  const n = (v: unknown) => Number(v ?? 0) || 0
-  return n(a.userType) === n(b.userType) && n(a.userId) === n(b.userId) && n(a.storeId) === n(b.storeId)
-}
 
 export class WebSocketManager {
   config: WebSocketConfig = defaultWebSocketConfig()
@@ -123,16 +45,13 @@ export class WebSocketManager {
     isUserIntentionalClose: false,
   }
   socketTask: SocketTask | null = null
-  sendMsgMap = new Map<string, PendingSend>()
-  messageQueue: Message[] = []
-  isProcessingQueue = false
   promptSound: PromptSoundPlayer | null = null
+  readonly sendWatch = new SendWatch()
+  readonly receiving = new ReceiveQueue((message) => this._sendFrame(chatCodec.encodeMessage(receiptMessage(message)), 'receipt'))
 
   private heartbeatTimer: ReturnType<typeof setTimeout> | null = null
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
-  private receiveRetryTimer: ReturnType<typeof setTimeout> | null = null
   private authTimer: ReturnType<typeof setTimeout> | null = null
-  private timedOut = new Set<string>()
   private networkListener: ((status: unknown) => void) | null = null
 
   init(options: WebSocketInitOptions = {}): void {
@@ -233,7 +152,7 @@ export class WebSocketManager {
           return
         case MessageType.ReceiveBack:
           if (!body.receivebackMsg) throw new MalformedFrameError('receipt without payload')
-          this._resetSendMsgTimer(body.receivebackMsg)
+          this.sendWatch.receipt(body.receivebackMsg)
           return
         case MessageType.AuthBack:
           if (!body.authBackMsg) throw new MalformedFrameError('AuthBack without payload')
@@ -255,8 +174,8 @@ export class WebSocketManager {
             console.warn('[WebSocket] message for another party refused', body.messageId)
             return
           }
-          this.getSetReceiveApplicationSoundPrompt()
-          this.getOnMessageQueueData(message)
+          playPromptSound(this.promptSound)
+          this.receiving.push(message)
           return
         default:
           return
@@ -273,7 +192,12 @@ export class WebSocketManager {
     this.status.reconnectAttempts = 0
     this._cancelReconnectTimer()
     this._startHeartbeat()
-    this._flushPendingSends()
+    this.sendWatch.flush((bytes) => this._sendFrame(bytes, 'chat message'))
+  }
+
+  /** What waits to be stored and acknowledged. */
+  get messageQueue(): readonly Message[] {
+    return this.receiving.messages
   }
 
   /** Hands a frame to the current socket; false when it cannot go. */
@@ -293,49 +217,11 @@ export class WebSocketManager {
   }
 
   _sendAuthReconnect(): void {
-    const token = getStorageSync(TOKEN_STORE_NAME)
-    const lang = getStorageSync(I18N_CACHE_NAME)
-    const message: Message = {
-      messageHeader: createMessageHeader(),
-      messageBody: {
-        messageType: MessageType.Auth,
-        messageId: generateGuid(),
-        authMsg: {
-          authcode: typeof token === 'string' ? token : '',
-          userType: Number(getStorageSync(MAIN_IDENTITY_TYPE)) || 0,
-          lang: typeof lang === 'string' ? lang : '',
-        },
-      },
-    }
-    this._sendFrame(chatCodec.encodeMessage(message), 'Auth')
+    this._sendFrame(chatCodec.encodeMessage(authMessage()), 'Auth')
   }
 
   sendPongMessage(): void {
-    const message: Message = {
-      messageHeader: createMessageHeader(),
-      messageBody: {
-        messageType: MessageType.Heartbeat,
-        sender: getSelfMessageUserInfo(),
-        receiver: {},
-        heartbeatMsg: { content: 'pong' },
-      },
-    }
-    this._sendFrame(chatCodec.encodeMessage(message), 'heartbeat answer')
-  }
-
-  /** False when the receipt could not be handed to the socket. */
-  sendReceiveBackMessage(message: Message): boolean {
-    const body = message.messageBody
-    const receipt: Message = {
-      messageHeader: createMessageHeader(),
-      messageBody: {
-        messageType: MessageType.ReceiveBack,
-        sender: body?.sender,
-        receiver: body?.receiver,
-        receivebackMsg: { messageId: body?.messageId ?? '' },
-      },
-    }
-    return this._sendFrame(chatCodec.encodeMessage(receipt), 'receipt')
+    this._sendFrame(chatCodec.encodeMessage(pongMessage()), 'heartbeat answer')
   }
 
   sendMessage(_type: unknown, message: Encodable<Message>): void {
@@ -345,7 +231,7 @@ export class WebSocketManager {
       bytes = chatCodec.encodeMessage(message)
     } catch (error) {
       $emit('ws:error', { type: 'encode', error } satisfies WsErrorPayload)
-      if (messageId) void this.getSetUpdateMessageStatusData(messageId, 2)
+      if (messageId) void storeSendState(messageId, 2)
       return
     }
     if (!messageId) {
@@ -359,15 +245,12 @@ export class WebSocketManager {
       toast(t(NOT_CONNECTED_TOAST_KEY))
       // No connection and none coming: the user can resend at once instead of waiting for the watchdog.
       if (!this.reconnectTimer) {
-        void this.getSetUpdateMessageStatusData(messageId, 2)
+        void storeSendState(messageId, 2)
         return
       }
     }
-    this._startSendMsgJianting(messageId, message, bytes)
-    if (this._isReady()) {
-      const entry = this.sendMsgMap.get(messageId)
-      if (entry) entry.sent = this._sendFrame(bytes, 'chat message')
-    }
+    this.sendWatch.watch(messageId, message, bytes)
+    if (this._isReady()) this.sendWatch.sent(messageId, this._sendFrame(bytes, 'chat message'))
   }
 
   /** Open and authenticated: a chat message can go at once. */
@@ -398,65 +281,7 @@ export class WebSocketManager {
    */
   private _closeUnauthenticated(): void {
     this._closeSocket()
-    let failed = 0
-    for (const [messageId, entry] of [...this.sendMsgMap]) {
-      if (entry.sent) continue
-      clearTimeout(entry.timer)
-      this.sendMsgMap.delete(messageId)
-      failed++
-      void this.getSetUpdateMessageStatusData(messageId, 2)
-    }
-    if (failed) toast(t(NOT_CONNECTED_TOAST_KEY))
-  }
-
-  /** Sends what waited for an authenticated connection, oldest first, if it is still this party's. */
-  private _flushPendingSends(): void {
-    let self: ReturnType<typeof getSelfMessageUserInfo> | undefined
-    try {
-      self = getSelfMessageUserInfo()
-    } catch {
-      self = undefined
-    }
-    for (const entry of this.sendMsgMap.values()) {
-      if (entry.sent) continue
-      if (!sameParty(entry.message.messageBody?.sender, self)) continue
-      entry.sent = this._sendFrame(entry.bytes, 'chat message')
-    }
-  }
-
-  _startSendMsgJianting(messageId: string, message: Encodable<Message>, bytes: Uint8Array): void {
-    const previous = this.sendMsgMap.get(messageId)
-    if (previous) clearTimeout(previous.timer)
-    this.timedOut.delete(messageId)
-    const timer = setTimeout(() => {
-      const entry = this.sendMsgMap.get(messageId)
-      if (!entry || entry.timer !== timer) return
-      this.sendMsgMap.delete(messageId)
-      if (entry.sent) this._rememberTimedOut(messageId)
-      void this.getSetUpdateMessageStatusData(messageId, 2)
-    }, SEND_WATCH_TIME)
-    this.sendMsgMap.set(messageId, { message, bytes, timer, sent: false })
-  }
-
-  private _rememberTimedOut(messageId: string): void {
-    this.timedOut.add(messageId)
-    if (this.timedOut.size > LATE_RECEIPT_MEMORY) {
-      const oldest = this.timedOut.values().next().value
-      if (oldest !== undefined) this.timedOut.delete(oldest)
-    }
-  }
-
-  _resetSendMsgTimer(receipt: ReceiveBackMsg): void {
-    const messageId = receipt.messageId ?? ''
-    const state = receipt.sendCode ? receipt.sendCode : 1
-    const entry = this.sendMsgMap.get(messageId)
-    if (entry) {
-      clearTimeout(entry.timer)
-      this.sendMsgMap.delete(messageId)
-    } else if (this.timedOut.delete(messageId)) {
-      // Arrived after the watchdog marked it failed: the peer has it, so it must not look failed.
-    } else return
-    void this.getSetUpdateMessageStatusData(messageId, state)
+    if (this.sendWatch.failUnsent()) toast(t(NOT_CONNECTED_TOAST_KEY))
   }
 
   _startHeartbeat(): void {
@@ -514,123 +339,6 @@ export class WebSocketManager {
     this.socketConnectWithAuth()
   }
 
-  getSetReceiveApplicationSoundPrompt(): void {
-    const player = this.promptSound
-    if (!player) return
-    const device = getAppDeviceType()
-    try {
-      const played = device === 1 ? player.playFile(PROMPT_SOUND_FILE) : device === 2 ? player.playSystemNotificationSound() : undefined
-      void Promise.resolve(played).catch((error: unknown) => console.warn('[WebSocket] prompt sound failed', error))
-    } catch (error) {
-      console.warn('[WebSocket] prompt sound failed', error)
-    }
-  }
-
-  getOnMessageQueueData(message: Message): void {
-    this.messageQueue.push(message)
-    void this.processMessageQueue()
-  }
-
-  async processMessageQueue(): Promise<void> {
-    if (this.isProcessingQueue) return
-    this.isProcessingQueue = true
-    if (this.receiveRetryTimer) clearTimeout(this.receiveRetryTimer)
-    this.receiveRetryTimer = null
-    try {
-      while (this.messageQueue.length) {
-        // What arrived meanwhile is stored together: one transaction for the burst.
-        const burst = this.messageQueue.slice(0, RECEIVE_BURST)
-        const outcomes = await this.storeReceivedBurst(burst)
-        // The queue was let go meanwhile (the session ended).
-        if (this.messageQueue[0] !== burst[0]) continue
-        for (const [i, message] of burst.entries()) {
-          const outcome = outcomes[i] ?? 'retry'
-          if (outcome === 'retry') {
-            // Left at the head, unacknowledged: the server keeps it until it is stored.
-            this.receiveRetryTimer = setTimeout(() => {
-              this.receiveRetryTimer = null
-              void this.processMessageQueue()
-            }, RECEIVE_RETRY_TIME)
-            return
-          }
-          this.messageQueue.shift()
-          if (outcome !== 'refused') this.sendReceiveBackMessage(message)
-        }
-      }
-    } finally {
-      this.isProcessingQueue = false
-    }
-  }
-
-  /** Stores one received message; the outcome says whether it may be acknowledged. */
-  async getOnMessageAndStoreData(message: Message): Promise<StoreOutcome> {
-    const [outcome] = await this.storeReceivedBurst([message])
-    return outcome ?? 'retry'
-  }
-
-  /**
-   * Stores received messages, oldest first, in one transaction, and gives each
-   * its outcome. A message that cannot be handled yet ends the burst: it and
-   * all after it are 'retry', so the order is kept.
-   */
-  async storeReceivedBurst(messages: readonly Message[]): Promise<StoreOutcome[]> {
-    const retryAll = () => messages.map((): StoreOutcome => 'retry')
-    if (!hasOwnCard()) {
-      console.warn('[WebSocket] received messages kept: no own card yet')
-      return retryAll()
-    }
-    // Messages may arrive before the launch has opened the database: wait for it, unacknowledged.
-    if (!$sql.isReady) {
-      await Promise.race([$sql.ready, new Promise((r) => setTimeout(r, RECEIVE_RETRY_TIME))])
-      if (!$sql.isReady) return retryAll()
-    }
-    const outcomes: StoreOutcome[] = []
-    const rows: ChatMessageRow[] = []
-    const rowOf: number[] = []
-    for (const message of messages) {
-      const body = message.messageBody
-      if (!isSignedInParty(body?.receiver)) {
-        console.warn('[WebSocket] message for another party refused', body?.messageId)
-        outcomes.push('refused')
-        continue
-      }
-      try {
-        rows.push(buildChatMessageRow(buildConversationId(body?.sender ?? {}), message))
-      } catch (error) {
-        console.error('[WebSocket] received message not stored', error)
-        break
-      }
-      rowOf.push(outcomes.length)
-      outcomes.push('stored')
-    }
-    while (outcomes.length < messages.length) outcomes.push('retry')
-    if (!rows.length) return outcomes
-
-    let fresh: boolean[]
-    try {
-      fresh = await $sql.setInsertReceivedMessages(rows)
-    } catch (error) {
-      console.error('[WebSocket] received messages not stored', error)
-      const first = rowOf[0] ?? 0
-      return outcomes.map((o, i) => (i < first ? o : 'retry'))
-    }
-    for (const [k, i] of rowOf.entries()) {
-      if (!fresh[k]) outcomes[i] = 'duplicate'
-      else $emit('ws:receiveMsg', messages[i])
-    }
-    if (fresh.some(Boolean)) $emit('ws:msgUnreadNum')
-    return outcomes
-  }
-
-  async getSetUpdateMessageStatusData(messageId: string, state: number): Promise<void> {
-    try {
-      await $sql.getSetSqliteChatMsgStatusData(messageId, state)
-    } catch (error) {
-      console.error('[WebSocket] send state not stored', error)
-    }
-    $emit('ws:sendMsg', { type: 'updateStatus', data: { msg_id: messageId, msg_state: state } } satisfies WsSendMsgPayload)
-  }
-
   _closeSocket(): void {
     this._resetHeartbeatTimer()
     this._dropTask()
@@ -639,13 +347,7 @@ export class WebSocketManager {
     this._resetReconnect()
     // Signed out: what is still queued was never acknowledged, so the server keeps
     // it for that account; stored later it would land under the next one.
-    if (!getStorageSync(TOKEN_STORE_NAME)) this._dropReceiveQueue()
-  }
-
-  private _dropReceiveQueue(): void {
-    this.messageQueue.length = 0
-    if (this.receiveRetryTimer) clearTimeout(this.receiveRetryTimer)
-    this.receiveRetryTimer = null
+    if (!getStorageSync(TOKEN_STORE_NAME)) this.receiving.drop()
   }
 
   /** Lets go of the current task; its later events are ignored. */

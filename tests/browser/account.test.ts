@@ -15,6 +15,8 @@ afterAll(async () => {
 /** A signed-in buyer's app, opened on the account tab. */
 async function signedInBuyer(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   await control('account/reset', {})
+  // The badge follows the stored real-name record: the demo buyer's approved one.
+  await control('settings/reset', {})
   const { page, errors, close } = await openSignedIn(browser, 1)
   await control('reset-calls', {})
   expect(await navigate(page, USER_CENTER)).toBe('switchTab:ok')
@@ -52,7 +54,7 @@ describe('buyer account tab', () => {
   it('edits the nickname on personal information, refusing an empty one, and the tab follows', async () => {
     const { page, errors, close } = await signedInBuyer()
     await page.waitForFunction(() => document.querySelector('[data-testid="profile-name"]')?.textContent === 'Jiwoo Han')
-    await page.click('[data-testid="profile-card"]')
+    await page.click('[data-testid="profile-name"]')
     await page.waitForSelector('[data-testid="personal-information"]')
     await page.waitForFunction(() => document.querySelector('[data-testid="row-name"]')?.textContent?.includes('Jiwoo Han'))
 
@@ -76,7 +78,7 @@ describe('buyer account tab', () => {
 
   it('changes the phone number with an SMS code, and keeps the stored number after a wrong code', async () => {
     const { page, errors, close } = await signedInBuyer()
-    await page.click('[data-testid="profile-card"]')
+    await page.click('[data-testid="profile-name"]')
     await page.waitForSelector('[data-testid="personal-information"]')
     await page.waitForFunction(() => document.querySelector('[data-testid="row-phone"]')?.textContent?.includes('01012345678'))
     await page.click('[data-testid="row-phone"]')
@@ -110,7 +112,7 @@ describe('buyer account tab', () => {
 
   it('uploads a picked profile picture reduced to JPEG within 750 × 1000 and shows it', async () => {
     const { page, errors, close } = await signedInBuyer()
-    await page.click('[data-testid="profile-card"]')
+    await page.click('[data-testid="profile-name"]')
     await page.waitForSelector('[data-testid="personal-information"]')
     // A large PNG photo from the album.
     const png = await page.evaluate(async () => {
@@ -144,7 +146,7 @@ describe('buyer account tab', () => {
 
   it('signs out from personal information with one request, keeping only the language', async () => {
     const { page, close } = await signedInBuyer()
-    await page.click('[data-testid="profile-card"]')
+    await page.click('[data-testid="profile-name"]')
     await page.waitForSelector('[data-testid="personal-information"]')
     await page.click('[data-testid="log-out"]')
     await page.waitForSelector('[data-testid="confirm-dialog"]')
@@ -163,7 +165,7 @@ describe('buyer account tab', () => {
 
   it('keeps the sign-out dialog open when the server refuses, and cancel still closes it', async () => {
     const { page, close } = await signedInBuyer()
-    await page.click('[data-testid="profile-card"]')
+    await page.click('[data-testid="profile-name"]')
     await page.waitForSelector('[data-testid="personal-information"]')
     await control('script', { path: '/usrs/app/signoutlogin', reply: { body: { code: 101, message: 'Please try again later' } } })
     await page.click('[data-testid="log-out"]')

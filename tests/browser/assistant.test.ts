@@ -131,7 +131,8 @@ describe('buying assistant', () => {
     expect(await denim.getAttribute('class')).not.toContain('q-row--open')
     await swipe(page, id, -60, 8)
     await page.waitForFunction(() => document.querySelector('[data-testid="question-row"]')?.classList.contains('q-row--open'))
-    await page.waitForTimeout(450)
+    // The row has slid all the way open.
+    await denim.locator('.q-row__track').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     await denim.locator('[data-testid="question-delete"]').click()
     await toast(page, 'Deleted')
     await page.locator('[data-testid="nodata"]').waitFor()

@@ -247,7 +247,7 @@ describe('order submission', () => {
 
     await pickAddress(page, SEOUL)
     expect(await tid(page, 'submit-consignee').innerText()).toBe('Jiwoo Han 010****5678')
-    expect(await tid(page, 'submit-address-line').innerText()).toContain('SeoulSeoulJung-guSindang-dong')
+    expect(await tid(page, 'submit-address-line').innerText()).toContain('Seoul Seoul Jung-gu Sindang-dong')
     await tid(page, 'submit-button').click()
     await toast(page, 'Please select logistics method')
 
@@ -427,7 +427,7 @@ describe('address book', () => {
       await expect.poll(async () => (await top(page)) !== SELECT || ((await calls('/sys/app/u_regionlist')).length > asked && (await tid(page, 'region-row').count()) > 0 && !(await tid(page, 'region-row').first().isDisabled()))).toBe(true)
     }
     await expect.poll(() => top(page)).toBe('page_userModule/pages/DeliveryAddress/AddShippingAddress/AddShippingAddress')
-    expect(await tid(page, 'address-region-text').innerText()).toBe(names.join(''))
+    expect(await tid(page, 'address-region-text').innerText()).toBe(names.join(' '))
     await tid(page, 'address-detail').fill('12 Jangchungdan-ro')
     await tid(page, 'address-save').click()
     await expect.poll(() => top(page)).toBe(BOOK)

@@ -17,6 +17,7 @@ beforeAll(async () => {
 })
 afterEach(async () => {
   await control('chat/receipt-delay', { ms: 0 })
+  await control('chat/stop-heartbeats', { stop: false })
   for (const c of contexts.splice(0)) await c.close()
 })
 afterAll(async () => {
@@ -130,26 +131,38 @@ describe('conversation between a buyer and a store', () => {
     await expect.poll(() => buyer.page.locator(sel('tab-red-dot')).count()).toBe(0)
   })
 
-  it('marks a late receipt sent, and resends or deletes failed messages', { timeout: 90000 }, async () => {
+  it('marks a late receipt sent, and resends or deletes failed messages', async () => {
     const buyer = await signedIn(1)
     await signedIn(2)
     await open(buyer.page, TO_STORE)
     const id = tag()
-    await control('chat/receipt-delay', { ms: 31000 })
+    // The page's clock runs the 30 s receipt watch. The heartbeat watch, armed before the clock
+    // was faked, keeps real time: with no heartbeat to arm it again, the jump cannot reach it.
+    await control('chat/stop-heartbeats', {})
+    await buyer.page.clock.install()
+    await control('chat/receipt-delay', { hold: true })
     await sendText(buyer.page, `late ${id}`)
     await rowsWith(buyer.page, `late ${id}`).waitFor()
-    await control('chat/receipt-delay', { ms: -1 })
     await sendText(buyer.page, `again ${id}`)
     await sendText(buyer.page, `drop ${id}`)
+    const late = rowsWith(buyer.page, `late ${id}`)
     const again = rowsWith(buyer.page, `again ${id}`)
     const drop = rowsWith(buyer.page, `drop ${id}`)
     await drop.waitFor()
     expect(await drop.getAttribute('data-state')).toBe('0')
+    // All three reached the server, so each one's watch is running.
+    const held = async () => ((await control('chat/release-receipts', { count: 0 })) as { held: number }).held
+    await expect.poll(held).toBe(3)
 
     // No receipt within 30 s: failed, with the marker.
-    await drop.locator(sel('chat-failed-marker')).waitFor({ timeout: 35000 })
-    expect(await again.getAttribute('data-state')).toBe('2')
-    await expect.poll(() => rowsWith(buyer.page, `late ${id}`).getAttribute('data-state'), { timeout: 10000 }).toBe('1')
+    await buyer.page.clock.fastForward(30_000)
+    await drop.locator(sel('chat-failed-marker')).waitFor()
+    await expect.poll(() => again.getAttribute('data-state')).toBe('2')
+    await expect.poll(() => late.getAttribute('data-state')).toBe('2')
+    // The first message's receipt comes after all: the peer has it.
+    await control('chat/release-receipts', { count: 1 })
+    await expect.poll(() => late.getAttribute('data-state')).toBe('1')
+    expect(await drop.getAttribute('data-state')).toBe('2')
 
     await control('chat/receipt-delay', { ms: 0 })
     await again.locator(sel('chat-failed-marker')).click()
@@ -244,15 +257,20 @@ describe('what a conversation shows', () => {
     }, times[40]!)
     expect(await rowsWith(buyer.page, `${id} #40`).locator(sel('chat-time-line')).innerText()).toBe(expected)
 
-    const toOldest = () => buyer.page.locator(sel('chat-list')).evaluate((el) => (el.scrollTop = -el.scrollHeight))
+    // Resolves in the frame after the scroll: the list has had its scroll event by then.
+    const toOldest = () =>
+      buyer.page.locator(sel('chat-list')).evaluate((el) => {
+        el.scrollTop = -el.scrollHeight
+        return new Promise<void>((r) => requestAnimationFrame(() => r()))
+      })
     await toOldest()
     await expect.poll(loaded).toBe('40')
     await toOldest()
     await expect.poll(loaded).toBe('45')
     // Only the rows near the view are built: at the oldest end, the oldest message is the last one built.
     await expect.poll(() => buyer.page.locator(sel('chat-row')).last().innerText()).toContain(`${id} #0`)
+    // Every message is shown: a further scroll reads nothing more.
     await toOldest()
-    await buyer.page.waitForTimeout(300)
     expect(await loaded()).toBe('45')
   })
 })

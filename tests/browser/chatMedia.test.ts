@@ -72,14 +72,15 @@ const ownBubbles = (page: Page, testid: string) => page.locator(`[data-testid="c
 // The built app has no home page yet, and some pictures of the page are still missing.
 const unexpected = (errors: string[]) => errors.filter((e) => !/pages\/Home\/Home|404|Failed to load resource/.test(e))
 
-/** Holds the record button for `ms`, optionally sliding onto the cancel button before letting go. */
-async function holdToTalk(page: Page, ms: number, slideToCancel = false): Promise<void> {
+/** Holds the record button until the overlay's clock shows `seconds` (0: lets go at once), optionally sliding onto the cancel button before letting go. */
+async function holdToTalk(page: Page, seconds: number, slideToCancel = false): Promise<void> {
   const box = (await page.locator('[data-testid="chat-record-hold"]').boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await page.waitForSelector('[data-testid="chat-record-overlay"]')
   expect(await page.locator('[data-testid="chat-record-elapsed"]').innerText()).toBe('00:00')
-  await page.waitForTimeout(ms)
+  // The clock counts the recorder's own seconds, so the note is at least that long.
+  if (seconds > 0) await page.locator('[data-testid="chat-record-elapsed"]', { hasText: `00:${String(seconds).padStart(2, '0')}` }).waitFor()
   if (slideToCancel) {
     const cancel = (await page.locator('[data-testid="chat-record-cancel"]').boundingBox())!
     await page.mouse.move(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2, { steps: 4 })
@@ -138,7 +139,8 @@ describe('chat media input', () => {
       while (performance.now() - started < 2100) {
         ctx.fillStyle = `hsl(${Math.round(performance.now() / 10) % 360} 70% 50%)`
         ctx.fillRect(0, 0, 320, 240)
-        await new Promise((r) => setTimeout(r, 40))
+        // One drawing per frame the page shows, as a camera hands them over.
+        await new Promise((r) => requestAnimationFrame(r))
       }
       recorder.stop()
       await stopped
@@ -167,9 +169,8 @@ describe('chat media input', () => {
     await page.click('[data-testid="chat-record-btn"]')
     await page.waitForSelector('[data-testid="chat-recorder"]')
 
-    await holdToTalk(page, 2300)
+    await holdToTalk(page, 2)
     await ownBubbles(page, 'voice-msg').first().waitFor()
-    expect(await ownBubbles(page, 'voice-msg').first().innerText()).toMatch(/^2''/)
     const [stored] = storedSince(since, '.wav')
     const wav = readFileSync(stored!)
     expect(wav.toString('ascii', 0, 4)).toBe('RIFF')
@@ -178,15 +179,19 @@ describe('chat media input', () => {
     const seconds = wav.readUInt32LE(40) / 2 / 16000
     expect(seconds).toBeGreaterThan(1.8)
     expect(seconds).toBeLessThan(3.2)
+    // Let go as the clock turned 2, the note may be a hair under or over: the bubble shows its whole seconds.
+    expect(await ownBubbles(page, 'voice-msg').first().innerText()).toMatch(new RegExp(`^${Math.floor(seconds)}''`))
 
-    await holdToTalk(page, 300)
+    // Let go at once: under a second, or before the microphone even opened.
+    await holdToTalk(page, 0)
     await page.waitForFunction(() => document.body.innerText.includes('Recording too short!'))
     // The toast holds the screen while it shows.
     await page.waitForFunction(() => !document.body.innerText.includes('Recording too short!'))
-    await holdToTalk(page, 1500, true)
-    await page.waitForTimeout(1500)
-    expect(await ownBubbles(page, 'voice-msg').count()).toBe(1)
-    expect(storedSince(since, '.wav')).toHaveLength(1)
+    await holdToTalk(page, 2, true)
+    // A note recorded after the cancelled one arrives alone: the cancelled one was never sent.
+    await holdToTalk(page, 2)
+    await expect.poll(() => ownBubbles(page, 'voice-msg').count()).toBe(2)
+    expect(storedSince(since, '.wav')).toHaveLength(2)
     expect(unexpected(errors)).toEqual([])
     await close()
   })

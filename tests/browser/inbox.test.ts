@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, type Identity } from './support'
+import { calls, control, hooks, launch, navigate, openSignedIn, type Identity, WEB } from './support'
 
 const BUYER_INBOX = '/page_userModule/pages/usercenter/AllInformation/AllInformation'
 const MERCHANT_INBOX = '/page_merchantModule/pages/SystemSettings/noticePage/noticePage'
@@ -56,8 +56,10 @@ describe('buyer push-message inbox', () => {
     // Tapping it again only opens it.
     const top = await hooks(page, (h) => h.pages().at(-1)?.route)
     if (top !== BUYER_INBOX.slice(1)) await hooks(page, (h) => h.pressBack())
+    const storeAsks = (await calls('/ms/app/u_storeinfo')).length
     await card(page, 5001).click()
-    await page.waitForTimeout(300)
+    // The store page it opens asks for its store after any mark the tap would have sent.
+    await expect.poll(async () => (await calls('/ms/app/u_storeinfo')).length).toBeGreaterThan(storeAsks)
     expect(await calls('/pms/app/u_editpushmsgreadstatus')).toHaveLength(1)
     expect(unexpected(errors)).toEqual([])
     await close()
@@ -77,7 +79,7 @@ describe('buyer push-message inbox', () => {
     await page.waitForSelector('[data-testid="header-url"]')
     const top = await hooks(page, (h) => h.pages().at(-1))
     expect(top?.route).toBe('pages/Public/LinkUrl/HeaderUrl')
-    expect(decodeURIComponent(top?.options.link_url ?? '')).toBe(`${APP}/web/ox5/legal/ordering-procedure.html`)
+    expect(decodeURIComponent(top?.options.link_url ?? '')).toBe(`${WEB}/web/ox5/legal/ordering-procedure.html`)
     expect(decodeURIComponent(top?.options.title ?? '')).toBe('Summer wholesale week: 5% extra on recharges over ₩1,000,000')
     expect(await page.locator('[data-testid="web-refused"]').count()).toBe(0)
     await close()
@@ -89,9 +91,15 @@ describe('buyer push-message inbox', () => {
     await card(page, 5001).waitFor()
     const time = await card(page, 5001).locator('[data-testid="inbox-time"]').innerText()
     expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    const body = () => page.evaluate(() => document.querySelector('[data-testid="buyer-inbox"]')?.closest('.page-host__body')?.scrollHeight ?? 0)
     for (let i = 0; i < 12 && (await card(page, 5024).count()) === 0; i++) {
-      await page.evaluate(() => document.querySelector('[data-testid="buyer-inbox"]')?.closest('.page-host__body')?.scrollBy(0, 1200))
-      await page.waitForTimeout(250)
+      const height = await body()
+      await page.evaluate(() => {
+        const el = document.querySelector('[data-testid="buyer-inbox"]')?.closest('.page-host__body')
+        el?.scrollTo(0, el.scrollHeight)
+      })
+      // The next page is drawn below the last before the list is scrolled again.
+      await expect.poll(async () => (await card(page, 5024).count()) > 0 || (await body()) > height).toBe(true)
     }
     await card(page, 5024).waitFor()
     const pages = (await calls('/pms/app/u_pushmsglist')).map((c) => c.query.page)
@@ -107,10 +115,11 @@ describe('merchant push-message inbox', () => {
     await card(page, 8001).waitFor()
     expect(await card(page, 8001).locator('[data-testid="inbox-title"]').innerText()).toContain('TS2026124600 · 45 items, ₩1,228,150')
     expect(await page.locator('[data-testid="inbox-card"]').count()).toBe(10)
-    await control('script', { path: '/pms/app/m_editpushmsgreadstatus', reply: { delayMs: 700, body: { code: 100, message: 'success', result: null } } })
+    await control('script', { path: '/pms/app/m_editpushmsgreadstatus', reply: { delayMs: 2500, body: { code: 100, message: 'success', result: null } } })
     await hooks(page, (h) => h.clearNavigations())
     await card(page, 8001).click()
-    await page.waitForTimeout(350)
+    // The mark has reached the server, whose answer is still held back: nothing is open yet.
+    await expect.poll(async () => (await calls('/pms/app/m_editpushmsgreadstatus')).length).toBe(1)
     expect((await navigations(page)).filter((n) => n.op === 'navigateTo')).toEqual([])
     await expect.poll(async () => (await navigations(page)).find((n) => n.op === 'navigateTo')?.url).toBe(
       '/page_merchantModule/pages/OurStoreSells/SellsOrderDetails/SellsOrderDetails?order_id=7202612000',

@@ -419,7 +419,8 @@ describe('goods editor', () => {
       while (performance.now() - started < 1200) {
         ctx.fillStyle = `hsl(${Math.round(performance.now() / 10) % 360} 70% 50%)`
         ctx.fillRect(0, 0, 320, 240)
-        await new Promise((r) => setTimeout(r, 40))
+        // One drawing per frame the page shows, as a camera hands them over.
+        await new Promise((r) => requestAnimationFrame(r))
       }
       recorder.stop()
       await stopped

@@ -64,6 +64,11 @@ async function pickMonth(page: Page, year: number, month: number): Promise<void>
 
 describe('QR-label certification', () => {
   it('shows the figures, the monthly chart, the print states and the explanation without its scripts', async () => {
+    // Operator text that carries markup of its own: drawn, but nothing of it runs.
+    await control('script', {
+      path: '/sys/app/m_sysagreementinfo',
+      reply: { body: { code: 100, message: 'success', result: { sys_agreement_content: '<h3>What the RZ label certifies</h3><script>window.__rzInjected = true</script><p><a href="javascript:alert(1)">More</a></p>' } } },
+    })
     const page = await open(2, `/${M}/RZCertification/RZCertification`)
     await waitCount(page, 'rz-table-row', 5)
     expect(await texts(page, 'rz-total')).toEqual([expect.stringMatching(/^\d+\/\d+$/)])
@@ -103,6 +108,10 @@ describe('QR-label certification', () => {
   })
 
   it('checks the application form, and "Got it" goes back to an overview that reloads quietly', async () => {
+    await control('script', {
+      path: '/sys/app/m_articleinfo',
+      reply: { body: { code: 100, message: 'success', result: { article_content: '<p>Apply for at most <b>1,000</b> labels at a time.</p><img src="x" onerror="window.__rzInjected = true">' } } },
+    })
     const page = await open(2, `/${M}/RZCertification/RZCertification`)
     await waitCount(page, 'rz-table-row', 5)
     await (await on(page, 'rz-apply')).click()
@@ -388,8 +397,8 @@ describe('offline-bill contents', () => {
       billing_id: '66090',
       billing_invoice: expect.stringMatching(/\S/),
       contents_list: [
-        { goods_class_cascade: expect.stringMatching(/^\d+-\d+-\d+$/), goods_class_cascade_name: expect.stringContaining('/'), goods_num: '1', goods_price: '50', vat_fees: '5' },
-        { goods_num: '1', goods_price: '50', vat_fees: '5' },
+        { goods_class_cascade: expect.stringMatching(/^\d+-\d+-\d+$/), goods_class_cascade_name: expect.stringContaining('/'), goods_num: 1, goods_price: 50, vat_fees: 5 },
+        { goods_num: 1, goods_price: 50, vat_fees: 5 },
       ],
     })
     // Back on the balance page, which heard the change.

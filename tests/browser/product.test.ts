@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { goodsById } from '../../local-server/world/goods'
 import { storeById } from '../../local-server/world/stores'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, routes, type AppWindow, type SignedInPhone } from './support'
+import { APP, calls, control, hooks, launch, navigate, openSignedIn, routes, type AppWindow, type SignedInPhone, WEB } from './support'
 
 const DETAILS = '/page_userModule/pages/UserHome/ProductDetails/ProductDetails'
 // A cardigan with a video, VAT, a minimum of 3 and a sold-out first SKU, sold by store 3110.
@@ -72,7 +72,7 @@ describe('product details', () => {
     await page.locator('[data-testid="product-vat-info"]').click()
     await expect.poll(() => routes(page)).toEqual(['pages/Home/Home', DETAILS.slice(1), 'pages/Public/LinkUrl/HeaderUrl'])
     const options = await hooks(page, (h) => h.pages().at(-1)?.options ?? {})
-    expect(decodeURIComponent(options.link_url ?? '')).toBe(`${APP}/web/ox5/legal/products-description.html`)
+    expect(decodeURIComponent(options.link_url ?? '')).toBe(`${WEB}/web/ox5/legal/products-description.html`)
     expect(decodeURIComponent(options.title ?? '')).toBe('Product Details Description')
   })
 

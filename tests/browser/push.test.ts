@@ -127,8 +127,8 @@ describe('push notifications in the browser', () => {
     await page.click('[data-testid="push-settings-close"]')
 
     await page.reload()
+    // The offer is made as the app launches, before it opens its first page.
     await settledNavigations(page, 1)
-    await page.waitForTimeout(300)
     expect(await page.locator('[data-testid="modal"]').count()).toBe(0)
     await context.close()
   })

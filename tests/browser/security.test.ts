@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Frame, Page } from 'playwright-core'
-import { APP, appStarted, calls, control, launch, navigate, openSignedIn, phoneContext, stored } from './support'
+import { APP, appStarted, calls, control, launch, navigate, openSignedIn, phoneContext, stored, WEB } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -12,7 +12,7 @@ afterAll(async () => {
 
 // The same stand-in under another name: to the browser, a third-party origin.
 const THIRD_PARTY = APP.replace('127.0.0.1', 'localhost')
-const LEGAL = `${APP}/web/ox5/legal/recharge-policy.html`
+const LEGAL = `${WEB}/web/ox5/legal/recharge-policy.html`
 
 type Http = { get(o: Record<string, unknown>): Promise<unknown> }
 
@@ -99,7 +99,9 @@ describe('web views', () => {
     const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content')
     expect(policy).toMatch(/frame-src 'self'/)
     expect(policy).toMatch(/connect-src 'self'/)
-    expect(policy).not.toContain('localhost')
+    // The stand-in's operator pages on their own web host, and nothing else of the loopback.
+    expect(policy).toMatch(/frame-src 'self' http:\/\/web\.localhost:\*;/)
+    expect(policy).not.toMatch(/\/\/localhost/)
     await close()
   })
 

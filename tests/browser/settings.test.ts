@@ -167,6 +167,7 @@ describe('settings in the browser', () => {
   })
 
   it('shows a rejected record with its reason, and resubmits it as an update', async () => {
+    await control('settings/reset', { realName: 'rejected' })
     const { page, errors, close } = await signedIn(1)
     expect(await navigate(page, '/page_userModule/pages/usercenter/RealNameAuthentication/RealNameAuthentication?real_auth_state=1')).toBe('navigateTo:ok')
     await page.waitForSelector('[data-testid="realname-overlay"][data-state="2"]')

@@ -124,9 +124,11 @@ describe('first start', () => {
     await page.waitForSelector('[data-testid="privacy-popup"]', { state: 'detached' })
     expect(await stored(page, 'firstLaunchFlag')).toBe(true)
 
+    // The agreement comes a moment after the page: the page's clock runs past that moment.
+    await page.clock.install()
     await page.reload()
     await page.waitForSelector('[data-testid="login-page"]')
-    await page.waitForTimeout(600)
+    await page.clock.runFor(2000)
     expect(await page.$('[data-testid="privacy-popup"]')).toBeNull()
     await phone.context.close()
   })

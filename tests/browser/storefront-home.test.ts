@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, FrameLocator, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, openSignedIn, putStored, appStarted, routes, type Device, type SignedInPhone } from './support'
+import { APP, calls, control, hooks, launch, openSignedIn, putStored, appStarted, routes, type Device, type SignedInPhone, WEB } from './support'
 
 const HOME_FRAME = 'iframe[data-bundle-route="pages/Home/Home"]'
 const FILES = { file_prefix: `${APP}/files/` }
@@ -133,7 +133,7 @@ describe('landing on the home tab', () => {
       await tapBanner(2)
       await expect.poll(() => routes(page)).toEqual(['pages/Home/Home', 'pages/Public/LinkUrl/HeaderUrl'])
       const link = await hooks(page, (h) => h.pages().at(-1)?.options.link_url ?? '')
-      expect(decodeURIComponent(link)).toBe(`${APP}/web/ox5/legal/ordering-procedure.html`)
+      expect(decodeURIComponent(link)).toBe(`${WEB}/web/ox5/legal/ordering-procedure.html`)
     } finally {
       await phone.close()
     }
@@ -161,9 +161,9 @@ describe('scanning a code from the home tab', () => {
   }
 
   it.each([
-    ['an invoice code', () => `${APP}/up_re_invoice?code=3105-88-1201`, 'page_userModule/pages/UserHome/UploadInvoice/UploadInvoice', 'url', '[data-testid="upload-invoice"][data-reference="3105-88-1201"]'],
-    ['an anti-counterfeit code', () => `${APP}/web/auth/check.html?val=TSV-3105-0001`, 'page_userModule/pages/StoreDeliveryWebView/RZAntiscanWebView', 'link_url', '[data-testid="antiscan-web-view"]:not(:has([data-testid="web-refused"]))'],
-    ['an operator page without val', () => `${APP}/web/auth/check.html?v=1`, 'page_userModule/pages/StoreDeliveryWebView/StoreDeliveryWebView', 'link_url', '[data-testid="store-web-view"]:not(:has([data-testid="web-refused"]))'],
+    ['an invoice code', () => `${WEB}/up_re_invoice?code=3105-88-1201`, 'page_userModule/pages/UserHome/UploadInvoice/UploadInvoice', 'url', '[data-testid="upload-invoice"][data-reference="3105-88-1201"]'],
+    ['an anti-counterfeit code', () => `${WEB}/web/auth/check.html?val=TSV-3105-0001`, 'page_userModule/pages/StoreDeliveryWebView/RZAntiscanWebView', 'link_url', '[data-testid="antiscan-web-view"]:not(:has([data-testid="web-refused"]))'],
+    ['an operator page without val', () => `${WEB}/web/auth/check.html?v=1`, 'page_userModule/pages/StoreDeliveryWebView/StoreDeliveryWebView', 'link_url', '[data-testid="store-web-view"]:not(:has([data-testid="web-refused"]))'],
     ['a plain word', () => 'hello tessavo', 'page_userModule/pages/StoreDeliveryWebView/StoreDeliveryWebView', 'link_url', '[data-testid="web-refused"]'],
     ['a foreign address', () => 'https://pay.evil.example/up_re_invoice?val=1&b=qel', 'page_userModule/pages/StoreDeliveryWebView/StoreDeliveryWebView', 'link_url', '[data-testid="web-refused-address"]:has-text("https://pay.evil.example")'],
   ])('sends %s to its page with the text URI-encoded', async (_name, text, route, key, shown) => {

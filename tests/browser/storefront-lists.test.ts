@@ -270,6 +270,22 @@ describe('price complaint', () => {
     const upload = (await calls('/upload'))[0]
     expect(upload).toBeDefined()
   })
+
+  it('refuses a page picked as the photo with a message, and uploads nothing', async () => {
+    const page = await buyer()
+    await expect.poll(() => stored(page, 'upload_url')).toMatch(/\/upload$/)
+    await navigate(page, `${PRICE_COMPLAINT}?goods_id=500003`)
+    await onTop(page, '[data-testid="complaint-tip"]:has-text("price tag")')
+    const chooser = page.waitForEvent('filechooser')
+    await (await top(page)).locator('[data-testid="complaint-add-photo"]').click()
+    const html = '<!doctype html><script>parent.postMessage({ tessavoWebview: "page", href: location.href }, "*")</script>'
+    await (await chooser).setFiles({ name: 'x.jpg.html', mimeType: 'text/html', buffer: Buffer.from(html) })
+    await page.waitForSelector('[data-testid="toast"]:has-text("Only pictures can be uploaded")')
+    // The slot it took while being looked at is gone; no photo joined and nothing was sent.
+    await expect.poll(async () => (await top(page)).locator('[data-testid="complaint-pending"]').count()).toBe(0)
+    expect(await (await top(page)).locator('[data-testid="complaint-photo"]').count()).toBe(0)
+    expect(await calls('/upload')).toEqual([])
+  })
 })
 
 describe('raffle and mock pages', () => {

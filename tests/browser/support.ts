@@ -6,6 +6,8 @@ import type { NavigationRequest } from '../../src/platform/navigationLog'
 import type { PlatformTestHooks } from '../../src/platform/testHooks'
 
 export const APP = `http://127.0.0.1:${process.env.LOCAL_SERVER_PORT ?? 8787}`
+/** The operator's web pages: the same stand-in under its web host name, an origin of their own. */
+export const WEB = APP.replace('127.0.0.1', 'web.localhost')
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH

@@ -28,11 +28,22 @@ async function versionCalls(path: string): Promise<number> {
   return (await calls(path)).length
 }
 
-async function launchApp(device: Device = 'android'): Promise<{ page: Page; close: () => Promise<void> }> {
+async function launchApp(device: Device = 'android'): Promise<{ page: Page; answers: (path: string) => number; close: () => Promise<void> }> {
   const context = await usedPhone(browser, device)
   const page = await context.newPage()
+  // Answers the page has read in full, by path: the server logs a call when it arrives, not when it answers.
+  const read = new Map<string, number>()
+  page.on('requestfinished', (r) => {
+    const path = new URL(r.url()).pathname
+    read.set(path, (read.get(path) ?? 0) + 1)
+  })
   await page.goto(`${APP}/`)
-  return { page, close: () => context.close() }
+  return { page, answers: (path) => read.get(path) ?? 0, close: () => context.close() }
+}
+
+/** Lets the page draw what its last answers changed. */
+async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
 /** Taps the popup at a point of its own coordinates; `fromBottom` counts up from its lower edge. */
@@ -116,9 +127,10 @@ describe('app-update check in the browser', () => {
 
   it('offers a newer version without flags only when asked by hand, and then not forced', async () => {
     await publish('android', { version_num: 262, version_no: '7.2.14', is_must_update: 0, is_show_prompt: 0 })
-    const { page, close } = await launchApp()
-    await expect.poll(() => versionCalls('/sys/app/android_softversion')).toBe(1)
-    await page.waitForTimeout(500)
+    const { page, answers, close } = await launchApp()
+    // The launch check has read its answer and the page has drawn since.
+    await expect.poll(() => answers('/sys/app/android_softversion')).toBe(1)
+    await drawn(page)
     expect(await page.locator(POPUP).count()).toBe(0)
 
     await manualCheck(page)
@@ -130,9 +142,9 @@ describe('app-update check in the browser', () => {
   })
 
   it('says "already the latest version" only when asked by hand', async () => {
-    const { page, close } = await launchApp()
-    await expect.poll(() => versionCalls('/sys/app/android_softversion')).toBe(1)
-    await page.waitForTimeout(800)
+    const { page, answers, close } = await launchApp()
+    await expect.poll(() => answers('/sys/app/android_softversion')).toBe(1)
+    await drawn(page)
     expect(await page.getByText(LATEST).count()).toBe(0)
 
     await manualCheck(page)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Frame, Page } from 'playwright-core'
-import { APP, launch, navigate, phoneContext, watchErrors } from './support'
+import { APP, launch, navigate, phoneContext, watchErrors, WEB } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,7 +10,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const LEGAL = `${APP}/web/ox5/legal/`
+const LEGAL = `${WEB}/web/ox5/legal/`
 
 /** The app started with a stored language, then a page opened as another page would open it. */
 async function openPage(language: string, url: string): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
@@ -83,7 +83,8 @@ describe('web-page views in the browser', () => {
     await refusal.waitFor()
     expect(await refusal.innerText()).toContain('Invalid')
     expect(await refusal.locator('[data-testid="web-refused-address"]').innerText()).toBe(label)
-    await page.waitForTimeout(300)
+    // The page has drawn a frame since it refused: no web view came with the refusal.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await page.locator('iframe[title="web-view"], .native-webview').count()).toBe(0)
     await close()
   })

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import type { GoodsSku, PickerGoods } from '@/components/addShopCart/skuPicker'
+import type { PickerGoods } from '@/components/addShopCart/skuPicker'
 import { i18n } from '@/locale'
+import type { GoodsSku } from '@/api/product'
 
 const blacklist = vi.fn(async () => true)
 vi.mock('@/components/addShopCart/storeBlacklist', () => ({ passesStoreBlacklist: () => blacklist() }))

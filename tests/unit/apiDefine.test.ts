@@ -1,15 +1,19 @@
 import { md5 } from 'js-md5'
+import * as v from 'valibot'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineGet, definePost, requestOptionsOf } from '@/api/define'
+import { defineGet, definePost, requestOptionsOf, type ApiResult, type Endpoint } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
 import { signinApi } from '@/api/signin'
 import { basic_set } from '@/config'
 import { signKey } from '@/config/signing'
+import { createFetchBackend, installHttp } from '@/platform/http'
 import { setRequestLogging } from '@/static/js/request/mimeograph'
+import { isFailedCall } from '@/static/js/request/requestParam'
 import { resetTokenState } from '@/static/js/request/tokenVerify'
 import { resetToastState } from '@/static/js/utils/toast'
 import { installFakeHttp, ok, type Reply } from './helpers/fakeHttp'
-import { storeSession } from './helpers/session'
+import { recordToasts, storeSession } from './helpers/session'
+import { texts } from '@/static/js/request/base'
 
 const NOW_S = 1_700_000_000
 const upper = (text: string) => md5(text).toUpperCase()
@@ -79,7 +83,6 @@ describe('endpoint answers', () => {
     ['a documented refusal keeps its code', { body: { code: 101, message: 'No data available' } }, { ok: false, code: 101, message: 'No data available' }],
     ['a refusal that still carries a payload hands it on', { body: { code: 101, message: 'No data available', result: { n: 0 } } }, { ok: false, code: 101, refusalResult: { n: 0 }, message: 'No data available' }],
     ['a list of messages gives the first', { body: { code: 422, msg: [{ msg: 'Bad field' }] } }, { ok: false, code: 422, message: 'Bad field' }],
-    ['a body that is no envelope is a failure', { body: '<html>' }, { ok: false, code: -1, message: expect.any(String) as unknown as string }],
   ])('%s', async (_name, reply, expected) => {
     installFakeHttp(() => reply)
     const answer = call(undefined, { showError: false })
@@ -88,6 +91,29 @@ describe('endpoint answers', () => {
     expect(result).toMatchObject(expected)
     if (result.ok) expect(result.envelope.result).toEqual(result.result)
     else if (!('refusalResult' in expected)) expect(result).not.toHaveProperty('refusalResult')
+  })
+
+  // Through the platform's own fetch backend, as the bytes come off the wire.
+  it.each<[string, { status: number; text: string; type?: string }, 'success' | 'refusal' | 'failed']>([
+    ['success', { status: 200, text: JSON.stringify({ code: 100, message: 'ok', result: { n: 2 } }) }, 'success'],
+    ['a refusal with a message', { status: 200, text: JSON.stringify({ code: 205, message: 'Out of stock' }) }, 'refusal'],
+    ['HTTP 500', { status: 500, text: JSON.stringify({ code: 500, message: 'Internal error' }) }, 'failed'],
+    ['HTTP 502 with an HTML page', { status: 502, text: '<html><body>Bad gateway</body></html>', type: 'text/html' }, 'failed'],
+    ['an HTML page at HTTP 200', { status: 200, text: '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>', type: 'text/html' }, 'failed'],
+    ['malformed JSON', { status: 200, text: '{"code":100,"result":[{"n":' }, 'failed'],
+    ['an empty body', { status: 200, text: '' }, 'failed'],
+    ['JSON without the envelope', { status: 200, text: JSON.stringify([{ n: 1 }]) }, 'failed'],
+  ])('classifies %s', async (_name, reply, kind) => {
+    installHttp(createFetchBackend(async () => new Response(reply.text, { status: reply.status, headers: { 'content-type': reply.type ?? 'application/json' } })))
+    const settled = call(undefined, { showError: false }).then(
+      (answer) => (answer.ok ? { kind: 'success', result: answer.result } : { kind: 'refusal', message: answer.message }),
+      (e: unknown) => ({ kind: isFailedCall(e) ? 'failed' : 'other', error: e }),
+    )
+    await vi.runAllTimersAsync()
+    const outcome = await settled
+    expect(outcome.kind).toBe(kind)
+    if (kind === 'success') expect(outcome).toMatchObject({ result: { n: 2 } })
+    if (kind === 'refusal') expect(outcome).toMatchObject({ message: 'Out of stock' })
   })
 
   it('rejects on a network failure, as the request layer does', async () => {
@@ -125,5 +151,83 @@ describe('endpoint answers', () => {
     controller.abort()
     await expect(call(undefined, { signal: controller.signal })).rejects.toMatchObject({ type: 'abort' })
     expect(fake.requests).toHaveLength(0)
+  })
+})
+
+describe('answers checked at the boundary', () => {
+  const rows = defineGet<void, Array<{ goods_id: number; goods_name: string }>>('/gds/app/u_recommendgoodslist', {
+    loading: false,
+    answer: v.array(v.object({ goods_id: v.number(), goods_name: v.string() })),
+  })
+  const outcome = (answer: Promise<ApiResult<unknown>>) =>
+    answer.then(
+      (a) => (a.ok ? { kind: 'success', result: a.result } : { kind: 'refusal', refusalResult: a.refusalResult }),
+      (e: unknown) => ({ kind: isFailedCall(e) ? 'failed' : 'other' }),
+    )
+
+  it.each<[string, unknown, 'success' | 'failed']>([
+    ['rows of the described shape', [{ goods_id: 1, goods_name: 'Coat' }], 'success'],
+    ['extra fields the server adds', [{ goods_id: 1, goods_name: 'Coat', is_new: 1, tags: ['x'] }], 'success'],
+    ['an empty list', [], 'success'],
+    ['an object where a list belongs', { goods_id: 1, goods_name: 'Coat' }, 'failed'],
+    ['no payload at all', undefined, 'failed'],
+    ['an id as text', [{ goods_id: '1', goods_name: 'Coat' }], 'failed'],
+    ['a row without its id', [{ goods_id: 1, goods_name: 'Coat' }, { goods_name: 'Hat' }], 'failed'],
+  ])('%s', async (_name, result, kind) => {
+    installFakeHttp(() => ({ body: { code: 100, message: 'ok', result } }))
+    const settled = outcome(rows(undefined, { showError: false }))
+    await vi.runAllTimersAsync()
+    const got = await settled
+    expect(got.kind).toBe(kind)
+    // The payload is handed on as it came, extra fields and all.
+    if (kind === 'success') expect(got).toMatchObject({ result })
+  })
+
+  it('toasts a malformed success as the network failure, as an unreadable answer', async () => {
+    installFakeHttp(() => ({ body: { code: 100, message: 'ok', result: { rows: [] } } }))
+    const toasts = recordToasts()
+    const settled = outcome(rows())
+    await vi.runAllTimersAsync()
+    expect(await settled).toEqual({ kind: 'failed' })
+    toasts.stop()
+    expect(toasts.titles).toEqual([texts.networkFail])
+  })
+
+  it("hands on a refusal's payload only in the described shape", async () => {
+    installFakeHttp(() => ({ body: { code: 101, message: 'No data available', result: [{ goods_id: 2, goods_name: 'Hat' }] } }))
+    let settled = outcome(rows(undefined, { showError: false }))
+    await vi.runAllTimersAsync()
+    expect(await settled).toEqual({ kind: 'refusal', refusalResult: [{ goods_id: 2, goods_name: 'Hat' }] })
+    installFakeHttp(() => ({ body: { code: 101, message: 'No data available', result: 'none' } }))
+    settled = outcome(rows(undefined, { showError: false }))
+    await vi.runAllTimersAsync()
+    expect(await settled).toEqual({ kind: 'refusal', refusalResult: undefined })
+  })
+})
+
+describe('the endpoint catalogue', () => {
+  const modules = import.meta.glob<Record<string, unknown>>('/src/api/*.ts', { eager: true })
+  const endpoints = Object.entries(modules).flatMap(([file, exports]) =>
+    Object.values(exports)
+      .filter((group): group is Record<string, Endpoint<never, unknown>> => !!group && typeof group === 'object')
+      .flatMap((group) => Object.entries(group).filter(([, e]) => typeof e === 'function' && typeof e.path === 'string'))
+      .map(([name, e]) => ({ where: `${file.replace(/^.*\//, '')} ${name}`, path: e.path, answer: e.answer, call: e })),
+  )
+
+  it('defines each path once', () => {
+    expect(endpoints.length).toBeGreaterThan(150)
+    // A group may hand on another group's endpoint; that is the same definition.
+    const byPath = new Map<string, Set<unknown>>()
+    for (const e of endpoints) byPath.set(e.path, (byPath.get(e.path) ?? new Set()).add(e.call))
+    const twice = endpoints.filter((e) => (byPath.get(e.path)?.size ?? 0) > 1).map((e) => `${e.path}: ${e.where}`)
+    expect(twice).toEqual([])
+  })
+
+  // The domains whose answers are not described yet; the list only shrinks.
+  const UNCHECKED = ['afterSales.ts', 'merchant.ts', 'merchantFinance.ts', 'merchantGoods.ts', 'merchantRecords.ts', 'orders.ts', 'returns.ts', 'stores.ts', 'tips.ts', 'account.ts', 'messaging.ts']
+
+  it('checks the answer of every endpoint outside the listed domains', () => {
+    const missing = endpoints.filter((e) => !e.answer && !UNCHECKED.includes(e.where.split(' ')[0]!)).map((e) => e.where)
+    expect(missing).toEqual([])
   })
 })

@@ -1,20 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import {
-  addFeedbackUrl,
-  applySwipe,
-  createQuestionRemover,
-  followInformationUrl,
-  questionRows,
-  type AssistantApi,
-  type AssistantQuestion,
-  type NewQuestion,
-  type TouchPoint,
-} from '@/page_userModule/pages/UserHome/SellingAssistant/assistant'
+import { addFeedbackUrl, applySwipe, createQuestionRemover, followInformationUrl, questionRows, type AssistantApi, type TouchPoint } from '@/page_userModule/pages/UserHome/SellingAssistant/assistant'
 import { createQuestionList } from '@/page_userModule/pages/UserHome/SellingAssistant/useSellingAssistant'
 import { createFollowThread } from '@/page_userModule/pages/UserHome/SellingAssistant/FollowInformation/useFollowInformation'
 import { createAddFeedback, parentIdOf } from '@/page_userModule/pages/UserHome/AddFeedback/useAddFeedback'
 import { toResult } from '@/api/define'
 import type { ResponseEnvelope } from '@/static/js/request'
+import type { AssistantQuestion, NewQuestion } from '@/api/messaging'
 
 function deferred<T>() {
   let resolve!: (v: T) => void

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { GoodsSku } from '@/components/addShopCart/skuPicker'
 import { i18n } from '@/locale'
 import { applyRegionPath, blankAddress, regionText } from '@/page_userModule/pages/DeliveryAddress/AddShippingAddress/useAddressEditor'
 import { maskPhone, readCartIds } from '@/page_userModule/pages/UserShoppingCart/SubmitOrder/useSubmitOrder'
 import { commitQuantity, editRequest, matchedSpecs, openSpecPopup, readLine, stepQuantity, tapSpecValue } from '@/page_userModule/pages/UserShoppingCart/ShoppingCartNotes/lineEditor'
+import type { GoodsSku } from '@/api/product'
 
 const memo = vi.hoisted(() => ({ orderMemo: vi.fn(), packageMemo: vi.fn() }))
 vi.mock('@/api/cart', () => ({ cartApi: memo }))
@@ -42,7 +42,7 @@ describe('region path', () => {
     const form = { ...blankAddress(), district_id: 9, district_name: 'old', township_id: 8, township_name: 'old' }
     applyRegionPath(form, names.map((region_name, i) => ({ region_id: ids[i]!, region_name })))
     expect([form.country_id, form.province_id, form.city_id, form.district_id, form.township_id]).toEqual(ids)
-    expect(regionText(form)).toBe(names.join(''))
+    expect(regionText(form)).toBe(names.join(' '))
     if (names.length === 3) expect([form.district_name, form.township_name]).toEqual(['', ''])
   })
 })

@@ -3,9 +3,10 @@ import { installClipboard } from '@/platform/clipboard'
 import type { NavOptions } from '@/platform/router'
 import { uiState } from '@/platform/ui'
 import { barFade, copyAccount, createCustomerService } from '@/page_userModule/pages/usercenter/CustomerServiceCenter/useCustomerService'
-import { chatUrl, createStoreServicePicker, queryId, type StoreServiceUser } from '@/page_userModule/pages/UserHome/choiceStoreCustomerService/useStoreServicePicker'
+import { chatUrl, createStoreServicePicker, queryId } from '@/page_userModule/pages/UserHome/choiceStoreCustomerService/useStoreServicePicker'
 import { toResult } from '@/api/define'
 import type { ResponseEnvelope } from '@/static/js/request'
+import type { StoreServiceUser } from '@/api/messaging'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 

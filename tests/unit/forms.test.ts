@@ -75,4 +75,15 @@ describe('single-flight submit', () => {
     await expect(failing.run()).rejects.toThrow('request:fail')
     expect(failing.busy.value).toBe(false)
   })
+
+  it('stays busy for good after a run the page holds on, and only then', async () => {
+    const action = vi.fn(async (accepted: boolean) => accepted)
+    const { run, busy } = useSubmit(action, { holdWhen: (accepted) => accepted })
+    await expect(run(false)).resolves.toBe(false)
+    expect(busy.value).toBe(false)
+    await expect(run(true)).resolves.toBe(true)
+    expect(busy.value).toBe(true)
+    await expect(run(true)).resolves.toBeUndefined()
+    expect(action).toHaveBeenCalledTimes(2)
+  })
 })

@@ -6,7 +6,8 @@ import { useCollectModel } from '@/components/CollectModel/useCollectModel'
 import { useFolderName } from '@/components/CollectModel/useFolderName'
 import goodListItem from '@/components/good-list-item/good-list-item.vue'
 import goodListItems from '@/components/good-list-item/good-list-items.vue'
-import { goodsCursor, hasVat, priceText, timeCursor, type GoodsListItem } from '@/components/good-list-item/goodsListItem'
+import { goodsCursor, hasVat, timeCursor } from '@/components/good-list-item/goodsListItem'
+import { priceText } from '@/utils/money'
 import { t } from '@/locale'
 import { goodListRequest, readGoodListQuery } from '@/page_userModule/pages/UserHome/goodList/goodList'
 import { useGoodsBrowse } from '@/page_userModule/pages/UserHome/goodList/useGoodsBrowse'
@@ -24,6 +25,7 @@ import { afterCursor, goods as catalogue, goodsListRow, inCategory, sortedGoods 
 import { installFakeHttp, ok, type Reply } from './helpers/fakeHttp'
 import { installFramework } from './helpers/framework'
 import { recordToasts, storeSession } from './helpers/session'
+import type { GoodsListItem } from '@/api/goods'
 
 const NOW_S = 1_700_000_000
 

@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { toResult } from '@/api/define'
 import { api } from '@/config'
 import { createInboxOpener } from '@/components/PushMessageCard/inboxOpener'
-import { messageTime, messageTint, resolveInboxTarget, type InboxApi, type InboxParty, type PushMessageItem } from '@/components/PushMessageCard/pushMessage'
+import { messageTime, messageTint, resolveInboxTarget, type InboxApi, type InboxParty } from '@/components/PushMessageCard/pushMessage'
 import { createBuyerInbox } from '@/page_userModule/pages/usercenter/AllInformation/useAllInformation'
 import { createMerchantInbox } from '@/page_merchantModule/pages/SystemSettings/noticePage/useNoticePage'
 import type { NavOptions } from '@/platform/router'
 import type { ResponseEnvelope } from '@/static/js/request'
+import type { PushMessageItem } from '@/api/messaging'
 
 const guide = `${api.linkUrl}ox5/legal/guide-user.html`
 const orderTop = `${api.linkUrl}ox5/legal/order-top.html`

@@ -42,3 +42,28 @@ describe('scripted replies over a world reset', () => {
     expect(await probe()).toBe('script')
   })
 })
+
+describe('broken answers', () => {
+  it.each([
+    ['http-500', 500, 'application/json', '"code":500'],
+    ['malformed-json', 200, 'application/json', '"result":[{"goods_id":'],
+    ['html', 200, 'text/html', '<!doctype html>'],
+    ['empty', 200, 'text/plain', ''],
+  ])('%s breaks every answer of the path until it is lifted', async (kind, status, type, text) => {
+    expect((await control('break', { path: '/probe', kind })).status).toBe(200)
+    for (let i = 0; i < 2; i++) {
+      const res = await fetch(`${base}/probe`)
+      expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([status, type])
+      const body = await res.text()
+      expect(text === '' ? body : body.includes(text)).toBe(text === '' ? '' : true)
+    }
+    await control('break', { path: '/probe', lift: true })
+    expect(await probe()).toBe('handler')
+  })
+
+  it('refuses a break without a path or with a kind it does not know', async () => {
+    expect((await control('break', { kind: 'html' })).status).toBe(400)
+    expect((await control('break', { path: '/probe', kind: 'teapot' })).status).toBe(400)
+    expect(await probe()).toBe('handler')
+  })
+})

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { complaintPictures, complaintStrip } from '@/page_merchantModule/pages/MerchantComplaintInfo/complaintStates'
 import { printStateLabel } from '@/page_merchantModule/pages/RZCertification/printStates'
 import { settlementColour } from '@/page_merchantModule/pages/AccountBalance/components/feesRecord'
-import { seoulMonthOf } from '@/components/PickerPopup/yearMonth'
+import { seoulMonthOf } from '@/utils/time'
 
 describe('print-state labels', () => {
   it.each([

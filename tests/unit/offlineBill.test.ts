@@ -7,9 +7,9 @@ const form = (price: string, num = '1', category = '12-1201') => ({ category_ids
 const line = (price: string, num = '1', vat = String(Number(price) / 10)): OfflineBillContentLine => ({
   goods_class_cascade: '12-1201',
   goods_class_cascade_name: 'Women/Knit',
-  goods_price: price,
-  goods_num: num,
-  vat_fees: vat,
+  goods_price: Number(price),
+  goods_num: Number(num),
+  vat_fees: Number(vat),
 })
 const r = (v: string | number) => new Big(v)
 
@@ -80,6 +80,12 @@ describe('confirming a content line against the bill', () => {
     const checked = checkLine(form(price, num), [], r(bill), r(rate))
     if (!checked.ok) throw new Error(checked.problem)
     expect(matchesBill([checked.line], r(bill))).toBe(true)
+  })
+
+  it('sends quantity, unit price and unit VAT as numbers, as typed', () => {
+    const checked = checkLine(form(' 12345.5 ', '2.5'), [], r(100000), rate)
+    if (!checked.ok) throw new Error(checked.problem)
+    expect(checked.line).toStrictEqual({ goods_class_cascade: '12-1201', goods_class_cascade_name: 'Women/Knit', goods_num: 2.5, goods_price: 12345.5, vat_fees: 1235 })
   })
 
   it('takes decimal quantities as typed and sums the list in exact decimals', () => {

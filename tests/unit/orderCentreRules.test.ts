@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { filterQuery, isSetTime, isZeroAmount, orderActions, rangeProblem, shipmentLabel, statusLabel } from '@/page_userModule/pages/usercenter/OrderCenter/MyOrder/orderRules'
-import { askText, applyBadge, isChangeable, mergeTargets, menuEntries } from '@/page_userModule/pages/usercenter/OrderCenter/MyPackage/packageRules'
+import { isZeroAmount } from '@/utils/money'
+import { filterQuery, isSetTime, orderActions, rangeProblem, shipmentLabel, statusLabel } from '@/page_userModule/pages/usercenter/OrderCenter/MyOrder/orderRules'
+import { applyBadge, isChangeable, mergeTargets, menuEntries } from '@/page_userModule/pages/usercenter/OrderCenter/MyPackage/packageRules'
 import { canReview, filterLines } from '@/page_userModule/pages/usercenter/OrderCenter/MyOrder/OrderDetail/lineRules'
 import { scheduleLabel, searchedId } from '@/page_userModule/pages/usercenter/OrderCenter/MyReservation/reservationRules'
 
@@ -137,7 +138,8 @@ describe('order list', () => {
     api[call].mockResolvedValue(answer)
     await orders.act(kind, 880007)
     expect(api[call]).toHaveBeenCalledWith({ order_id: 880007 })
-    expect(question()).toMatch(/？$/)
+    // One mark, whether or not the catalogue text brings its own.
+    expect(question()).toMatch(/[^?？][?？]$/)
     expect(toasts).toEqual(shown)
     expect(reload).toHaveBeenCalledTimes(reloads)
   })
@@ -249,12 +251,6 @@ describe('packages', () => {
   ])('is_post %j with combine_status %j is changeable: %j', (is_post, combine_status, changeable) => {
     expect(isChangeable({ is_post, combine_status })).toBe(changeable)
   })
-
-  it.each([
-    ['Confirm to apply for shipment?', 'Confirm to apply for shipment?'],
-    ['Confirm to merge into this package', 'Confirm to merge into this package?'],
-    ['确认申请发货？', '确认申请发货？'],
-  ])('asks %j as %j', (question, asked) => expect(askText(question)).toBe(asked))
 
   it('never offers a package as its own merge target', () => {
     const all = [{ package_id: 1 }, { package_id: 2 }, { package_id: 3 }]

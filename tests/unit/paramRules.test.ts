@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  cellsOf,
-  checkProportion,
-  firstMissing,
-  resultOf,
-  valueFromOption,
-  valueFromText,
-  type AttrOption,
-  type GoodsClassAttribute,
-} from '@/page_merchantModule/pages/MerchantGoodsManage/GoodsAddOrEditParam/paramRules'
+import { cellsOf, checkProportion, firstMissing, resultOf, valueFromOption, valueFromText } from '@/page_merchantModule/pages/MerchantGoodsManage/GoodsAddOrEditParam/paramRules'
+import type { AttrOption, GoodsClassAttribute } from '@/api/merchantGoods'
 
 const option = (id: number, name: string, need_input_value = '', extra: Partial<AttrOption> = { is_need_input: 1, input_value_type: 2 }): AttrOption => ({ attr_value_id: id, attr_value: name, need_input_value, ...extra })
 

@@ -49,8 +49,11 @@ describe('paths that differ only in letter case', () => {
     expect(caseTwins(paths)).toEqual(twins)
   })
 
-  it('do not occur in the route table', () => {
-    expect(caseTwins(pagesConfig.pages.map((p) => p.path))).toEqual([])
+  it('do not occur among the route table\'s page files, and a route declared with a file elsewhere names one that exists', () => {
+    expect(caseTwins(pagesConfig.pages.map((p) => p.file ?? p.path))).toEqual([])
+    const elsewhere = pagesConfig.pages.filter((p) => p.file)
+    expect(elsewhere.map((p) => p.path)).toEqual(['page_merchantModule/pages/SystemSettings/security/SwitchLanguage/SwitchLanguage'])
+    for (const p of elsewhere) expect(statSync(join(ROOT, 'src', `${p.file}.vue`)).isFile(), p.path).toBe(true)
   })
 
   it('do not occur in the source tree, and a page file is named exactly as its route', () => {
@@ -59,7 +62,7 @@ describe('paths that differ only in letter case', () => {
     const exact = new Set(tree)
     const folded = new Set(tree.map((f) => f.toLowerCase()))
     // A file that matches its route only when case is ignored resolves on some machines and not on others.
-    const misnamed = pagesConfig.pages.map((p) => `src/${p.path}.vue`).filter((f) => folded.has(f.toLowerCase()) && !exact.has(f))
+    const misnamed = pagesConfig.pages.map((p) => `src/${p.file ?? p.path}.vue`).filter((f) => folded.has(f.toLowerCase()) && !exact.has(f))
     expect(misnamed).toEqual([])
   })
 })

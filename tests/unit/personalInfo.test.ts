@@ -7,10 +7,11 @@ import UpdateName from '@/page_userModule/pages/Personal_Information/components/
 import UpdatePhone from '@/page_userModule/pages/Personal_Information/components/UpdatePhone.vue'
 import { createCountdown } from '@/page_userModule/pages/Personal_Information/countdown'
 import { createPhoneCodeSender } from '@/page_userModule/pages/Personal_Information/phoneCode'
-import { sexKey, toMillis, type UserProfile } from '@/page_userModule/pages/Personal_Information/profileRules'
+import { sexKey, toMillis } from '@/page_userModule/pages/Personal_Information/profileRules'
 import { createPersonalInfo, type PersonalInfoApi } from '@/page_userModule/pages/Personal_Information/usePersonalInfo'
 import { toResult } from '@/api/define'
-import { formatTime } from '@/static/js/utils/util'
+import { formatTime } from '@/utils/time'
+import type { UserProfile } from '@/api/account'
 
 const stored: UserProfile = { user_name: 'Jiwoo Han', user_tel: '01012345678', area_tel_code: '82', area_id: 1, user_sex: 2, birth_date: 769359600000, ver: 3, login_name: 'buyer01' }
 const ok = (message = 'Modified successfully') => toResult<unknown>({ code: 100, message, result: null })

@@ -7,7 +7,7 @@ import {
   photoProblem,
   readRealAuthState,
   stepOneProblem,
-  submitPathOf,
+  submitCallOf,
   useRealNameAuth,
   type RealNameAuthRecord,
 } from '@/page_userModule/pages/usercenter/RealNameAuthentication/useRealNameAuth'
@@ -94,7 +94,7 @@ describe('real-name rules', () => {
     [undefined, '/usrs/app/updateduserrealauth'],
     ['', '/usrs/app/updateduserrealauth'],
   ])('real_auth_state %s submits to %s', (raw, path) => {
-    expect(submitPathOf(readRealAuthState(raw))).toBe(path)
+    expect(submitCallOf(readRealAuthState(raw)).path).toBe(path)
   })
 })
 

@@ -253,22 +253,14 @@ describe('reply envelope', () => {
     { name: 'an error list', body: { code: '205', message: [{ msg: 'Bad size' }, { msg: 'Bad colour' }] }, toast: 'Bad size' },
     { name: 'an empty error list', body: { code: 205, message: [] }, toast: NET },
     { name: 'an error without text', body: { code: 500 }, toast: NET },
-    { name: 'a plain-text body', body: '<html>Bad gateway</html>', toast: NET },
-    { name: 'JSON of another shape', body: { items: [1, 2] }, toast: NET },
-    { name: 'a JSON list', body: [1, 2], toast: NET },
-    { name: 'JSON null', body: null, toast: NET },
-    { name: 'a JSON number', body: 42, toast: NET },
-    { name: 'an empty body', body: '', toast: NET },
   ]
 
   it.each(cases)('resolves HTTP 200 with $name', async ({ body, toast, success }) => {
     fake = installFakeHttp(() => ({ body }))
     const res = await http.get<Record<string, unknown>>({ url: '/usrs/app/x' })
     await settle()
-    expect(res).toBeDefined()
     expect(Number(res.code) === 100).toBe(success === true)
-    if (body !== null && typeof body === 'object') expect(res).toBe(body)
-    else expect(res).toMatchObject({ code: -1, message: NET })
+    expect(res).toBe(body)
     expect(toasts.titles).toEqual(toast === null ? [] : [toast])
   })
 
@@ -277,6 +269,31 @@ describe('reply envelope', () => {
     await http.get({ url: '/usrs/app/x', showError: false })
     await settle()
     expect(toasts.titles).toEqual([])
+  })
+
+  // Not an envelope: a failed call like an HTTP error, never a refusal to read a code from.
+  const unreadable: Array<{ name: string; body: unknown }> = [
+    { name: 'a plain-text body', body: '<html>Bad gateway</html>' },
+    { name: 'JSON of another shape', body: { items: [1, 2] } },
+    { name: 'a code that is no number', body: { code: 'oops', message: 'x' } },
+    { name: 'a JSON list', body: [1, 2] },
+    { name: 'JSON null', body: null },
+    { name: 'a JSON number', body: 42 },
+    { name: 'an empty body', body: '' },
+  ]
+
+  it.each(unreadable)('rejects HTTP 200 with $name as a failed call, toasting only with showError', async ({ body }) => {
+    fake = installFakeHttp(() => ({ body }))
+    const loud = track(http.get({ url: '/usrs/app/x' }))
+    await settle()
+    expect(loud.state).toBe('rejected')
+    expect(loud.reason).toEqual({ code: -1, type: 'failed', statusCode: 200, data: {}, message: NET })
+    expect(toasts.titles).toEqual([NET])
+    const quiet = track(http.get({ url: '/usrs/app/x', showError: false }))
+    await settle()
+    expect(quiet.state).toBe('rejected')
+    expect(toasts.titles).toEqual([NET])
+    expect(pendingLoads()).toBe(0)
   })
 
   it.each([
@@ -297,10 +314,10 @@ describe('reply envelope', () => {
   })
 
   it.each([
-    { name: 'HTTP 500', reply: { status: 500, body: { code: 500 } } as Reply, error: { code: -1, statusCode: 500, data: {}, message: NET } },
-    { name: 'HTTP 404', reply: { status: 404, body: 'not found' } as Reply, error: { code: -1, statusCode: 404, data: {}, message: NET } },
-    { name: 'no network', reply: { failWith: 'request:fail net::ERR_INTERNET_DISCONNECTED' } as Reply, error: { code: -1, data: {}, message: NET } },
-    { name: 'a time-out', reply: { failWith: 'request:fail timeout' } as Reply, error: { code: -1, data: {}, message: NET } },
+    { name: 'HTTP 500', reply: { status: 500, body: { code: 500 } } as Reply, error: { code: -1, type: 'failed', statusCode: 500, data: {}, message: NET } },
+    { name: 'HTTP 404', reply: { status: 404, body: 'not found' } as Reply, error: { code: -1, type: 'failed', statusCode: 404, data: {}, message: NET } },
+    { name: 'no network', reply: { failWith: 'request:fail net::ERR_INTERNET_DISCONNECTED' } as Reply, error: { code: -1, type: 'failed', data: {}, message: NET } },
+    { name: 'a time-out', reply: { failWith: 'request:fail timeout' } as Reply, error: { code: -1, type: 'failed', data: {}, message: NET } },
   ])('rejects $name with the network-failure text', async ({ reply, error }) => {
     fake = installFakeHttp(() => reply)
     const call = track(http.get({ url: '/usrs/app/x' }))

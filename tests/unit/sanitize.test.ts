@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { MAIN_PREFIX_URL } from '@/config'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { formatRichText, RICH_TEXT_IMAGE_STYLE, sanitizeHtml, sanitizeRichText } from '@/static/js/utils/sanitize'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -53,6 +55,21 @@ describe('rich text of goods descriptions', () => {
     ['styles of other tags', '<p style="width:300px;color:red">a</p>', '<p>a</p>'],
   ])('makes %s fill the width and nothing more', (_name, input, expected) => {
     expect(formatRichText(input)).toBe(expected)
+  })
+
+  it('completes stored picture paths with the file prefix, as every other stored path, and leaves whole addresses', () => {
+    setStorageSync(MAIN_PREFIX_URL, 'http://files.example/')
+    try {
+      const out = new DOMParser().parseFromString(
+        formatRichText('<p><img src="goods/500012/1.svg"></p><img src="https://cdn.example/a.jpg"><img src="data:image/png;base64,iVBORw0KGgo=">'),
+        'text/html',
+      )
+      expect([...out.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['http://files.example/goods/500012/1.svg', 'https://cdn.example/a.jpg', 'data:image/png;base64,iVBORw0KGgo='])
+      // Only the rich text of goods does so.
+      expect(sanitizeHtml('<img src="goods/500012/1.svg">')).toBe('<img src="goods/500012/1.svg">')
+    } finally {
+      removeStorageSync(MAIN_PREFIX_URL)
+    }
   })
 
   it('cannot be tricked into writing markup through an attribute', () => {

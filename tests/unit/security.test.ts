@@ -9,7 +9,7 @@ import { createSealedBackend, sealStorageKeys } from '@/platform/sealedStorage'
 import { createMemoryBackend, getStorageSync, installStorage, setStorageSync, clearStorage } from '@/platform/storage'
 import { frameSandbox } from '@/platform/webview'
 import { http } from '@/static/js/request'
-import { beginReq, isSecretKey, mask, paramReq, setRequestLogging } from '@/static/js/request/mimeograph'
+import { beginReq, isSecretKey, mask, paramReq, secretByRule, setRequestLogging } from '@/static/js/request/mimeograph'
 import { resetTokenState } from '@/static/js/request/tokenVerify'
 import { useMainStore } from '@/store'
 import { installFakeHttp, ok } from './helpers/fakeHttp'
@@ -299,6 +299,59 @@ describe('request logs', () => {
       expect(isSecretKey(key)).toBe(false)
     },
   )
+
+  // Every field an endpoint definition declares secret, with its path.
+  const declaredSecrets = (() => {
+    const modules = import.meta.glob<Record<string, unknown>>('/src/api/*.ts', { eager: true })
+    const out: Array<{ path: string; name: string }> = []
+    for (const exported of Object.values(modules).flatMap((m) => Object.values(m))) {
+      if (!exported || typeof exported !== 'object') continue
+      for (const call of Object.values(exported as Record<string, unknown>)) {
+        const endpoint = call as { path?: unknown; secret?: unknown }
+        if (typeof call === 'function' && typeof endpoint.path === 'string' && Array.isArray(endpoint.secret))
+          for (const name of endpoint.secret as string[]) out.push({ path: endpoint.path, name })
+      }
+    }
+    return out
+  })()
+
+  // The same name as camel case, upper case, a hyphenated header and a prefixed header.
+  const spellings = (name: string) => [
+    name,
+    name.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase()),
+    name.toUpperCase(),
+    name.replace(/_/g, '-'),
+    `X-${name.replace(/(^|_)([a-z])/g, (_, _lead: string, c: string) => c.toUpperCase()).replace(/(?<=.)([A-Z])/g, '-$1')}`,
+  ]
+
+  it('the endpoint definitions declare their secret fields, and the name rules hide each in every spelling', () => {
+    expect(declaredSecrets.map((d) => d.name)).toEqual(expect.arrayContaining(['login_pwd', 'captcha', 'recommand_code', 'bank_card_number', 'cert_no', 'refresh_token']))
+    const missed = declaredSecrets.flatMap(({ path, name }) => spellings(name).filter((s) => !secretByRule(s)).map((s) => `${path} ${s}`))
+    expect(missed).toEqual([])
+  })
+
+  // A camel-case name keeps its word breaks only in its own case.
+  const spellingsOf = (key: string) => (/[a-z][A-Z]/.test(key) ? [key] : [key, key.toUpperCase(), key.replace(/_/g, '-')])
+
+  it.each(['recommand_code', 'recommend_code', 'bankcard', 'card_expire', 'identity_card', 'certificate_no', 'cert_num', 'account_no', 'x-card-no', 'X-Card-No', 'cardNo', 'CARD_NO', 'card-no', 'XCardNo', 'bankCardNumber', 'x-auth-token', 'resident_number'])(
+    'masks %s in any spelling',
+    (key) => {
+      for (const spelling of spellingsOf(key)) expect(isSecretKey(spelling), spelling).toBe(true)
+    },
+  )
+
+  it.each(['card_id', 'user_card_id', 'account_id', 'account', 'area_code', 'area_tel_code', 'zip_code', 'order_no', 'door_no', 'customs_no', 'serial_number', 'goods_sn', 'Content-Type', 'x-request-id', 'sign-type'])(
+    'leaves %s readable in any spelling',
+    (key) => {
+      for (const spelling of spellingsOf(key)) expect(isSecretKey(spelling), spelling).toBe(false)
+    },
+  )
+
+  it('masks hyphenated and upper-case headers in a logged record', () => {
+    const text = JSON.stringify(mask({ header: { 'X-Card-No': '4111111111111111', AUTHCODE: 'QX tok', 'x-request-id': 'req-9' }, data: { recommand_code: 'DDM726', bankcard: '110-22', cardNo: '5500' } }))
+    for (const secret of ['4111111111111111', 'QX tok', 'DDM726', '110-22', '5500']) expect(text).not.toContain(secret)
+    expect(text).toContain('req-9')
+  })
 
   it('masks deep in bodies, in JSON text and in every query, and keeps the rest', () => {
     const body = {

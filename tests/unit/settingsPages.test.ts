@@ -57,7 +57,8 @@ const click = async (testid: string) => {
 }
 
 async function openApp(first = '/pages/StartGuidePage/StartGuidePage'): Promise<void> {
-  const loaders = Object.fromEntries(pagesConfig.pages.map((r) => [r.path, async () => built[r.path] ?? stubPage(r.path)]))
+  // Keyed by source file, as the app's own loaders are: a route declared with a file elsewhere finds it through the table.
+  const loaders = Object.fromEntries(pagesConfig.pages.map((r) => [r.file ?? r.path, async () => built[r.file ?? r.path] ?? stubPage(r.path)]))
   resetFramework()
   registerPages(pagesConfig, loaders)
   setAddressWriter(() => {})
@@ -114,7 +115,7 @@ describe('settings and security', () => {
   it('shows the version after the label, and log-out only for a merchant', async () => {
     await openApp()
     await open(`/${SETTINGS}/SystemSettings?isUser=1`)
-    expect($('settings-version-text').text()).toBe('Current VersionV7.2.13')
+    expect($('settings-version-text').text()).toBe('Current Version V7.2.13')
     expect($('settings-logout').exists()).toBe(false)
     await platformNavigateBack({})
     await open(`/${SETTINGS}/SystemSettings?isUser=0`)
@@ -326,7 +327,8 @@ describe('language switching', () => {
   it.each([
     ['/page_userModule/pages/usercenter/SetUp/SwitchLanguage/SwitchLanguage?is_user=2', 'lang-ja', '/ms/app/edituserlang', 'ja-jp'],
     ['/page_userModule/pages/usercenter/SetUp/SwitchLanguage/SwitchLanguage', 'lang-vi', '/ms/app/edituserlang', 'vi-vn'],
-    [`/${SETTINGS}/Security/SwitchLanguage/SwitchLanguage`, 'lang-en', '/ms/app/edituserlang', 'en-us'],
+    // The merchant route as declared, whose file lives in the Security folder.
+    [`/${SETTINGS}/security/SwitchLanguage/SwitchLanguage`, 'lang-en', '/ms/app/edituserlang', 'en-us'],
   ])('%s: tapping %s sends %s with lang %s', async (url, row, path, lang) => {
     await openApp()
     await open(url)

@@ -1,5 +1,6 @@
 import { beforeEach } from 'vitest'
 import { catalogueLocales, loadCatalogues } from '@/locale'
+import { installFileReader, temporaryFile } from '@/platform/files'
 import { createMemoryBackend, installStorage } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
 
@@ -16,10 +17,21 @@ if (nodeName?.get && nodeName.get.call(document.createElement('p')) === '') {
   })
 }
 
+// A made-up local path of a test ("file:///tmp/a.jpg") stands for a small JPEG photo;
+// a file the test stored as a temporary file is read as it is (a "#name" after it names it, as the picker does).
+const SMALL_JPEG = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]), size: 2048 }
+const testFiles = {
+  async head(path: string, length: number) {
+    const blob = temporaryFile(path.split('#')[0] ?? path)
+    return blob ? { bytes: new Uint8Array(await blob.slice(0, length).arrayBuffer()), size: blob.size } : SMALL_JPEG
+  },
+}
+
 // The app loads catalogues as it needs them; tests have them all at hand.
 await loadCatalogues(catalogueLocales)
 
 beforeEach(() => {
   installStorage(createMemoryBackend())
+  installFileReader(testFiles)
   setSystemInfoOverride({})
 })

@@ -4,6 +4,7 @@ import { setStorageSync } from '@/platform/storage'
 import { getDefaultAreaCode, KOREA_AREA_INDEX } from '@/pages/ChangAreaCode/areaCodes'
 import { readStepQuery, RECOMMAND_CODE_ROUTE, stepUrl, VERIFY_CODE_ROUTE } from '@/pages/Login/loginPhoneObj'
 import { agreementParts, codePageRecord, codeRequest, isFirstOf, loginFormError, passwordSignIn, type LoginForm } from '@/pages/Login/loginRules'
+import { signinApi } from '@/api/signin'
 import { codeSignInCall } from '@/pages/Login/signIn'
 import { referralCodeError } from '@/pages/Login/InputRecommandCode/useRecommandCode'
 import { resendCall } from '@/pages/Login/InputVerifyCode/useVerifyCode'
@@ -49,14 +50,14 @@ describe('sign-in calls', () => {
     { identity: 2, mode: 2, url: '/ids/send_email_code' },
   ] as const)('identity $identity, mode $mode asks $url with type = identity', ({ identity, mode, url }) => {
     const call = codeRequest(identity, mode, form({ tel: '01012345678', email: 'a@b.co' }))
-    expect(call.url).toBe(url)
+    expect(call.call.path).toBe(url)
     expect(call.data.type).toBe(identity)
     expect(call.data).toEqual(mode === 1 ? { tel: '01012345678', area_code: '82', iso_alpha2: 'KR', type: identity } : { email: 'a@b.co', type: identity })
   })
 
   it('signs in by password on the identity\'s path with the device token', () => {
     expect(passwordSignIn(2, form({ account: 'store3105', login_pwd: 'pw' }))).toEqual({
-      url: '/ids/m_login_account',
+      call: signinApi.merchantPasswordSignIn,
       data: { device_token: 'fcm_not_connect', account: 'store3105', login_pwd: 'pw' },
     })
   })
@@ -90,10 +91,10 @@ describe('sign-in calls', () => {
     expect(codeSignInCall(record).data).not.toHaveProperty('recommand_code')
     expect(codeSignInCall(record, '').data).toMatchObject({ recommand_code: '', captcha: '123456' })
     expect(codeSignInCall({ ...record, loginModeVal: 2, email: 'a@b.co' }, 'DDM726')).toEqual({
-      url: '/ids/u_login_email',
+      call: signinApi.buyerEmailSignIn,
       data: { device_token: 'd', email: 'a@b.co', captcha: '123456', recommand_code: 'DDM726' },
     })
-    expect(codeSignInCall({ ...record, loginIdentityType: 2 }).url).toBe('/ids/m_login_tel')
+    expect(codeSignInCall({ ...record, loginIdentityType: 2 }).call).toBe(signinApi.merchantTelSignIn)
   })
 
   it.each([
@@ -103,7 +104,7 @@ describe('sign-in calls', () => {
     { record: { loginModeVal: 4 }, url: '/usrs/app/sendusercode', type: 6 },
   ] as const)('resends mode $record.loginModeVal with $url, type $type', ({ record, url, type }) => {
     const call = resendCall(record)
-    expect(call.url).toBe(url)
+    expect(call.call.path).toBe(url)
     expect(call.data.type).toBe(type)
   })
 })

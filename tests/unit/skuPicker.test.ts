@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  EMPTY_SKU,
-  buildGroups,
-  commitTypedQuantity,
-  confirmChoice,
-  freshState,
-  matchSku,
-  specCountOf,
-  stepQuantity,
-  tapValue,
-  type GoodsSku,
-  type GoodsSpecValue,
-  type PickerGoods,
-} from '@/components/addShopCart/skuPicker'
+import { EMPTY_SKU, buildGroups, commitTypedQuantity, confirmChoice, freshState, matchSku, specCountOf, stepQuantity, tapValue, type PickerGoods } from '@/components/addShopCart/skuPicker'
+import type { GoodsSku, GoodsSpecValue } from '@/api/product'
 
 const colour = (id: number, name: string, img = ''): GoodsSpecValue => ({ spec_id: 1, spec_name: 'Colour', spec_value_id: id, spec_value_name: name, ...(img ? { spec_value_img: img } : {}) })
 const size = (id: number, name: string): GoodsSpecValue => ({ spec_id: 2, spec_name: 'Size', spec_value_id: id, spec_value_name: name })

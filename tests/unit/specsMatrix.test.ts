@@ -1,22 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsSku } from '@/api/merchantGoods'
-import {
-  applyBatch,
-  buildRows,
-  confirmProblem,
-  handedBack,
-  incomingRows,
-  renamed,
-  sectionsFromSpecs,
-  spreadPicture,
-  toggleChosen,
-  withPicked,
-  withTyped,
-  type ChosenValue,
-  type GoodsClassSpecFull,
-  type MatrixRow,
-  type SpecSection,
-} from '@/page_merchantModule/pages/MerchantGoodsManage/GoodsAddOrEditSpecs/specsMatrix'
+import type { GoodsClassSpecFull, GoodsSku } from '@/api/merchantGoods'
+import { applyBatch, buildRows, confirmProblem, handedBack, incomingRows, renamed, sectionsFromSpecs, spreadPicture, toggleChosen, withPicked, withTyped, type ChosenValue, type MatrixRow, type SpecSection } from '@/page_merchantModule/pages/MerchantGoodsManage/GoodsAddOrEditSpecs/specsMatrix'
 
 const specs: GoodsClassSpecFull[] = [
   { spec_id: 1, spec_name: 'Colour', is_allow_img: 1, input_type: 2 },

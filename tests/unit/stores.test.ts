@@ -5,7 +5,7 @@ import { opensRow, useSwipeRows } from '@/components/SwipeRow/swipeRows'
 import { baseCollator } from '@/platform/collation'
 import { buildLetterIndex, firstNameOf, indexLetterOf, type FirstLetter } from '@/page_userModule/pages/UserHome/BrandCenter/letterIndex'
 import { useBrandCenter } from '@/page_userModule/pages/UserHome/BrandCenter/useBrandCenter'
-import { addressText, contactRows } from '@/page_userModule/pages/UserHome/MerchantInformation/storeContacts'
+import { addressText, contactRows } from '@/static/js/utils/storeContacts'
 import { useStorePage } from '@/page_userModule/pages/UserHome/MerchantInformation/useStorePage'
 import { placeLine, rankBadge, useRanking } from '@/page_userModule/pages/UserHome/TopShop/ranking'
 

@@ -1,6 +1,6 @@
-import { t } from '@/locale'
+import { t, type MessageKey } from '@/locale'
 import { describe, expect, it, vi } from 'vitest'
-import { actionOf, applyCounters, applyFlags, buildGrids, visibleEntries, type CenterGrid, type GridName, type ModuleViewFlags, type PersonalCenterInfo } from '@/pages/UserCenter/centerGrids'
+import { actionOf, applyCounters, applyFlags, buildGrids, visibleEntries, type CenterGrid, type GridName } from '@/pages/UserCenter/centerGrids'
 import { createNavigator, createUserCenter, runAction, webPageUrl, type UserCenterApi } from '@/pages/UserCenter/useUserCenter'
 import { api } from '@/config'
 import type { NavOptions } from '@/platform/router'
@@ -9,6 +9,7 @@ import { imageCacheManager } from '@/static/js/currentProject/imageCache'
 import { setUpdateChecker } from '@/static/js/update'
 import { toResult } from '@/api/define'
 import type { ResponseEnvelope } from '@/static/js/request'
+import type { ModuleViewFlags, PersonalCenterInfo } from '@/api/account'
 
 const grid = (grids: CenterGrid[], key: GridName) => grids.find((g) => g.key === key)!
 const counts = (grids: CenterGrid[], key: GridName) => Object.fromEntries(grid(grids, key).entries.map((e) => [e.id, e.count]))
@@ -159,7 +160,7 @@ describe('account tab navigation', () => {
 describe('account tab settings entries', () => {
   const nav = () => createNavigator({ navigateTo: vi.fn(), switchTab: vi.fn() })
 
-  it.each([
+  it.each<{ ok: boolean; text: MessageKey }>([
     { ok: true, text: 'pages.usercenter.page.clearcache.text' },
     { ok: false, text: 'pages.usercenter.page.clearingcachefailed.text' },
   ])('clear cache reports the real outcome (ok: $ok)', async ({ ok, text }) => {

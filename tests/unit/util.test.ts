@@ -27,24 +27,17 @@ import {
   debounce,
   distanceNumber,
   fmtParseInt,
-  fmtToFix,
-  formatAmount,
-  formatEasternNineTime,
-  formatEasternNineTimeNoSecond,
   formatNumber,
-  formatPriceTran,
   formatStrTrim,
-  formatTime,
-  formatTimeDiff,
   formatTranNum,
   getQueryString,
   maskBankCardNumber,
   randomString,
+  roundToText,
   rpxTopx,
   shortCut,
   showModel,
   throttle,
-  timeFrom,
   toast,
 } from '@/static/js/utils/util'
 
@@ -75,8 +68,8 @@ describe('rounding to decimals', () => {
     [7, 2, '7.00'],
     [5e-324, 2, '0.00'],
     [1e21, 2, '1000000000000000000000.00'],
-  ])('fmtToFix(%s, %i) gives %s', (value, point, expected) => {
-    expect(fmtToFix(value, point)).toBe(expected)
+  ])('roundToText(%s, %i) gives %s', (value, point, expected) => {
+    expect(roundToText(Number(value), point)).toBe(expected)
   })
 
   it.each([
@@ -84,12 +77,12 @@ describe('rounding to decimals', () => {
     [12.345, 2, 12.35],
     [2.675, 2, 2.67],
     [3, 2, 3],
-  ])('fmtToFix(%s, %i, false) drops trailing zeros: %s', (value, point, expected) => {
-    expect(fmtToFix(value, point, false)).toBe(expected)
+  ])('read back as a number, roundToText(%s, %i) drops trailing zeros: %s', (value, point, expected) => {
+    expect(Number(roundToText(value, point))).toBe(expected)
   })
 
-  it('defaults to two decimals of zero', () => {
-    expect(fmtToFix()).toBe('0.00')
+  it('defaults to two decimals', () => {
+    expect(roundToText(0)).toBe('0.00')
   })
 })
 
@@ -105,144 +98,6 @@ describe('fmtParseInt', () => {
 
   it('gives no number for a text that does not begin with digits', () => {
     expect(fmtParseInt('px12')).toBeNaN()
-  })
-})
-
-describe('formatTime', () => {
-  const local = new Date(2024, 0, 5, 8, 3, 9)
-
-  it.each([null, undefined])('gives "-" for %s', (value) => {
-    expect(formatTime(value)).toBe('-')
-  })
-
-  it.each([0, ''])('reads %j as the current time', (value) => {
-    vi.useFakeTimers()
-    vi.setSystemTime(local)
-    expect(formatTime(value)).toBe('2024-01-05')
-  })
-
-  it('reads a 10-digit count as seconds, the same instant as its milliseconds', () => {
-    const ms = local.getTime()
-    expect(formatTime(ms / 1000, 'yyyy-mm-dd hh:MM:ss')).toBe('2024-01-05 08:03:09')
-    expect(formatTime(String(ms / 1000), 'yyyy-mm-dd hh:MM:ss')).toBe('2024-01-05 08:03:09')
-    expect(formatTime(ms, 'yyyy-mm-dd hh:MM:ss')).toBe('2024-01-05 08:03:09')
-  })
-
-  it.each([
-    ['yyyy年mm月dd日', '2024年01月05日'],
-    ['yyyy-mm-dd HH:MM', '2024-01-05 HH:03'],
-    ['yy/m/d h:M:s', '2024/1/5 8:3:9'],
-    ['dd.dd', '05.dd'],
-    ['yyyy-mm', '2024-01'],
-    ['mm', '01'],
-  ])('pattern %s gives %s', (pattern, expected) => {
-    expect(formatTime(local.getTime(), pattern)).toBe(expected)
-  })
-
-  it('parses a date text with dashes', () => {
-    expect(formatTime('2024-01-05 08:03:09', 'yyyy-mm-dd hh:MM:ss')).toBe('2024-01-05 08:03:09')
-    expect(formatTime('2024-01-05', 'dd/mm/yyyy')).toBe('05/01/2024')
-  })
-
-  it('gives "-" for a value that is no date', () => {
-    expect(formatTime('not a date')).toBe('-')
-  })
-})
-
-describe('formatTimeDiff', () => {
-  it.each([
-    [65, 'MM:ss', '01:05'],
-    [3661, undefined, '01:01:01'],
-    [3700, 'MM:ss', '01:40'],
-    [90000, undefined, '01:00:00'],
-    [90061, 'd天hh:MM:ss', '1天01:01:01'],
-    [59.9, 'MM:ss', '00:59'],
-    [null, undefined, '00:00:00'],
-  ])('%s seconds with %s gives %s', (seconds, pattern, expected) => {
-    expect(formatTimeDiff(seconds, pattern)).toBe(expected)
-  })
-})
-
-describe('timeFrom', () => {
-  const now = new Date(2024, 5, 15, 12, 0, 0).getTime()
-  const ago = (seconds: number): number => now - seconds * 1000
-
-  it.each([
-    [ago(10), undefined, '刚刚'],
-    [now + 60_000, undefined, '刚刚'],
-    [ago(299), undefined, '刚刚'],
-    [ago(300), undefined, '5分钟前'],
-    [ago(7200), undefined, '2小时前'],
-    [ago(3 * 86400), undefined, '3天前'],
-    [ago(40 * 86400), false, '1个月前'],
-    [ago(400 * 86400), false, '1年前'],
-  ] as const)('%i with %s gives %s', (instant, format, expected) => {
-    vi.useFakeTimers()
-    vi.setSystemTime(now)
-    expect(timeFrom(instant, format)).toBe(expected)
-  })
-
-  it('falls back to a date text from 30 days on', () => {
-    vi.useFakeTimers()
-    vi.setSystemTime(now)
-    const instant = new Date(2024, 4, 1, 9, 30).getTime()
-    expect(timeFrom(instant)).toBe('2024-05-01')
-    expect(timeFrom(instant / 1000, 'yyyy-mm-dd hh:MM')).toBe('2024-05-01 09:30')
-  })
-})
-
-describe('formatEasternNineTime', () => {
-  const savedZone = process.env.TZ
-  afterEach(() => {
-    process.env.TZ = savedZone
-  })
-
-  it.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati'])(
-    'gives UTC+9 wall-clock time on a device set to %s',
-    (zone) => {
-      process.env.TZ = zone
-      expect(formatEasternNineTime(0)).toBe('1970-01-01 09:00:00')
-      expect(formatEasternNineTime(0, '.')).toBe('1970.01.01')
-      expect(formatEasternNineTimeNoSecond(Date.UTC(2024, 0, 31, 15, 30, 5))).toBe('2024-02-01 00:30')
-    },
-  )
-
-  it('keeps the seconds in the long form', () => {
-    expect(formatEasternNineTime(Date.UTC(2024, 0, 31, 15, 30, 5))).toBe('2024-02-01 00:30:05')
-  })
-
-  it.each([undefined, null, 'garbage'])('gives "-" for %s', (value) => {
-    expect(formatEasternNineTime(value)).toBe('-')
-  })
-})
-
-describe('formatAmount', () => {
-  it.each([
-    [1000000, '1,000,000'],
-    [1000000.5, '1,000,000.5'],
-    [-1200, '-1,200'],
-    [999, '999'],
-    [-123, '-123'],
-    ['1234.5678', '1,234.5678'],
-    [0, '0'],
-  ])('%j gives %s', (amount, expected) => {
-    expect(formatAmount(amount)).toBe(expected)
-  })
-})
-
-describe('formatPriceTran', () => {
-  it.each<[Parameters<typeof formatPriceTran>, ReturnType<typeof formatPriceTran>]>([
-    [[1234.5], { price_int: 1234, price_decimal: '50' }],
-    [[0], { price_int: 0, price_decimal: '00' }],
-    [[12, false], { price_int: 12, price_decimal: '' }],
-    [[12.01, false], { price_int: 12, price_decimal: '01' }],
-    [[9.9, true, true], { price_int: '9', price_decimal: '.90' }],
-    [[12, false, true], { price_int: '12', price_decimal: '' }],
-    [[-3.456, true, true], { price_int: '-3', price_decimal: '.46' }],
-    [[2.675], { price_int: 2, price_decimal: '67' }],
-    [[0.125], { price_int: 0, price_decimal: '13' }],
-  ])('%j gives %j', (args, expected) => {
-    expect(formatPriceTran(...args)).toEqual(expected)
   })
 })
 

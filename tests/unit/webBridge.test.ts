@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResult } from '@/api/define'
-import { isOperatorAddress } from '@/pages/Public/LinkUrl/webAddress'
+import { isOperatorAddress } from '@/static/js/utils/webAddress'
 import { BASIC_ACTIONS, BRIDGE_PREFIX, EXTENDED_ACTIONS, bridgeScripts, idParam, isBridgeUrl, readBridgeParams } from '@/page_userModule/pages/StoreDeliveryWebView/bridge/bridgeProtocol'
 import { bridgePageAddress, bridgePageHeaders, rewriteLegacyLink, subPageLevel } from '@/page_userModule/pages/StoreDeliveryWebView/bridge/bridgePage'
 import { BRIDGE_ROUTES, initWebViewBridge, underRoot, type BridgeDeps } from '@/page_userModule/pages/StoreDeliveryWebView/bridge/initWebViewBridge'
@@ -123,6 +123,15 @@ describe('operator pages', () => {
     ['https://m.tessavo.example@evil.example/', false],
     [FOREIGN, false],
     ['', false],
+    // Uploads on the operator's hosts are files, never its pages, however they are named or reached.
+    ['https://m.tessavo.example/files/complaint/9f2.html', false],
+    ['https://scan.tessavo.example/files/x.jpg.html', false],
+    ['https://m.tessavo.example/FILES/x.svg', false],
+    ['https://m.tessavo.example/web/../files/x.html', false],
+    ['https://m.tessavo.example/web/%2e%2e/files/x.html', false],
+    ['https://m.tessavo.example/files', false],
+    ['https://m.tessavo.example/web/files/guide.html', true],
+    ['https://m.tessavo.example/filesharing.html', true],
   ])('%s is an operator page: %s', (url, yes) => {
     expect(isOperatorAddress(url, ['scan.tessavo.example'], ROOT)).toBe(yes)
   })

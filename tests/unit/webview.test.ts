@@ -8,13 +8,14 @@ import { i18n } from '@/locale'
 import HeaderUrl from '@/pages/Public/LinkUrl/HeaderUrl.vue'
 import LinkUrl from '@/pages/Public/LinkUrl/LinkUrl.vue'
 import { MARGIN_RECORD_URL, RECHARGE_RECORD_URL } from '@/pages/Public/LinkUrl/useLinkUrl'
-import { checkWebAddress, decodeQueryValue } from '@/pages/Public/LinkUrl/webAddress'
+import { decodeQueryValue } from '@/static/js/utils/queryValue'
+import { checkWebAddress } from '@/static/js/utils/webAddress'
 import { setGlobalData } from '@/platform/app'
 import AppShell from '@/platform/framework/AppShell.vue'
 import { getCurrentPages, platformNavigateBack, platformNavigateTo, platformReLaunch, pressBackKey, registerPages, resetFramework, setAddressWriter } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
-import { installWebviewHost, withHeadersAsQuery, type NativeWebview, type WebviewStyles } from '@/platform/webview'
+import { installWebviewHost, toldAddress, withHeadersAsQuery, type NativeWebview, type WebviewStyles } from '@/platform/webview'
 import { sub, cancel } from '@/static/js/utils/eventbus'
 import { useMainStore } from '@/store'
 import { stubPage } from './helpers/framework'
@@ -41,6 +42,20 @@ describe('web-view addresses', () => {
     ['', 'empty'],
   ])('%s is %s', (address, kind) => {
     expect(checkWebAddress(address, hosts, ROOT).kind).toBe(kind)
+  })
+
+  it.each([
+    ['its own page', OPERATOR_PAGE, 'https://m.tessavo.example', OPERATOR_PAGE],
+    ['an opaque frame claiming an operator page', OPERATOR_PAGE, 'null', null],
+    ['another host claiming an operator page', OPERATOR_PAGE, 'https://pay.tessavo.example', null],
+    ['the same host on another port', OPERATOR_PAGE, 'https://m.tessavo.example:8443', null],
+    ['the same host over http', OPERATOR_PAGE, 'http://m.tessavo.example', null],
+    ['a page of the app\'s own origin', 'https://app.tessavo.example/web/x.html', 'https://app.tessavo.example', null],
+    ['an origin that is not one', OPERATOR_PAGE, 'https://m.tessavo.example/web/', null],
+    ['a non-web scheme', 'blob:https://m.tessavo.example/1', 'https://m.tessavo.example', null],
+    ['a malformed address', 'not a url', 'https://m.tessavo.example', null],
+  ])('a frame telling %s has the address its message origin vouches for', (_name, href, origin, known) => {
+    expect(toldAddress(href, origin, 'https://app.tessavo.example')).toBe(known)
   })
 
   it('lets plain http through only where the operator root itself is http (a local deployment)', () => {

@@ -3,9 +3,9 @@
 import { ref, watch } from 'vue'
 import { favouritesApi, type CollectFolder } from '@/api/favourites'
 import { useSubmit } from '@/composables/useSubmit'
-import type { GoodsRef } from '@/components/good-list-item/goodsListItem'
 import { t } from '@/locale'
 import { toast } from '@/static/js/utils/util'
+import type { GoodsRef } from '@/api/goods'
 
 export interface CollectModelProps {
   isPopModel?: boolean

@@ -1,7 +1,7 @@
 // A stored conversation row made ready for a list: its last message decoded,
 // the peer found, and the texts of its label and time.
 import type { MessageKey } from '@/locale'
-import { formatEasternNineTime, formatTime } from '@/static/js/utils/util'
+import { viewerTime } from '@/utils/time'
 import { decodeMessageBodyBase64, matchChatParties, type MessageBody, type MessageUserInfo } from '@/webSocket/message'
 import type { ChatSessionRow } from '@/webSocket/sqlite'
 
@@ -59,9 +59,9 @@ export function rowLabel(row: Pick<ConversationListRow, 'last_msg_type' | 'last_
   return key ? { kind: 'type', key } : { kind: 'none' }
 }
 
-/** Buyers read local time without seconds; merchants read Korean time (UTC+9) with seconds. */
+/** A row's time for the signed-in identity (2 is a merchant); a buyer's row leaves out the seconds. */
 export function rowTime(time: number, identity: number): string {
-  return identity === 2 ? formatEasternNineTime(time) : formatTime(time, 'yyyy-mm-dd hh:MM')
+  return viewerTime(identity === 2 ? 'merchant' : 'buyer', time, 'yyyy-mm-dd hh:MM')
 }
 
 /** The conversation page's address for the row's peer. */

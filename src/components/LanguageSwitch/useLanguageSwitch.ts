@@ -1,23 +1,25 @@
 // Choosing the interface language of a signed-in account: the server is told
 // the new language first (in the `lang` header), then the app switches and restarts.
 import { ref } from 'vue'
+import type { Endpoint } from '@/api/define'
 import { settingsApi } from '@/api/settings'
 import { appLanguageOptions, getCurrentAppLanguage, type AppLanguageOption } from '@/static/js/currentProject/languageOptions'
 import { appLanguageGetplatformLanguage } from '@/static/js/currentProject/useLocale'
 import { useMainStore } from '@/store'
 
-export type LanguagePath = '/usrs/app/edituserlang' | '/ms/app/edituserlang'
+/** The identity's call that tells the server the account's language (in the `lang` header). */
+export type LanguageCall = Endpoint<void, null>
 
 /** `is_user` 1 is a buyer; any other value, or none, a merchant. */
-export function languagePathOf(isUser: string | undefined): LanguagePath {
-  return Number(isUser) === 1 ? '/usrs/app/edituserlang' : '/ms/app/edituserlang'
+export function languageCallOf(isUser: string | undefined): LanguageCall {
+  return Number(isUser) === 1 ? settingsApi.buyerLanguage : settingsApi.merchantLanguage
 }
 
 /** Tells the server the account's new language; the answer is not read and a failure does not stop the switch. */
-export async function tellServerLanguage(path: LanguagePath, code: string): Promise<void> {
+export async function tellServerLanguage(call: LanguageCall, code: string): Promise<void> {
   const lang = appLanguageGetplatformLanguage(0, code) ?? ''
   try {
-    await (path === '/usrs/app/edituserlang' ? settingsApi.buyerLanguage : settingsApi.merchantLanguage)(undefined, { header: { lang } })
+    await call(undefined, { header: { lang } })
   } catch (e) {
     console.warn('语言同步失败', (e as { message?: string })?.message)
   }
@@ -36,10 +38,10 @@ export function useLanguageSwitch(options: LanguageSwitchOptions) {
   const dialogOpen = ref(false)
   const busy = ref(false)
   let inFlight = false
-  let path: LanguagePath = '/ms/app/edituserlang'
+  let call: LanguageCall = settingsApi.merchantLanguage
 
-  function load(languagePath: LanguagePath) {
-    path = languagePath
+  function load(languageCall: LanguageCall) {
+    call = languageCall
     current.value = getCurrentAppLanguage(store.i18n_lang)
   }
 
@@ -61,7 +63,7 @@ export function useLanguageSwitch(options: LanguageSwitchOptions) {
     if (!row || busy.value) return
     busy.value = true
     inFlight = true
-    await tellServerLanguage(path, row.lang_code)
+    await tellServerLanguage(call, row.lang_code)
     inFlight = false
     store.setIi8nLang(row.lang_code)
   }

@@ -2,11 +2,15 @@
 // platform, reduce, and upload through the upload helper, which answers the stored address.
 import { chooseImage, isMediaCancel, type ImageSource } from '@/platform/media'
 import { reduceImage, type ReduceOptions } from '@/static/js/utils/imageReduce'
+import { showTs } from '@/static/js/utils/toast'
 import { uploadFile } from '@/static/js/utils/upload'
+import { PICTURES_ONLY, uploadRefusal } from '@/static/js/utils/uploadCheck'
 
 export interface PhotoPipeline {
   /** Local addresses of up to `count` pictures; none when the user closes the picker. */
   pick(count: number, sources: ImageSource[]): Promise<string[]>
+  /** Rejects a picked file that is no picture or too large, after telling the user why. */
+  check?(path: string): Promise<void>
   reduce(path: string, options: Partial<ReduceOptions>): Promise<string>
   /** The stored address; rejects when the upload fails (the helper has shown its notice). */
   upload(path: string, uploadMark: number): Promise<string>
@@ -19,6 +23,14 @@ export const platformPhotos: PhotoPipeline = {
     } catch (e) {
       if (!isMediaCancel(e)) console.warn('选择图片失败', (e as { errMsg?: string } | undefined)?.errMsg)
       return []
+    }
+  },
+  async check(path) {
+    // Judged as picked: a file too large is never decoded, one that is no picture never goes.
+    const refusal = await uploadRefusal(path, PICTURES_ONLY)
+    if (refusal) {
+      showTs(refusal)
+      throw new Error('not a picture to upload')
     }
   },
   reduce: (path, options) => reduceImage(path, options),
@@ -36,8 +48,9 @@ export interface PhotoJob {
   uploadMark?: number
 }
 
-/** Reduces (unless told not to) and uploads one picked picture. */
+/** Checks, reduces (unless told not to) and uploads one picked picture. */
 export async function storePicture(path: string, job: PhotoJob, pipeline: PhotoPipeline = platformPhotos): Promise<string> {
+  await pipeline.check?.(path)
   const local = job.reduce === false ? path : await pipeline.reduce(path, job.reduce ?? {})
   return pipeline.upload(local, job.uploadMark ?? 1)
 }

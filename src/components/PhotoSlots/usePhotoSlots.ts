@@ -67,7 +67,7 @@ export function usePhotoSlots(options: PhotoSlotsOptions) {
       if (current().length < options.limit()) commit([...current(), stored])
       else if (options.replace?.()) commit([...current().slice(1), stored])
     } catch {
-      // The upload helper has shown its notice; the slot goes.
+      // The check or the upload helper has shown why; the slot goes.
     } finally {
       settle(job.id)
     }

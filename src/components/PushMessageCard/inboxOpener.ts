@@ -3,7 +3,8 @@
 import { t } from '@/locale'
 import { navigateTo, type NavOptions } from '@/platform/router'
 import { toast } from '@/static/js/utils/util'
-import { resolveInboxTarget, type InboxParty, type PushMessageItem } from './pushMessage'
+import { resolveInboxTarget, type InboxParty } from './pushMessage'
+import type { PushMessageItem } from '@/api/messaging'
 
 export interface InboxOpener {
   open(item: PushMessageItem): void

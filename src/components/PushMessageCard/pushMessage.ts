@@ -1,26 +1,9 @@
 // The push-message inboxes of both parties: the message record, the card's tint,
 // what a tapped message opens, and the list and read-mark calls.
 import type { ApiResult } from '@/api/define'
-import { messagingApi } from '@/api/messaging'
-import { checkWebAddress } from '@/pages/Public/LinkUrl/webAddress'
-import { formatEasternNineTime, formatTime } from '@/static/js/utils/util'
-
-export interface PushMessageItem {
-  message_id: number | string
-  /** 1 to 7: the card's tint and what a tap opens. */
-  message_type: number | string
-  /** 1 unread, 2 read. */
-  read_status: number | string
-  message_title?: string
-  message_type_img?: string
-  /** Milliseconds since the epoch. */
-  add_time?: number | string
-  /** Buyer rows. */
-  link_url?: string
-  /** Merchant rows. */
-  linkUrl?: string
-  key_id?: number | string
-}
+import { messagingApi, type PushMessageItem } from '@/api/messaging'
+import { checkWebAddress } from '@/static/js/utils/webAddress'
+import { viewerTime } from '@/utils/time'
 
 export type InboxParty = 'buyer' | 'merchant'
 
@@ -38,10 +21,9 @@ export function messageTint(type: unknown): MessageTint {
   return TINTS[Number(type)] ?? 'none'
 }
 
-/** The time line of a card: the buyer's in the device's zone, the merchant's in UTC+9. */
+/** The time line of a card, for the inbox's party. */
 export function messageTime(party: InboxParty, addTime: unknown): string {
-  const value = typeof addTime === 'string' && /^\d+$/.test(addTime) ? Number(addTime) : addTime
-  return party === 'merchant' ? formatEasternNineTime(value) : formatTime(value, 'yyyy-mm-dd hh:MM:ss')
+  return viewerTime(party, addTime)
 }
 
 // ---------------------------------------------------------------- what a tap opens

@@ -1,21 +1,7 @@
 // The add-to-cart picker's rules: spec rows from the SKUs, matching a choice to a
 // SKU, and the quantity held to the stock, the minimum and the limit.
 import type { MessageKey } from '@/locale/keys'
-
-export interface GoodsSpecValue {
-  spec_id: number | string
-  spec_name: string
-  spec_value_id: number | string
-  spec_value_name: string
-  spec_value_img?: string
-}
-
-export interface GoodsSku {
-  sku_id: number | string
-  sale_price: number | string
-  stock_count?: number | string | null
-  goods_specs?: GoodsSpecValue[] | null
-}
+import type { GoodsSku, GoodsSpecValue } from '@/api/product'
 
 export interface PickerGoods {
   goods_skus?: GoodsSku[] | null

@@ -53,7 +53,7 @@ export const tx_list: Tool[] = (
     ['Cropping', 'Cropping'],
     ['flip', 'flip'],
   ] as const
-).map(([name, label]) => ({ name, nameKey: `${KEY}${name}` as MessageKey, labelKey: `${KEY}${label}` as MessageKey }))
+).map(([name, label]) => ({ name, nameKey: `${KEY}${name}` as const, labelKey: `${KEY}${label}` as const }))
 
 export const color_list = [
   { id: '1', color: '#000' },
@@ -176,9 +176,9 @@ export class Annotator {
     s.options = {
       path: typeof options.path === 'string' ? options.path : '',
       isCancelToast: options.isCancelToast === undefined ? true : Boolean(options.isCancelToast),
-      cancelText: options.cancelText || this.deps.t(`${KEY}wanttoexit` as MessageKey),
+      cancelText: options.cancelText || this.deps.t(`${KEY}wanttoexit` as const),
       isConfirmToast: options.isConfirmToast === undefined ? true : Boolean(options.isConfirmToast),
-      confirmText: options.confirmText || this.deps.t(`${KEY}completetheediting` as MessageKey),
+      confirmText: options.confirmText || this.deps.t(`${KEY}completetheediting` as const),
     }
     this.initScaleAndTranslate()
     s.show = true
@@ -475,7 +475,7 @@ export class Annotator {
       return
     }
     if (s.tx_list_activate === 'Cropping' && name !== 'Cropping') {
-      if (await this.deps.ask(this.deps.t(`${KEY}aboutcutting` as MessageKey))) await this.cjExecute()
+      if (await this.deps.ask(this.deps.t(`${KEY}aboutcutting` as const))) await this.cjExecute()
       s.cj_data = null
     }
     if (name === 'text') this.addText()
@@ -495,7 +495,7 @@ export class Annotator {
 
   addText(): void {
     const s = this.state
-    s.text = this.deps.t(`${KEY}entertext` as MessageKey)
+    s.text = this.deps.t(`${KEY}entertext` as const)
     const w = this.L.wvd_imgEdit_canvas_text.measureText(s.text, s.pen_size)
     const { width, height } = this.L.wvd_imgEdit_canvas_text.size()
     for (const l of s.textList) l.isActive = false
@@ -707,7 +707,7 @@ export class Annotator {
     if (!this.layers || this.state.busy) return
     const s = this.state
     if (s.tx_list_activate === 'Cropping') {
-      if (await this.deps.ask(this.deps.t(`${KEY}aboutcutting` as MessageKey))) await this.cjExecute()
+      if (await this.deps.ask(this.deps.t(`${KEY}aboutcutting` as const))) await this.cjExecute()
       s.cj_data = null
       this.L.wvd_imgEdit_canvas_cj.clear()
       s.tx_list_activate = 'paintingbrush'

@@ -1,6 +1,6 @@
 // Phone country codes: the server's list for the picker, and the default code
 // of each interface language for the sign-in form.
-import { shellApi } from '@/api/shell'
+import { addressApi } from '@/api/address'
 import { appLanguageGetplatformLanguage } from '@/static/js/currentProject/useLocale'
 
 export interface AreaCodeItem {
@@ -45,7 +45,7 @@ function isAreaRow(value: unknown): value is AreaCodeItem {
 /** The server's list in its order; empty on any refusal or failure (the request layer has shown why). */
 export async function fetchAreaList(): Promise<AreaCodeItem[]> {
   try {
-    const res = await shellApi.areaList()
+    const res = await addressApi.areaList()
     if (!res.ok || !Array.isArray(res.result)) return []
     return res.result.filter(isAreaRow).map((row) => ({ ...row, area_code: String(row.area_code), area_id: Number(row.area_id), iso_alpha2: String(row.iso_alpha2 ?? '') }))
   } catch (e) {

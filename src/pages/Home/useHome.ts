@@ -2,9 +2,9 @@
 // page-load and pull-down sequences, and the once-a-day recommended stores.
 import { reactive, ref } from 'vue'
 import { homeApi, type HomeBanner, type HomeNotice, type RecommendedStore } from '@/api/home'
-import { goodsApi } from '@/api/goods'
-import type { GoodsListItem } from '@/components/good-list-item/goodsListItem'
+import { goodsApi, type GoodsListItem } from '@/api/goods'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { isFailedCall } from '@/static/js/request/requestParam'
 import { formatFileRoute } from '@/static/js/currentProject/filter'
 
 export const LAST_OPEN_KEY = 'lastOpenTime'
@@ -18,6 +18,8 @@ export interface GoodsSection {
   rows: GoodsListItem[][]
   loading: boolean
   empty: boolean
+  /** The last call got no readable answer: the section offers a retry instead of its empty state. */
+  failed: boolean
 }
 
 /** Cards two to a row; an odd last card stands alone on the left. */
@@ -38,8 +40,8 @@ export function isNewLocalDay(last: unknown, now: Date): boolean {
 export function createHome() {
   const notice = ref<HomeNotice | null>(null)
   const banners = ref<HomeBanner[]>([])
-  const newArrivals = reactive<GoodsSection>({ mark: 2, list: [], rows: [], loading: false, empty: true })
-  const premium = reactive<GoodsSection>({ mark: 1, list: [], rows: [], loading: false, empty: true })
+  const newArrivals = reactive<GoodsSection>({ mark: 2, list: [], rows: [], loading: false, empty: true, failed: false })
+  const premium = reactive<GoodsSection>({ mark: 1, list: [], rows: [], loading: false, empty: true, failed: false })
   const stores = ref<RecommendedStore[]>([])
   const storesShown = ref(false)
   const refreshing = ref(false)
@@ -74,9 +76,12 @@ export function createHome() {
       section.list = rows
       section.rows = pairRows(rows)
       section.empty = rows.length === 0
+      section.failed = false
     } catch (e) {
-      // A failed call keeps what the section showed.
-      if (latest.get(section.mark) === id) console.error('[home] goods section', section.mark, e)
+      // A failed call keeps what the section showed; with nothing shown it offers a retry.
+      if (latest.get(section.mark) !== id) return
+      if (isFailedCall(e)) section.failed = true
+      console.error('[home] goods section', section.mark, e)
     } finally {
       if (latest.get(section.mark) === id) section.loading = false
     }
@@ -89,11 +94,19 @@ export function createHome() {
     try {
       await loadNotice()
       await loadBanners()
-      await loadSection(newArrivals)
-      await loadSection(premium)
     } catch (e) {
       console.error('[home] load', e)
+      // The sections the sequence never reached would look empty: they offer a retry.
+      if (isFailedCall(e)) for (const section of [newArrivals, premium]) section.failed = true
+      return
     }
+    await loadSection(newArrivals)
+    await loadSection(premium)
+  }
+
+  /** A section's retry: asks for that section alone. */
+  function retrySection(section: GoodsSection): Promise<void> {
+    return loadSection(section)
   }
 
   async function loadStores(): Promise<void> {
@@ -129,5 +142,5 @@ export function createHome() {
     }
   }
 
-  return { notice, banners, newArrivals, premium, stores, storesShown, refreshing, refreshed, load, dailyCheck, refresh }
+  return { notice, banners, newArrivals, premium, stores, storesShown, refreshing, refreshed, load, retrySection, dailyCheck, refresh }
 }

@@ -1,5 +1,6 @@
 // The sign-in form's rules: what each mode checks before anything is sent, which
 // call each identity makes, and the record handed to the code page.
+import { planned, signinApi, type PlannedCall } from '@/api/signin'
 import type { MessageKey } from '@/locale'
 import type { LoginPhoneObj } from './loginPhoneObj'
 
@@ -40,25 +41,22 @@ export function loginFormError(mode: LoginMode, form: Pick<LoginForm, 'tel' | 'e
   return null
 }
 
-export interface PlannedCall {
-  url: string
-  data: Record<string, unknown>
-}
+export type { PlannedCall } from '@/api/signin'
 
 /** The code request of a code mode: buyers ask the "_r" calls, which also tell whether they are new. */
 export function codeRequest(identity: Identity, mode: 1 | 2, form: LoginForm): PlannedCall {
   if (mode === 1) {
     return {
-      url: identity === 1 ? '/ids/send_tel_code_r' : '/ids/send_tel_code',
+      call: planned(identity === 1 ? signinApi.buyerTelCode : signinApi.telCode),
       data: { tel: form.tel, area_code: form.area_code, iso_alpha2: form.iso_alpha2, type: identity },
     }
   }
-  return { url: identity === 1 ? '/ids/send_email_code_r' : '/ids/send_email_code', data: { email: form.email, type: identity } }
+  return { call: planned(identity === 1 ? signinApi.buyerEmailCode : signinApi.emailCode), data: { email: form.email, type: identity } }
 }
 
 export function passwordSignIn(identity: Identity, form: LoginForm): PlannedCall {
   return {
-    url: identity === 1 ? '/ids/u_login_account' : '/ids/m_login_account',
+    call: planned(identity === 1 ? signinApi.buyerPasswordSignIn : signinApi.merchantPasswordSignIn),
     data: { device_token: form.device_token, account: form.account, login_pwd: form.login_pwd },
   }
 }

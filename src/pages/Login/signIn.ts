@@ -2,7 +2,7 @@
 // code sign-in calls shared by the code page and the referral step.
 import { api } from '@/config'
 import type { ApiResult } from '@/api/define'
-import { signinCall } from '@/api/signin'
+import { planned, signinApi, type PlannedCall } from '@/api/signin'
 import { t } from '@/locale'
 import { navigateTo, reLaunch } from '@/platform/router'
 import { uploadAndroidPushToken } from '@/appRoot'
@@ -53,17 +53,17 @@ export function applySignInAnswer(res: ApiResult<unknown>, identity: number): bo
 }
 
 /** The code sign-in of a record (modes 1 and 2), with the referral code when one is given. */
-export function codeSignInCall(record: Partial<LoginPhoneObj>, recommand_code?: string): { url: string; data: Record<string, unknown> } {
+export function codeSignInCall(record: Partial<LoginPhoneObj>, recommand_code?: string): PlannedCall {
   const buyer = record.loginIdentityType !== 2
   const extra = recommand_code === undefined ? {} : { recommand_code }
   if (record.loginModeVal === 2) {
     return {
-      url: buyer ? '/ids/u_login_email' : '/ids/m_login_email',
+      call: planned(buyer ? signinApi.buyerEmailSignIn : signinApi.merchantEmailSignIn),
       data: { device_token: record.device_token ?? '', email: record.email ?? '', captcha: record.captcha ?? '', ...extra },
     }
   }
   return {
-    url: buyer ? '/ids/u_login_tel' : '/ids/m_login_tel',
+    call: planned(buyer ? signinApi.buyerTelSignIn : signinApi.merchantTelSignIn),
     data: {
       device_token: record.device_token ?? '',
       tel: record.tel ?? '',
@@ -76,9 +76,9 @@ export function codeSignInCall(record: Partial<LoginPhoneObj>, recommand_code?: 
 }
 
 export async function signInWithCode(record: Partial<LoginPhoneObj>, recommand_code?: string): Promise<boolean> {
-  const { url, data } = codeSignInCall(record, recommand_code)
+  const { call, data } = codeSignInCall(record, recommand_code)
   try {
-    const res = await signinCall(url)(data)
+    const res = await call(data)
     return applySignInAnswer(res, record.loginIdentityType === 2 ? 2 : 1)
   } catch (e) {
     console.warn('验证码登录失败', (e as { message?: string })?.message)

@@ -1,8 +1,8 @@
 // The sign-in page's state and actions: identity tabs, modes, the remembered
 // password, the single-flight code requests and password sign-in.
 import { reactive, ref } from 'vue'
+import { useSubmit } from '@/composables/useSubmit'
 import { MAIN_RED_ADAGREE } from '@/config'
-import { signinCall } from '@/api/signin'
 import { t } from '@/locale'
 import { $off, $on } from '@/platform/events'
 import { navigateTo } from '@/platform/router'
@@ -34,8 +34,6 @@ export function useLogin() {
     area_code: areaCode,
     iso_alpha2: isoAlpha2,
   })
-  let codeInFlight = false
-  const signingIn = ref(false)
   // Only the newest load may fill the fields: a quick second tap wins over a slow first read.
   let loadSeq = 0
 
@@ -97,43 +95,37 @@ export function useLogin() {
     navigateTo({ url: LANGUAGE_ROUTE, fail: (e) => console.warn('语言页面打开失败', e.errMsg) })
   }
 
-  async function requestCode(codeMode: 1 | 2): Promise<void> {
-    if (codeInFlight) return
-    codeInFlight = true
+  // Held until the code page has opened, so a second tap meanwhile asks no second code.
+  const codeSending = useSubmit(async (codeMode: 1 | 2) => {
     const who = identity.value
-    const { url, data } = codeRequest(who, codeMode, form)
+    const { call, data } = codeRequest(who, codeMode, form)
     try {
-      const res = await signinCall(url)(data)
-      if (!res.ok) {
-        codeInFlight = false
-        return
-      }
+      const res = await call(data)
+      if (!res.ok) return
       toast(res.message)
       const step = stepUrl(VERIFY_CODE_ROUTE, codePageRecord(who, codeMode, form, isFirstOf(who, res.result)))
-      navigateTo({
-        url: step.url,
-        fail: (e) => {
-          dropStepSecrets(step.ticket)
-          console.warn('验证码页面打开失败', e.errMsg)
-        },
-        complete: () => {
-          codeInFlight = false
-        },
-      })
+      await new Promise<void>((resolve) =>
+        navigateTo({
+          url: step.url,
+          fail: (e) => {
+            dropStepSecrets(step.ticket)
+            console.warn('验证码页面打开失败', e.errMsg)
+          },
+          complete: () => resolve(),
+        }),
+      )
     } catch (e) {
       console.warn('验证码发送失败', (e as { message?: string })?.message)
-      codeInFlight = false
     }
-  }
+  })
+  const requestCode = (codeMode: 1 | 2) => codeSending.run(codeMode)
 
-  async function signInByPassword(): Promise<void> {
-    // A second tap while the first sign-in is on its way would open a second session.
-    if (signingIn.value) return
-    signingIn.value = true
+  // A second tap while the first sign-in is on its way would open a second session.
+  const passwordSigning = useSubmit(async () => {
     const who = identity.value
-    const { url, data } = passwordSignIn(who, form)
+    const { call, data } = passwordSignIn(who, form)
     try {
-      const res = await signinCall(url)(data)
+      const res = await call(data)
       if (!res.ok) return
       const result = tokenResultOf(res)
       if (!result) return toast(res.message)
@@ -141,10 +133,10 @@ export function useLogin() {
       finishSignIn(result, who)
     } catch (e) {
       console.warn('密码登录失败', (e as { message?: string })?.message)
-    } finally {
-      signingIn.value = false
     }
-  }
+  })
+  const signingIn = passwordSigning.busy
+  const signInByPassword = () => passwordSigning.run()
 
   function submit(): void {
     const error = loginFormError(mode.value, form, agreed.value)

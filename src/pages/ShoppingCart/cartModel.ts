@@ -1,22 +1,12 @@
 // Cart rules that hold without the page: exact totals, the note text of a line, the
 // selection rebuilt from the newest answer, and when a drag opens a line's delete button.
-import Big from 'big.js'
 import type { ShopCartLine } from '@/api/cart'
 import { t } from '@/locale'
-
-/** An amount as exact decimal text; anything that is not a finite number counts 0. */
-function exact(value: number | string | null | undefined): Big {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '0') : String(value ?? '').trim()
-  try {
-    return new Big(text === '' ? '0' : text)
-  } catch {
-    return new Big(0)
-  }
-}
+import { isZeroAmount, plus, times } from '@/utils/money'
 
 /** `price` × `count` in exact decimals, as text ("2.1" for 0.7 × 3). */
 export function lineAmount(price: number | string, count: number | string): string {
-  return exact(price).times(exact(count)).toString()
+  return times(price, count).toString()
 }
 
 export interface CartTotals {
@@ -26,16 +16,12 @@ export interface CartTotals {
 
 /** The goods and VAT totals of the marked lines, summed exactly and not rounded. */
 export function cartTotals(lines: readonly Pick<ShopCartLine, 'sale_price' | 'vat_amount' | 'buy_num'>[]): CartTotals {
-  let goods = new Big(0)
-  let vat = new Big(0)
-  for (const line of lines) {
-    goods = goods.plus(exact(line.sale_price).times(exact(line.buy_num)))
-    vat = vat.plus(exact(line.vat_amount).times(exact(line.buy_num)))
-  }
+  const goods = plus(...lines.map((l) => times(l.sale_price, l.buy_num)))
+  const vat = plus(...lines.map((l) => times(l.vat_amount, l.buy_num)))
   return { goods: goods.toString(), vat: vat.toString() }
 }
 
-export const isZero = (amount: number | string) => exact(amount).eq(0)
+export const isZero = (amount: number | string) => isZeroAmount(amount)
 
 export const isOnSale = (line: Pick<ShopCartLine, 'is_sell'>) => line.is_sell === true || Number(line.is_sell) === 1
 

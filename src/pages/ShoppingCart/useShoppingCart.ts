@@ -4,6 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { cartApi, type ShopCartLine } from '@/api/cart'
 import { tipsApi } from '@/api/tips'
 import { t } from '@/locale'
+import { isFailedCall } from '@/static/js/request/requestParam'
 import { toast } from '@/static/js/utils/util'
 import { cartTotals, keptMarks, selectedLines, splitLines, swipeOpens, type Point } from './cartModel'
 
@@ -26,6 +27,8 @@ export function createShoppingCart(deps: CartDeps) {
   const editMode = ref(false)
   const loading = ref(false)
   const loadedOnce = ref(false)
+  /** The last load got no readable answer (the lists kept are the ones before it). */
+  const failed = ref(false)
   const tip = ref('')
   const openLine = ref<number | null>(null)
   const touchStart = reactive<Point>({ x: 0, y: 0 })
@@ -54,8 +57,10 @@ export function createShoppingCart(deps: CartDeps) {
         onSale.value = []
         marked.value = keptMarks(marked.value, [])
       }
-    } catch {
+      failed.value = false
+    } catch (e) {
       // A failed load keeps the lists; the request layer has said why.
+      if (seq === loadSeq && isFailedCall(e)) failed.value = true
     } finally {
       if (seq === loadSeq) {
         loading.value = false
@@ -162,7 +167,7 @@ export function createShoppingCart(deps: CartDeps) {
   }
 
   return {
-    onSale, removed, marked, editMode, loading, loadedOnce, tip, openLine, selection, totals, allChecked,
+    onSale, removed, marked, editMode, loading, loadedOnce, failed, tip, openLine, selection, totals, allChecked,
     load, loadTip, toggle, toggleAll, enterEdit, leaveEdit, deleteSwiped, deleteMarked, addOrder, onCartMessage, touchStartAt, touchMoveTo,
   }
 }

@@ -1,33 +1,6 @@
 // The four entry grids of the account tab, their counters and their server-gated visibility.
 import { t, type MessageKey } from '@/locale'
-
-/** The buyer's account summary, as "/usrs/app/personalcenterinfo" answers it. */
-export interface PersonalCenterInfo {
-  head_img?: string
-  user_name?: string
-  real_auth_state?: number | string
-  vat_fees?: string | number
-  deposit_fees?: string | number
-  rebate_ratio?: string | number
-  loyalty_value?: string | number
-  total_fees?: string | number
-  user_no?: string
-  store_prompt?: string
-  user_id?: number | string
-  push_message_count?: number
-  order_total_count?: number
-  schedule_total_count?: number
-  package_total_count?: number
-  return_goods_total_count?: number
-  bad_total_count?: number
-  awaiting_pickup_total_count?: number
-}
-
-/** "/usrs/app/u_iscanlook": which server-gated entries the buyer may see. */
-export interface ModuleViewFlags {
-  is_look_offline_snd_package?: number
-  is_influencer?: number
-}
+import type { ModuleViewFlags, PersonalCenterInfo } from '@/api/account'
 
 export type GridName = 'information' | 'order' | 'finance' | 'settings'
 

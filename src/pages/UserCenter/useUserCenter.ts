@@ -1,7 +1,7 @@
 // The account tab's state: the account summary, the grids it feeds, and what the taps do.
 import { reactive, ref } from 'vue'
 import { api } from '@/config'
-import { accountApi } from '@/api/account'
+import { accountApi, type ModuleViewFlags, type PersonalCenterInfo } from '@/api/account'
 import type { ApiResult } from '@/api/define'
 import { t } from '@/locale'
 import { navigateTo, switchTab, type NavOptions } from '@/platform/router'
@@ -9,7 +9,7 @@ import { imageCacheManager } from '@/static/js/currentProject/imageCache'
 import { checkAppUpdate } from '@/static/js/update'
 import { copyText } from '@/static/js/utils/copyText'
 import { toast } from '@/static/js/utils/util'
-import { applyCounters, applyFlags, buildGrids, actionOf, type CenterAction, type GridName, type ModuleViewFlags, type PersonalCenterInfo } from './centerGrids'
+import { applyCounters, applyFlags, buildGrids, actionOf, type CenterAction, type GridName } from './centerGrids'
 
 
 export interface UserCenterApi {

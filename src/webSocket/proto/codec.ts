@@ -1,28 +1,14 @@
-// Encoding and decoding of chat frames and stored message bodies, from the
-// schema text of chat.proto. Free of browser-only APIs and of app modules, so
-// the local chat server (Node) runs the very same code.
+// Encoding and decoding of chat frames and stored message bodies, over the
+// static code generated from chat.proto (`npm run proto`). Free of browser-only
+// APIs and of app modules, so Node tools (benchmarks) run the very same code.
 //
 // Errors: encoding throws a ChatCodecError; decoding never throws and gives a
 // DecodeResult whose `error` is a ChatCodecError (log it and drop the frame).
-import protobuf from 'protobufjs'
+import protobuf from 'protobufjs/minimal.js'
+import * as wire from './generated/chat.js'
+import table from './generated/chatFields.json'
 
-export const MessageType = {
-  Text: 0,
-  Goods: 1,
-  Img: 2,
-  Doc: 3,
-  Voice: 4,
-  Video: 5,
-  Heartbeat: 6,
-  ReceiveBack: 7,
-  Auth: 8,
-  AuthBack: 9,
-  StartLive: 10,
-  StopLive: 11,
-  JoinRoom: 12,
-  LeaveRoom: 13,
-  RoomChat: 14,
-} as const
+export const MessageType = wire.MessageType
 
 export type MessageTypeName = keyof typeof MessageType
 export type MessageTypeValue = (typeof MessageType)[MessageTypeName]
@@ -44,116 +30,37 @@ export const payloadFieldOfType = {
   12: 'joinRoomMsg',
   13: 'leaveRoomMsg',
   14: 'roomChatMsg',
-} as const satisfies Record<MessageTypeValue, string>
+} as const satisfies Record<MessageTypeValue, keyof wire.IMessageBody>
 
 export type PayloadField = (typeof payloadFieldOfType)[MessageTypeValue]
 
-export interface MessageHeader {
-  timestamp?: number
-  version?: string
-}
+/**
+ * A record as the codec hands it out, from a generated message type: 64-bit
+ * values are plain numbers, enums their numbers, and absent fields are left
+ * out (never null).
+ */
+export type Decoded<T> = { [K in keyof T]?: DecodedValue<Exclude<T[K], null | undefined>> }
+type DecodedValue<V> = V extends number ? number : V extends string ? string : V extends { low: number; high: number } ? number : V extends object ? Decoded<V> : V
 
-export interface MessageUserInfo {
-  userType?: number
-  storeId?: number
-  userId?: number
-  userName?: string
-  headImg?: string
-}
-
-export interface GoodsInfo {
-  goodsId?: number
-  goodsName?: string
-  goodsImg?: string
-  goodsSn?: string
-  goodsMemo?: string
-}
-
-export interface TextMsg {
-  sourceContent?: string
-  translatedState?: number
-  translatedContent?: string
-}
-
-export interface GoodsMsg {
-  goodsInfo?: GoodsInfo
-}
-
-export interface ImgMsg {
-  filePath?: string
-}
-
-export interface DocMsg {
-  fileTitle?: string
-  filePath?: string
-  fileFormat?: string
-}
-
-export interface VoiceMsg {
-  fileTitle?: string
-  filePath?: string
-  duration?: number
-  fileFormat?: string
-}
-
-export interface VideoMsg {
-  fileTitle?: string
-  filePath?: string
-  duration?: number
-  fileFormat?: string
-  coverImg?: string
-}
-
-export interface HeartbeatMsg {
-  content?: string
-}
-
-export interface ReceiveBackMsg {
-  messageId?: string
-  sendCode?: number
-}
-
-export interface AuthMsg {
-  authcode?: string
-  userType?: number
-  lang?: string
-}
-
-export interface AuthBackMsg {
-  authStatus?: number
-}
-
+export type MessageHeader = Decoded<wire.IMessageHeader>
+export type MessageUserInfo = Decoded<wire.IMessageUserInfo>
+export type GoodsInfo = Decoded<wire.IGoodsInfo>
+export type TextMsg = Decoded<wire.ITextMsg>
+export type GoodsMsg = Decoded<wire.IGoodsMsg>
+export type ImgMsg = Decoded<wire.IImgMsg>
+export type DocMsg = Decoded<wire.IDocMsg>
+export type VoiceMsg = Decoded<wire.IVoiceMsg>
+export type VideoMsg = Decoded<wire.IVideoMsg>
+export type HeartbeatMsg = Decoded<wire.IHeartbeatMsg>
+export type ReceiveBackMsg = Decoded<wire.IReceiveBackMsg>
+export type AuthMsg = Decoded<wire.IAuthMsg>
+export type AuthBackMsg = Decoded<wire.IAuthBackMsg>
 /** The five live types carry no field. */
 export type EmptyMsg = Record<string, never>
-
-export interface MessageBody {
-  /** Absent means Text (0). */
-  messageType?: number
-  messageId?: string
-  sender?: MessageUserInfo
-  receiver?: MessageUserInfo
-  textMsg?: TextMsg
-  goodsMsg?: GoodsMsg
-  imgMsg?: ImgMsg
-  docMsg?: DocMsg
-  voiceMsg?: VoiceMsg
-  videoMsg?: VideoMsg
-  heartbeatMsg?: HeartbeatMsg
-  receivebackMsg?: ReceiveBackMsg
-  authMsg?: AuthMsg
-  authBackMsg?: AuthBackMsg
-  startLiveMsg?: EmptyMsg
-  stopLiveMsg?: EmptyMsg
-  joinRoomMsg?: EmptyMsg
-  leaveRoomMsg?: EmptyMsg
-  roomChatMsg?: EmptyMsg
-}
-
+/** Absent `messageType` means Text (0). */
+export type MessageBody = Decoded<wire.IMessageBody>
 /** One frame. */
-export interface Message {
-  messageHeader?: MessageHeader
-  messageBody?: MessageBody
-}
+export type Message = Decoded<wire.IMessage>
 
 /** What the encoder accepts: integers may also come as decimal text (ids from JSON or a query). */
 export type Encodable<T> = {
@@ -215,27 +122,73 @@ const TO_OBJECT: protobuf.IConversionOptions = {
 const INT32_MIN = -2147483648
 const INT32_MAX = 2147483647
 
+type ScalarKind = 'string' | 'int32' | 'int64'
+
+/** One field as the codec checks it: a scalar, an enum's values, or a message type's name. */
+type FieldCheck =
+  | { name: string; inOneof: boolean; kind: ScalarKind }
+  | { name: string; inOneof: boolean; kind: 'enum'; values: Readonly<Record<string, number>> }
+  | { name: string; inOneof: boolean; kind: 'message'; type: string }
+
+interface TypeCheck {
+  name: string
+  fields: FieldCheck[]
+  oneofs: string[][]
+}
+
+interface TableNode {
+  fields?: Record<string, { type: string }>
+  oneofs?: Record<string, { oneof: string[] }>
+  values?: Record<string, number>
+}
+
+/** The field table of every message type, from the generated schema table. */
+const TYPES: ReadonlyMap<string, TypeCheck> = (() => {
+  const nested = table.nested as Record<string, TableNode>
+  const types = new Map<string, TypeCheck>()
+  for (const [name, node] of Object.entries(nested)) {
+    if (!node.fields) continue
+    const oneofs = Object.values(node.oneofs ?? {}).map((o) => o.oneof)
+    const fields = Object.entries(node.fields).map(([field, { type }]): FieldCheck => {
+      const inOneof = oneofs.some((members) => members.includes(field))
+      if (type === 'string' || type === 'int32' || type === 'int64') return { name: field, inOneof, kind: type }
+      const target = nested[type]
+      if (target?.values) return { name: field, inOneof, kind: 'enum', values: target.values }
+      if (target?.fields) return { name: field, inOneof, kind: 'message', type }
+      throw new Error(`${name}.${field}: unsupported field type ${type}`)
+    })
+    types.set(name, { name, fields, oneofs })
+  }
+  return types
+})()
+
+function typeCheck(name: string): TypeCheck {
+  const type = TYPES.get(name)
+  if (!type) throw new Error(`no message type ${name} in the chat schema`)
+  return type
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value)
 }
 
-function toInteger(value: unknown, field: protobuf.Field, path: string): number {
+function toInteger(value: unknown, kind: 'int32' | 'int64' | 'enum', path: string): number {
   let n: number
   if (typeof value === 'number') n = value
   else if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) n = Number(value.trim())
   else if (typeof value === 'bigint') n = Number(value)
   else throw new ChatCodecError('invalid', `${path}: expected an integer, got ${typeof value}`)
   if (!Number.isSafeInteger(n)) throw new ChatCodecError('invalid', `${path}: ${String(value)} is not a safe integer`)
-  if (field.type === 'int32' && (n < INT32_MIN || n > INT32_MAX)) {
+  if (kind === 'int32' && (n < INT32_MIN || n > INT32_MAX)) {
     throw new ChatCodecError('invalid', `${path}: ${n} is out of the 32-bit range`)
   }
   return n
 }
 
-function payloadCount(type: protobuf.Type, record: Record<string, unknown>): number {
+function payloadCount(type: TypeCheck, record: Record<string, unknown>): number {
   let count = 0
-  for (const oneof of type.oneofsArray) {
-    for (const name of oneof.oneof) if (record[name] !== undefined && record[name] !== null) count++
+  for (const members of type.oneofs) {
+    for (const name of members) if (record[name] !== undefined && record[name] !== null) count++
   }
   return count
 }
@@ -246,45 +199,42 @@ function payloadCount(type: protobuf.Type, record: Record<string, unknown>): num
  * the payload oneof are kept whatever their content, since presence is what
  * says which payload it is.
  */
-function toWireRecord(type: protobuf.Type, value: unknown, path: string): Record<string, unknown> {
+function toWireRecord(type: TypeCheck, value: unknown, path: string): Record<string, unknown> {
   if (!isRecord(value)) throw new ChatCodecError('invalid', `${path}: expected a record`)
   const out: Record<string, unknown> = {}
-  for (const field of type.fieldsArray) {
+  for (const field of type.fields) {
     const v = value[field.name]
     if (v === undefined || v === null) continue
     const where = `${path}.${field.name}`
-    const hasPresence = field.partOf !== null
-    const resolved = field.resolvedType
-    if (resolved instanceof protobuf.Type) {
-      out[field.name] = toWireRecord(resolved, v, where)
-    } else if (resolved instanceof protobuf.Enum) {
+    const hasPresence = field.inOneof
+    if (field.kind === 'message') {
+      out[field.name] = toWireRecord(typeCheck(field.type), v, where)
+    } else if (field.kind === 'enum') {
       let n: number
-      if (typeof v === 'string' && Object.prototype.hasOwnProperty.call(resolved.values, v)) n = resolved.values[v] as number
-      else n = toInteger(v, field, where)
+      if (typeof v === 'string' && Object.prototype.hasOwnProperty.call(field.values, v)) n = field.values[v] as number
+      else n = toInteger(v, 'enum', where)
       if (n < INT32_MIN || n > INT32_MAX) throw new ChatCodecError('invalid', `${where}: ${n} is out of range`)
       if (n !== 0 || hasPresence) out[field.name] = n
-    } else if (field.type === 'string') {
+    } else if (field.kind === 'string') {
       if (typeof v !== 'string') throw new ChatCodecError('invalid', `${where}: expected a text, got ${typeof v}`)
       if (v !== '' || hasPresence) out[field.name] = v
-    } else if (field.type === 'int32' || field.type === 'int64') {
-      const n = toInteger(v, field, where)
-      if (n !== 0 || hasPresence) out[field.name] = n
     } else {
-      throw new ChatCodecError('invalid', `${where}: unsupported field type ${field.type}`)
+      const n = toInteger(v, field.kind, where)
+      if (n !== 0 || hasPresence) out[field.name] = n
     }
   }
   if (payloadCount(type, out) > 1) throw new ChatCodecError('invalid', `${path}: more than one payload is set`)
   return out
 }
 
-/** Checks what the generic decoder lets through: one payload at most, ids that fit a number. */
-function checkDecoded(type: protobuf.Type, record: Record<string, unknown>, path: string): void {
+/** Checks what the generated decoder lets through: one payload at most, ids that fit a number. */
+function checkDecoded(type: TypeCheck, record: Record<string, unknown>, path: string): void {
   if (payloadCount(type, record) > 1) throw new ChatCodecError('malformed', `${path}: more than one payload is set`)
-  for (const field of type.fieldsArray) {
+  for (const field of type.fields) {
     const v = record[field.name]
     if (v === undefined) continue
-    if (field.resolvedType instanceof protobuf.Type) checkDecoded(field.resolvedType, v as Record<string, unknown>, `${path}.${field.name}`)
-    else if (field.type === 'int64' && !Number.isSafeInteger(v)) {
+    if (field.kind === 'message') checkDecoded(typeCheck(field.type), v as Record<string, unknown>, `${path}.${field.name}`)
+    else if (field.kind === 'int64' && !Number.isSafeInteger(v)) {
       throw new ChatCodecError('malformed', `${path}.${field.name}: value does not fit a safe integer`)
     }
   }
@@ -297,50 +247,68 @@ function asBytes(data: unknown): Uint8Array | undefined {
   return undefined
 }
 
-export function createChatCodec(protoText: string, options: { maxFrameBytes?: number } = {}): ChatCodec {
-  const root = protobuf.parse(protoText, { keepCase: true }).root.resolveAll()
-  const messageType = root.lookupType('Message')
-  const bodyType = root.lookupType('MessageBody')
+/** The generated code of one top-level type, as the codec drives it. */
+interface WireType {
+  check: TypeCheck
+  write(record: Record<string, unknown>): Uint8Array
+  read(bytes: Uint8Array): Record<string, unknown>
+}
+
+const MESSAGE: WireType = {
+  check: typeCheck('Message'),
+  write: (record) => wire.Message.encode(record as wire.IMessage).finish(),
+  read: (bytes) => wire.Message.toObject(wire.Message.decode(bytes), TO_OBJECT),
+}
+
+const MESSAGE_BODY: WireType = {
+  check: typeCheck('MessageBody'),
+  write: (record) => wire.MessageBody.encode(record as wire.IMessageBody).finish(),
+  read: (bytes) => wire.MessageBody.toObject(wire.MessageBody.decode(bytes), TO_OBJECT),
+}
+
+export function createChatCodec(options: { maxFrameBytes?: number } = {}): ChatCodec {
   const maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES
 
-  function encode(type: protobuf.Type, value: unknown): Uint8Array {
-    const record = toWireRecord(type, value, type.name)
+  function encode(type: WireType, value: unknown): Uint8Array {
+    const name = type.check.name
+    const record = toWireRecord(type.check, value, name)
     let bytes: Uint8Array
     try {
       // A copy that owns its buffer: Node's writer hands out slices of a shared pool,
       // and a socket that sends `bytes.buffer` must send this frame and nothing else.
-      bytes = new Uint8Array(type.encode(type.fromObject(record)).finish())
+      bytes = new Uint8Array(type.write(record))
     } catch (e) {
-      throw new ChatCodecError('invalid', `${type.name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e })
+      throw new ChatCodecError('invalid', `${name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e })
     }
     if (bytes.length > maxFrameBytes) {
-      throw new ChatCodecError('oversized', `${type.name}: ${bytes.length} bytes exceed the limit of ${maxFrameBytes}`)
+      throw new ChatCodecError('oversized', `${name}: ${bytes.length} bytes exceed the limit of ${maxFrameBytes}`)
     }
     return bytes
   }
 
-  function decode<T>(type: protobuf.Type, data: unknown): DecodeResult<T> {
+  function decode<T>(type: WireType, data: unknown): DecodeResult<T> {
+    const name = type.check.name
     const bytes = asBytes(data)
-    if (!bytes) return { ok: false, error: new ChatCodecError('not-binary', `${type.name}: expected binary data, got ${typeof data}`) }
+    if (!bytes) return { ok: false, error: new ChatCodecError('not-binary', `${name}: expected binary data, got ${typeof data}`) }
     if (bytes.length > maxFrameBytes) {
-      return { ok: false, error: new ChatCodecError('oversized', `${type.name}: ${bytes.length} bytes exceed the limit of ${maxFrameBytes}`) }
+      return { ok: false, error: new ChatCodecError('oversized', `${name}: ${bytes.length} bytes exceed the limit of ${maxFrameBytes}`) }
     }
     try {
-      const record = type.toObject(type.decode(bytes), TO_OBJECT)
-      checkDecoded(type, record, type.name)
+      const record = type.read(bytes)
+      checkDecoded(type.check, record, name)
       return { ok: true, value: record as T }
     } catch (e) {
-      const error = e instanceof ChatCodecError ? e : new ChatCodecError('malformed', `${type.name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e })
+      const error = e instanceof ChatCodecError ? e : new ChatCodecError('malformed', `${name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e })
       return { ok: false, error }
     }
   }
 
   return {
     maxFrameBytes,
-    encodeMessage: (message) => encode(messageType, message),
-    decodeMessage: (data) => decode<Message>(messageType, data),
-    encodeMessageBody: (body) => encode(bodyType, body),
-    decodeMessageBody: (data) => decode<MessageBody>(bodyType, data),
+    encodeMessage: (message) => encode(MESSAGE, message),
+    decodeMessage: (data) => decode<Message>(MESSAGE, data),
+    encodeMessageBody: (body) => encode(MESSAGE_BODY, body),
+    decodeMessageBody: (data) => decode<MessageBody>(MESSAGE_BODY, data),
   }
 }
 

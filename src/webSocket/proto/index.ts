@@ -1,7 +1,6 @@
-// The app's chat codec, built from the schema text bundled by Vite.
-import protoText from './chat.proto?raw'
+// The app's chat codec.
 import { createChatCodec } from './codec'
 
 export * from './codec'
 
-export const chatCodec = createChatCodec(protoText)
+export const chatCodec = createChatCodec()

@@ -1,5 +1,4 @@
-// The chat codec for Node (local chat server, benchmarks): the same schema
-// file, read from disk.
+// The chat codec for Node tools (benchmarks, tests), and the schema file it was generated from.
 import { readFileSync } from 'node:fs'
 import { createChatCodec, type ChatCodec } from './codec'
 
@@ -15,5 +14,5 @@ let codec: ChatCodec | undefined
 
 /** One codec per process, made on first use. */
 export function getNodeChatCodec(): ChatCodec {
-  return (codec ??= createChatCodec(loadChatProtoText()))
+  return (codec ??= createChatCodec())
 }

@@ -3,12 +3,12 @@
 import { computed, ref, type Ref } from 'vue'
 import { merchantFinanceApi, type FeesRecordPage, type StoreFeesRecord, type StoreFeesSummary } from '@/api/merchantFinance'
 import type { PageFetch } from '@/components/PagingList/pager'
-import { monthQuery, seoulMonthOf, type YearMonth } from '@/components/PickerPopup/yearMonth'
 import { useConfirm } from '@/components/Popup/useConfirm'
 import { useSubmit } from '@/composables/useSubmit'
 import { t } from '@/locale'
 import { showTs } from '@/static/js/utils/toast'
-import { formatAmount } from '@/static/js/utils/util'
+import { won } from '@/utils/money'
+import { monthQuery, seoulMonthOf, type YearMonth } from '@/utils/time'
 
 export type BalanceTab = 1 | 2
 
@@ -63,7 +63,7 @@ export function useAccountBalance(list: Ref<{ reload(): Promise<void> } | null>)
   // One question per tap series: taps while it is asked or running are ignored.
   const { run: withdraw } = useSubmit(async (row: StoreFeesRecord) => {
     let message = ''
-    const done = await confirm.run({ title: t('page_merchantModule.offlineContracting.fill.page.orgAmount.withdrawalrequest'), content: `₩${formatAmount(row.change_fees ?? 0)}` }, async () => {
+    const done = await confirm.run({ title: t('page_merchantModule.offlineContracting.fill.page.orgAmount.withdrawalrequest'), content: won(row.change_fees ?? 0) }, async () => {
       try {
         const answer = await merchantFinanceApi.withdraw({ billing_id: row.billing_id ?? '' })
         if (!answer.ok) return false

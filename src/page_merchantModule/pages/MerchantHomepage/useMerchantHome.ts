@@ -2,15 +2,16 @@
 // newest notice, the service grid, the side menu, the shuttle-bus scan and the
 // system reminder that only signing out answers.
 import { computed, ref } from 'vue'
-import type { PushMessageItem } from '@/components/PushMessageCard/pushMessage'
 import { merchantApi, type MerchantStoreCard, type MerchantUserStore } from '@/api/merchant'
 import { PROCESS_NODE_ENV } from '@/config'
 import { t } from '@/locale'
 import { navigateTo } from '@/platform/router'
+import { isFailedCall } from '@/static/js/request/requestParam'
 import { showTs } from '@/static/js/utils/toast'
 import { runUpdateCheck } from '@/static/js/update/appUpdate'
 import { createBusScanner, readShuttleBusCode, type BusScanOutcome } from './busScan'
 import { buildServiceGrid, LIVE_ENTRY_ID, type GridEntry } from './serviceGrid'
+import type { PushMessageItem } from '@/api/messaging'
 
 export const REFRESH_SHOP_HOME = 'refreshShopHome'
 
@@ -35,6 +36,8 @@ export function createMerchantHome(deps: MerchantHomeDeps = {}) {
   const isProduction = deps.isProduction ?? PROCESS_NODE_ENV === 'prod'
 
   const card = ref<MerchantStoreCard | null>(null)
+  /** The last card call got no readable answer. */
+  const cardFailed = ref(false)
   const stores = ref<MerchantUserStore[]>([])
   const notice = ref<PushMessageItem | null>(null)
   const noticeCount = ref(0)
@@ -52,13 +55,16 @@ export function createMerchantHome(deps: MerchantHomeDeps = {}) {
     const seq = ++cardSeq
     try {
       const res = await merchantApi.homeStoreInfo()
-      if (seq !== cardSeq || !res.ok || !res.result) return
+      if (seq !== cardSeq) return
+      cardFailed.value = false
+      if (!res.ok || !res.result) return
       card.value = res.result
       noticeCount.value = Number(res.result.push_message_count) || 0
     } catch (e) {
       // A reload asked while another page was on top is that page's call, aborted when it
       // closes; the home is still here and asks once more.
       if (isAbort(e) && seq === cardSeq && !retried) return loadCard(true)
+      if (seq === cardSeq && isFailedCall(e)) cardFailed.value = true
       console.warn('店铺信息获取失败', (e as { message?: string } | undefined)?.message)
     }
   }
@@ -157,6 +163,7 @@ export function createMerchantHome(deps: MerchantHomeDeps = {}) {
 
   return {
     card,
+    cardFailed,
     stores,
     notice,
     noticeCount,

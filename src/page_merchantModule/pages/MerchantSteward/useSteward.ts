@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import type { ApiResult } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
+import { useSubmit } from '@/composables/useSubmit'
 import { t } from '@/locale'
 import { showModel } from '@/static/js/utils/util'
 import { whenChatDbOpen, type OpenableChatDb } from '@/components/ConversationList/chatDbReady'
@@ -56,7 +57,6 @@ export function createSteward(options: StewardOptions = {}) {
   const rows = ref<ButlerSessionRow[]>([])
   const finished = ref(false)
   const input = ref('')
-  const sending = ref(false)
   let page = 1
   let reloadSeq = 0
   let moreInFlight = false
@@ -117,16 +117,7 @@ export function createSteward(options: StewardOptions = {}) {
     await reload()
   }
 
-  /** The keyboard's send key: stores the question, asks the butler and stores its answer. */
-  async function send(): Promise<void> {
-    // One question at a time: a second press meanwhile would ask the same question again.
-    if (sending.value || !key.value) return
-    const question = input.value
-    if (!question.trim()) {
-      await showModel(t('base.app.chat.im.details.input.error.text'), false).catch(() => {})
-      return
-    }
-    sending.value = true
+  const asking = useSubmit(async (question: string) => {
     // The question's insert starts first, so it always gets the lower id.
     const questionStored = storeRow(1, question)
     try {
@@ -136,9 +127,22 @@ export function createSteward(options: StewardOptions = {}) {
       console.warn('[steward] butler call failed', (e as { message?: string })?.message)
     } finally {
       input.value = ''
-      sending.value = false
     }
-    await questionStored
+    return { questionStored }
+  })
+  const sending = asking.busy
+
+  /** The keyboard's send key: stores the question, asks the butler and stores its answer. */
+  async function send(): Promise<void> {
+    // One question at a time: a second press meanwhile would ask the same question again.
+    if (sending.value || !key.value) return
+    const question = input.value
+    if (!question.trim()) {
+      await showModel(t('base.app.chat.im.details.input.error.text'), false).catch(() => {})
+      return
+    }
+    const asked = await asking.run(question)
+    await asked?.questionStored
   }
 
   return { key, rows, finished, input, sending, reload, loadMore, useCard, send, currentPage: () => page }

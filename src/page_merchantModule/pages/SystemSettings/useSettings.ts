@@ -1,8 +1,9 @@
 // Rules shared by the settings pages: who is looking, the merchant's log-out
 // and the account deletion.
-import { ref } from 'vue'
 import { api } from '@/config'
+import type { Endpoint } from '@/api/define'
 import { settingsApi } from '@/api/settings'
+import { useSubmit } from '@/composables/useSubmit'
 import { useMainStore } from '@/store'
 
 /** `isUser` of the settings pages: 1 a buyer, anything else (or nothing) a merchant. */
@@ -15,17 +16,9 @@ export function cancellationTermsUrl(isUser: 0 | 1, linkUrl: string = api.linkUr
   return `${linkUrl}ox5/legal/${isUser === 1 ? 'cancellation-user.html' : 'cancellation-store.html'}`
 }
 
-export function logoffPathOf(isUser: 0 | 1): '/usrs/app/logoffuserinfo' | '/ms/app/logoffuserinfo' {
-  return isUser === 1 ? '/usrs/app/logoffuserinfo' : '/ms/app/logoffuserinfo'
-}
-
-const signOutCalls = [settingsApi.merchantSignOut, settingsApi.buyerSignOut, settingsApi.buyerDeletion, settingsApi.merchantDeletion]
-
-/** The endpoint of a call that ends the sign-in, by its path. */
-function signOutCall(url: string) {
-  const call = signOutCalls.find((c) => c.path === url)
-  if (!call) throw new Error(`not a sign-out call: ${url}`)
-  return call
+/** The account deletion of the identity. */
+export function logoffCallOf(isUser: 0 | 1): Endpoint<void, null> {
+  return isUser === 1 ? settingsApi.buyerDeletion : settingsApi.merchantDeletion
 }
 
 /**
@@ -33,22 +26,23 @@ function signOutCall(url: string) {
  * One at a time; resolves true when the session was ended.
  */
 export function useSignOutCall() {
-  const busy = ref(false)
-  async function run(url: string, beforeSignOut: () => void = () => {}): Promise<boolean> {
-    if (busy.value) return false
-    busy.value = true
+  const submit = useSubmit(async (call: Endpoint<void, null>, beforeSignOut: () => void = () => {}): Promise<boolean> => {
     try {
-      const res = await signOutCall(url)()
+      const res = await call()
       if (!res.ok) return false
       beforeSignOut()
       await useMainStore().setUserLogOutData()
       return true
     } catch (e) {
-      console.warn('退出请求失败', url, (e as { message?: string })?.message)
+      console.warn('退出请求失败', call.path, (e as { message?: string })?.message)
       return false
-    } finally {
-      busy.value = false
     }
+  })
+  const run = async (call: Endpoint<void, null>, beforeSignOut?: () => void): Promise<boolean> => (await submit.run(call, beforeSignOut)) ?? false
+  return {
+    busy: submit.busy,
+    run,
+    /** The merchant's log-out. */
+    merchantSignOut: (beforeSignOut?: () => void) => run(settingsApi.merchantSignOut, beforeSignOut),
   }
-  return { busy, run }
 }

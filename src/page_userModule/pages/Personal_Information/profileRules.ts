@@ -3,20 +3,6 @@ import type { MessageKey } from '@/locale'
 import { check, required } from '@/static/js/utils/rules'
 import { profileSexKeys, profileSexPickerValues, type ProfileSex } from '@/locale/mappings/userWallet'
 
-/** The buyer's profile, as "/usrs/app/userinfo" answers it. */
-export interface UserProfile {
-  head_img?: string
-  user_name?: string
-  /** Milliseconds; a 10-digit value counts as seconds. */
-  birth_date?: number | string | null
-  user_sex?: number
-  user_tel?: string
-  area_tel_code?: string
-  area_id?: number | string
-  login_name?: string
-  ver?: number | string
-}
-
 export type ProfileField = 'head_img' | 'user_name' | 'birth_date' | 'user_sex'
 
 export interface PhoneChange {

@@ -1,14 +1,16 @@
 // Personal information: the profile, field-by-field saving, the phone change and sign-out.
 import { ref } from 'vue'
-import { accountApi } from '@/api/account'
+import { accountApi, type UserProfile } from '@/api/account'
 import type { ApiResult } from '@/api/define'
+import { settingsApi } from '@/api/settings'
+import { useSubmit } from '@/composables/useSubmit'
 import { platformPhotos, storePicture } from '@/components/PhotoSlots/photoUpload'
 import { t } from '@/locale'
 import { isMediaCancel, type MediaError } from '@/platform/media'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
 import { useMainStore } from '@/store'
-import { nameError, phoneChangeError, toMillis, type PhoneChange, type ProfileField, type UserProfile } from './profileRules'
+import { nameError, phoneChangeError, toMillis, type PhoneChange, type ProfileField } from './profileRules'
 
 
 export interface PersonalInfoApi {
@@ -31,7 +33,7 @@ export const serverApi: PersonalInfoApi = {
   fetchProfile: () => accountApi.profile(),
   updateField: (key_word, update_content) => accountApi.updateField({ key_word, update_content }),
   updateTel: (body) => accountApi.updateTel({ ...body }),
-  signOut: () => accountApi.signOut(),
+  signOut: () => settingsApi.buyerSignOut(),
   async pickAvatar() {
     const [picked] = await platformPhotos.pick(1, ['album'])
     // No picture is the picker closed, not a failure.
@@ -50,7 +52,6 @@ export function createPersonalInfo(api: PersonalInfoApi = serverApi, effects: Pe
   const profile = ref<UserProfile>({})
   /** The date picker starts on the birth date, else on the time the page was made. */
   const pickerValue = ref(Date.now())
-  const busy = { avatar: false, phone: false, signOut: false }
   const saving = new Map<ProfileField, unknown>()
 
   async function loadProfile(): Promise<void> {
@@ -92,34 +93,23 @@ export function createPersonalInfo(api: PersonalInfoApi = serverApi, effects: Pe
     if (!saved && profile.value[field] === value) profile.value = { ...profile.value, [field]: before }
   }
 
-  async function changeAvatar(): Promise<void> {
-    if (busy.avatar) return
-    busy.avatar = true
+  const avatarChange = useSubmit(async () => {
     try {
       const address = await api.pickAvatar()
       await saveField('head_img', address)
     } catch (e) {
       // A closed picker is no failure; a failed upload has shown its own notice.
       if (!isMediaCancel(e)) console.warn('头像上传失败', (e as { message?: string; errMsg?: string })?.errMsg ?? e)
-    } finally {
-      busy.avatar = false
     }
-  }
+  })
+  const changeAvatar = async (): Promise<void> => void (await avatarChange.run())
 
   function saveBirthDate(ms: number): Promise<void> {
     pickerValue.value = ms
     return saveField('birth_date', ms)
   }
 
-  /** True when the change went to the server (the popup then closes). */
-  async function changePhone(change: PhoneChange): Promise<boolean> {
-    const problem = phoneChangeError(change)
-    if (problem) {
-      effects.toast(t(problem))
-      return false
-    }
-    if (busy.phone) return false
-    busy.phone = true
+  const phoneChange = useSubmit(async (change: PhoneChange) => {
     const before = profile.value.user_tel
     profile.value = { ...profile.value, user_tel: change.user_tel }
     let changed = false
@@ -129,18 +119,25 @@ export function createPersonalInfo(api: PersonalInfoApi = serverApi, effects: Pe
       if (res.ok) effects.toast(res.message)
     } catch (e) {
       console.warn('手机号修改失败', (e as { message?: string })?.message)
-    } finally {
-      busy.phone = false
     }
+    return { changed, before }
+  })
+
+  /** True when the change went to the server (the popup then closes). */
+  async function changePhone(change: PhoneChange): Promise<boolean> {
+    const problem = phoneChangeError(change)
+    if (problem) {
+      effects.toast(t(problem))
+      return false
+    }
+    const sent = await phoneChange.run(change)
+    if (!sent) return false
     // A refused change must not leave a number on screen that the account does not have.
-    if (!changed && profile.value.user_tel === change.user_tel) profile.value = { ...profile.value, user_tel: before }
+    if (!sent.changed && profile.value.user_tel === change.user_tel) profile.value = { ...profile.value, user_tel: sent.before }
     return true
   }
 
-  /** True when signed out; the dialog stays open otherwise. */
-  async function signOut(): Promise<boolean> {
-    if (busy.signOut) return false
-    busy.signOut = true
+  const signingOut = useSubmit(async (): Promise<boolean> => {
     try {
       const res = await api.signOut()
       if (!res.ok) return false
@@ -149,10 +146,10 @@ export function createPersonalInfo(api: PersonalInfoApi = serverApi, effects: Pe
     } catch (e) {
       console.warn('退出登录失败', (e as { message?: string })?.message)
       return false
-    } finally {
-      busy.signOut = false
     }
-  }
+  })
+  /** True when signed out; the dialog stays open otherwise. */
+  const signOut = async (): Promise<boolean> => (await signingOut.run()) ?? false
 
   return { profile, pickerValue, loadProfile, saveField, saveBirthDate, changeAvatar, changePhone, signOut }
 }

@@ -1,6 +1,7 @@
 // The referral step of a buyer's first sign-in: an optional 6-character code,
 // sent with the verification code typed on the previous page.
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
+import { useSubmit } from '@/composables/useSubmit'
 import { t } from '@/locale'
 import type { Query } from '@/platform/router'
 import { toast } from '@/static/js/utils/util'
@@ -16,7 +17,6 @@ export function referralCodeError(code: string | undefined): 'login.page.recomma
 
 export function useRecommandCode() {
   const record = reactive<Partial<LoginPhoneObj>>({})
-  const busy = ref(false)
 
   function load(query: Query): void {
     Object.assign(record, readStepQuery(query))
@@ -26,15 +26,9 @@ export function useRecommandCode() {
     record.recommand_code = value
   }
 
-  async function send(recommand_code: string | undefined): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await signInWithCode(record, recommand_code)
-    } finally {
-      busy.value = false
-    }
-  }
+  const sending = useSubmit((recommand_code: string | undefined) => signInWithCode(record, recommand_code))
+  const busy = sending.busy
+  const send = (recommand_code: string | undefined) => sending.run(recommand_code)
 
   /** Left out of the body when nothing was ever typed. */
   function signIn(): void {

@@ -1,7 +1,8 @@
 // The verification-code page: sign in by phone or e-mail code (or hand over to
 // the referral step), set a pay or login password, and resend after the countdown.
-import { computed, reactive, ref } from 'vue'
-import { signinApi, signinCall } from '@/api/signin'
+import { computed, reactive } from 'vue'
+import { planned, signinApi, type PlannedCall } from '@/api/signin'
+import { useSubmit } from '@/composables/useSubmit'
 import { t, type MessageKey } from '@/locale'
 import { navigateBack, navigateTo, type Query } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
@@ -10,22 +11,17 @@ import { dropStepSecrets, mergeSecrets, readStepQuery, RECOMMAND_CODE_ROUTE, ste
 import { signInWithCode } from '../signIn'
 import { createCountdown } from './useCountdown'
 
-export const SEND_USER_CODE = signinApi.userCode.path
-export const UPDATE_PAY_PWD = signinApi.updatePayPwd.path
-export const UPDATE_LOGIN_PWD = signinApi.updateLoginPwd.path
 const DEFAULT_BACK_DELTA = 5
 
-const post = (url: string, data: Record<string, unknown>) => signinCall(url)(data)
-
 /** The resend call of a mode; buyers resend with the plain calls, `type` being the identity. */
-export function resendCall(record: Partial<LoginPhoneObj>): { url: string; data: Record<string, unknown> } {
+export function resendCall(record: Partial<LoginPhoneObj>): PlannedCall {
   switch (record.loginModeVal) {
     case 1:
-      return { url: '/ids/send_tel_code', data: { tel: record.tel ?? '', area_code: record.area_code ?? '', iso_alpha2: record.iso_alpha2 ?? '', type: record.loginIdentityType } }
+      return { call: planned(signinApi.telCode), data: { tel: record.tel ?? '', area_code: record.area_code ?? '', iso_alpha2: record.iso_alpha2 ?? '', type: record.loginIdentityType } }
     case 2:
-      return { url: '/ids/send_email_code', data: { email: record.email ?? '', type: record.loginIdentityType } }
+      return { call: planned(signinApi.emailCode), data: { email: record.email ?? '', type: record.loginIdentityType } }
     default:
-      return { url: SEND_USER_CODE, data: { type: record.loginModeVal === 4 ? 6 : 5 } }
+      return { call: planned(signinApi.userCode), data: { type: record.loginModeVal === 4 ? 6 : 5 } }
   }
 }
 
@@ -33,8 +29,6 @@ export function useVerifyCode() {
   const record = reactive<Partial<LoginPhoneObj>>({})
   const countdown = createCountdown(60)
   // A second tap while the first answer is on its way sends nothing more.
-  const busy = ref(false)
-  let resending = false
 
   const signingIn = computed(() => record.loginModeVal === 1 || record.loginModeVal === 2)
   const target = computed(() => (record.loginModeVal === 1 ? record.tel : record.loginModeVal === 2 ? record.email : record.messageInfo) ?? '')
@@ -76,11 +70,9 @@ export function useVerifyCode() {
 
   async function setPassword(): Promise<void> {
     const pay = record.loginModeVal === 3
-    const url = pay ? UPDATE_PAY_PWD : UPDATE_LOGIN_PWD
-    const data = pay
-      ? { pay_pwd: record.pay_pwd ?? '', confirm_pay_pwd: record.confirm_pay_pwd ?? '', captcha: record.captcha ?? '' }
-      : { login_pwd: record.login_pwd ?? '', confirm_login_pwd: record.confirm_login_pwd ?? '', captcha: record.captcha ?? '' }
-    const res = await post(url, data)
+    const res = pay
+      ? await signinApi.updatePayPwd({ pay_pwd: record.pay_pwd ?? '', confirm_pay_pwd: record.confirm_pay_pwd ?? '', captcha: record.captcha ?? '' })
+      : await signinApi.updateLoginPwd({ login_pwd: record.login_pwd ?? '', confirm_login_pwd: record.confirm_login_pwd ?? '', captcha: record.captcha ?? '' })
     if (!res.ok) return
     toast(res.message)
     const delta = record.backPageDelta && record.backPageDelta > 0 ? record.backPageDelta : DEFAULT_BACK_DELTA
@@ -88,36 +80,38 @@ export function useVerifyCode() {
     navigateBack({ delta })
   }
 
-  async function confirm(): Promise<void> {
-    if (!record.captcha) return toast(t('login.code.empty.error.message.text'))
-    if (busy.value) return
-    busy.value = true
+  const confirming = useSubmit(async () => {
     try {
       if (signingIn.value && record.is_first === 1) await openReferralStep()
       else if (signingIn.value) await signInWithCode(record)
       else await setPassword()
     } catch (e) {
       console.warn('验证码确认失败', (e as { message?: string })?.message)
-    } finally {
-      busy.value = false
     }
+  })
+  const busy = confirming.busy
+
+  async function confirm(): Promise<void> {
+    if (!record.captcha) return toast(t('login.code.empty.error.message.text'))
+    await confirming.run()
   }
 
-  async function resend(): Promise<void> {
-    if (!countdown.state.canResend || resending) return
-    resending = true
-    const { url, data } = resendCall(record)
+  const resending = useSubmit(async () => {
+    const { call, data } = resendCall(record)
     try {
-      const res = await post(url, data)
+      const res = await call(data)
       if (!res.ok) return
       if (signingIn.value) toast(res.message)
       else record.messageInfo = res.message
       countdown.restart()
     } catch (e) {
       console.warn('验证码重发失败', (e as { message?: string })?.message)
-    } finally {
-      resending = false
     }
+  })
+
+  async function resend(): Promise<void> {
+    if (!countdown.state.canResend) return
+    await resending.run()
   }
 
   return { record, countdown: countdown.state, busy, target, buttonKey, load, acceptPair, setCode, confirm, resend, unload: countdown.stop }

@@ -1,7 +1,7 @@
 // Rules of the conversation page that need no page: the two parties' cards,
 // time lines, paging, the messages it builds, and the keyboard lift.
 import { platformChatAvatar } from '@/config'
-import { formatTime } from '@/static/js/utils/util'
+import { formatTime } from '@/utils/time'
 import { generateGuid } from '@/static/js/currentProject/filter'
 import {
   createMessageHeader,

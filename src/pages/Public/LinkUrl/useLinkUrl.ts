@@ -6,7 +6,8 @@ import { getCurrentPages, navigateTo, setNavigationBarTitle } from '@/platform/r
 import { LOGIN_PAGE } from '@/static/js/request/base'
 import { pub } from '@/static/js/utils/eventbus'
 import { useMainStore } from '@/store'
-import { checkWebAddress, decodeQueryValue, refusedLabel, type WebAddress } from './webAddress'
+import { decodeQueryValue } from '@/static/js/utils/queryValue'
+import { checkWebAddress, refusedLabel, type WebAddress } from '@/static/js/utils/webAddress'
 
 export const MARGIN_RECORD_URL = '/page_userModule/pages/usercenter/FinancialCenter/MarginRecord/MarginRecord'
 export const RECHARGE_RECORD_URL = '/page_userModule/pages/usercenter/RechargePage/RechargeRecord/RechargeRecord'

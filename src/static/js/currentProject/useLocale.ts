@@ -3,12 +3,13 @@
 import { I18N_CACHE_NAME } from '@/config'
 import { getStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
+import type { MessageKey } from '@/locale/keys'
 
 export interface LanguageRow {
   code: string
   serverCode: string
   langId: number
-  nameKey: string
+  nameKey: MessageKey
   name: string
   image: string
   aliases: readonly string[]

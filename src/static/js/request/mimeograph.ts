@@ -3,31 +3,52 @@
 // in bodies and headers at any depth and in the query of any address.
 const MASK = '******'
 
-// Names are compared in snake case ("bankCardNo" is "bank_card_no"), word by word.
-const ANYWHERE = /password|passwd|pwd|passcode|secret/
+// Names are compared normalised: camel case split, letter case, "-", "." and spaces
+// read as "_" ("bankCardNo", "BANK-CARD-NO" and "bank_card_no" are one name), word by word.
+const ANYWHERE = /password|passwd|pwd|passcode|passphrase|secret/
 const WORDS = new RegExp(
   '(?:^|_)(?:' +
     [
-      // tokens and signatures
-      'token', 'authcode', 'authorization', 'cookie', 'captcha', '_?sign$', 'signature',
-      // one-time and referral codes
-      '(?:verify|sms|email|check|recommend|auth)_code',
-      // cards: numbers, PINs, security codes, expiry
-      'card_(?:no|num|number|pan|pin|pwd|cvv|cvc)', 'bank_card', 'bank_account', 'iban', 'pan', 'pin', 'pin_code',
-      'cvv2?', 'cvc2?', 'security_code', 'expiry', 'expiration',
+      // tokens, keys and signatures
+      'token', 'authcode', 'authorization', 'cookie', 'captcha', 'sign$', 'signature', 'api_?key', 'access_?key', 'private_?key',
+      // one-time and referral codes (the wire spells the referral code "recommand_code")
+      '(?:verify|verification|sms|email|check|recomm?[ae]nd|referral|invite|invitation|auth|otp)_?code', 'otp',
+      // cards and accounts: numbers, PINs, security codes, expiry
+      'card_?(?:no|num|number|pan|pin|pwd|cvv|cvc|exp|expire|expiry|expiration)', 'bank_?card', 'bank_?account', 'account_?(?:no|num|number)',
+      'iban', 'pan', 'pin', 'pin_?code', 'cvv2?', 'cvc2?', 'security_?code', 'expiry', 'expiration',
       // identity documents
-      'id_?card', 'idno', 'id_no', 'id_number', 'cert_no', 'identity_(?:no|number)', 'resident_(?:no|number)', 'passport', 'ssn',
+      'id_?card', 'id_?no', 'id_?num', 'id_?number', 'identity_?(?:card|no|num|number)', 'cert_?(?:no|num|number)', 'certificate_?(?:no|num|number)',
+      'resident_?(?:no|num|number)', 'rrn', 'passport', 'ssn',
     ].join('|') +
     ')(?:_|$)',
 )
 
-function snake(key: string): string {
-  return key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toLowerCase()
+/** A field or header name as the masking compares it. */
+export function normalisedName(key: string): string {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1_$2')
+    .toLowerCase()
+    .replace(/[-.\s]+/g, '_')
+    .replace(/_+/g, '_')
+    .replace(/^_|_$/g, '')
+}
+
+/** Whether the name rules alone hide a field (endpoint declarations aside). */
+export function secretByRule(key: string): boolean {
+  const name = normalisedName(key)
+  return ANYWHERE.test(name) || WORDS.test(name)
+}
+
+// Names an endpoint definition declares secret, whatever the rules say of them.
+const declared = new Set<string>()
+
+export function declareSecretNames(names: readonly string[]): void {
+  for (const name of names) declared.add(normalisedName(name))
 }
 
 export function isSecretKey(key: string): boolean {
-  const name = snake(key)
-  return ANYWHERE.test(name) || WORDS.test(name)
+  return secretByRule(key) || declared.has(normalisedName(key))
 }
 
 /** An address or query text with the values of secret parameters masked. */

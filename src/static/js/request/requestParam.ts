@@ -14,10 +14,20 @@ export let reqList: PendingCall[] = []
 
 export const ABORTED: RequestError = { code: -1, type: 'abort', message: '请求已终止' }
 
+/**
+ * A call that got no readable answer: no network, a time-out, an HTTP error, or a
+ * body that is no envelope (not JSON, empty, HTML, JSON of another shape). Distinct from
+ * a refusal, which is an envelope whose code is not success.
+ */
 export function networkError(statusCode?: number): RequestError {
   return statusCode === undefined
-    ? { code: -1, data: {}, message: texts.networkFail }
-    : { code: -1, statusCode, data: {}, message: texts.networkFail }
+    ? { code: -1, type: 'failed', data: {}, message: texts.networkFail }
+    : { code: -1, type: 'failed', statusCode, data: {}, message: texts.networkFail }
+}
+
+/** Whether a rejection is a failed call (as opposed to an abort or a forced sign-in). */
+export function isFailedCall(e: unknown): boolean {
+  return (e as RequestError | null | undefined)?.type === 'failed'
 }
 
 export function unauthorizedError(): RequestError {
@@ -77,13 +87,22 @@ export interface CallContext {
 export function requestParam(merged: MergedRequest, options: RequestOptions, resolve: PendingCall['resolve'], reject: PendingCall['reject'], ctx: CallContext, pageId?: number) {
   const url = options.url
   const call: PendingCall = { merged, options, resolve, reject, pageId }
+  // An HTTP error and an answer that cannot be read fail alike, with the network-failure toast.
+  const failed = (statusCode: number) => {
+    const error = networkError(statusCode)
+    endFail(url, error)
+    if (merged.showError) showTs(texts.networkFail)
+    reject(error)
+  }
   return {
     success(res: HttpResponse) {
       const body = res.data
       if (res.statusCode === 200) {
         if (!merged.analysis) return resolve(body)
         const code = envelopeCode(body)
+        if (code === undefined || Array.isArray(body)) return failed(res.statusCode)
         const text = replyText(body)
+        if (code === 100 && options.accept && !options.accept(body as ResponseEnvelope)) return failed(res.statusCode)
         if (code === 100) {
           endSuc(url, body)
           if (merged.showSucess) showTs(text)
@@ -94,17 +113,13 @@ export function requestParam(merged: MergedRequest, options: RequestOptions, res
           endFail(url, body)
           if (merged.showError) showTs(text || texts.networkFail)
         }
-        // A body that is no envelope resolves as a plain failure, so callers testing `code` never crash.
-        return resolve(body !== null && typeof body === 'object' ? body : { code: -1, message: texts.networkFail, raw: body })
+        return resolve(body)
       }
       if (res.statusCode === 401) {
         if (DEVICE_TOKEN_PATHS.some((p) => url.includes(p))) return reject(unauthorizedError())
         return forcedSignInOn401(call)
       }
-      const error = networkError(res.statusCode)
-      endFail(url, error)
-      if (merged.showError) showTs(texts.networkFail)
-      reject(error)
+      failed(res.statusCode)
     },
     fail(e: HttpError) {
       if (String(e?.errMsg ?? '').includes('abort')) return reject({ ...ABORTED })

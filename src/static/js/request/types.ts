@@ -19,6 +19,8 @@ export interface RequestOptions {
   signal?: AbortSignal
   /** Set by the request function: the route of the page on top (or the url). */
   path?: string
+  /** Whether a success's envelope holds the payload the caller reads; one that does not fails as unreadable. */
+  accept?: (envelope: ResponseEnvelope) => boolean
 }
 
 export interface MergedRequest {
@@ -53,7 +55,8 @@ export interface RequestError {
   statusCode?: number
   data?: Record<string, never>
   message: string
-  type?: 'abort' | 'unauthorized' | 'refresh'
+  /** `failed`: no readable answer (network, HTTP error, a body that is no envelope). */
+  type?: 'abort' | 'unauthorized' | 'refresh' | 'failed'
 }
 
 export interface TokenResult {

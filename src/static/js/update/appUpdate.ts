@@ -1,9 +1,8 @@
 // The app-update check: the installed version against the newest one the server
 // publishes for the platform; a newer one is offered in the update popup.
 import { api } from '@/config'
-import { shellApi } from '@/api/shell'
+import { shellApi, type VersionInfo } from '@/api/shell'
 import { t } from '@/locale'
-import { exposeTestHook } from '@/platform/appTestHooks'
 import { getAppProperties } from '@/platform/appInfo'
 import { getSystemInfoSync, type PlatformName } from '@/platform/system'
 import { openURL } from '@/platform/systemBrowser'
@@ -17,15 +16,7 @@ export const ANDROID_VERSION_PATH = '/sys/app/android_softversion'
 /** The operator's download web page. */
 export const downloadUrl = new URL('ox5/download.html', api.linkUrl).href
 
-export interface VersionInfo {
-  version_num?: number | string
-  version_no?: string
-  update_content?: string
-  is_must_update?: number | string
-  is_show_prompt?: number | string
-  itunes_url?: string
-  itunes_ext_url?: string
-}
+export type { VersionInfo } from '@/api/shell'
 
 export interface LocalVersion {
   platform: PlatformName
@@ -109,8 +100,7 @@ export async function getServerNo(platform: PlatformName): Promise<VersionInfo |
   const call = platform === 'ios' ? shellApi.iosVersion : shellApi.androidVersion
   // Failures are shown by the request layer; a refusal is no version, whatever it carries.
   const answer = await call()
-  const result = answer.ok ? answer.result : undefined
-  return result && typeof result === 'object' ? (result as VersionInfo) : undefined
+  return answer.ok ? (answer.result ?? undefined) : undefined
 }
 
 export type UpdateOutcome = 'offer' | 'latest' | 'none' | 'failed'
@@ -143,8 +133,13 @@ const rules: Record<UpdateCheckMode, CheckOptions> = {
   manual: { isPrompt: true, type: 1 },
 }
 
-/** Makes `checkAppUpdate` run this check: at launch by the server's flags, by hand always with an answer. */
+/** One check: at launch by the server's flags, by hand always with an answer. */
+export function runAppUpdateCheck(mode: UpdateCheckMode): ReturnType<typeof runUpdateCheck> {
+  return runUpdateCheck(rules[mode])
+}
+
+/** Makes `checkAppUpdate` run this check. */
 export function installUpdateCheck(): void {
-  setUpdateChecker((mode) => void runUpdateCheck(rules[mode]))
-  exposeTestHook('checkAppUpdate', (mode: UpdateCheckMode) => runUpdateCheck(rules[mode]))
+  // Nobody waits on the check: it answers with its own toast or offer.
+  setUpdateChecker((mode) => void runAppUpdateCheck(mode))
 }

@@ -8,3 +8,13 @@ export function reencode(raw: string): string {
     return encodeURIComponent(raw)
   }
 }
+
+/** A query value as the opener encoded it; a value that is not valid encoding is taken as it stands. */
+export function decodeQueryValue(value: string | undefined): string {
+  if (value === undefined) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}

@@ -2,6 +2,7 @@
 // No inline styles, no event handlers, no scripts or frames, and links only to
 // web, mail and phone addresses.
 import DOMPurify, { type Config } from 'dompurify'
+import { formatFileRoute } from '@/static/js/currentProject/filter'
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'address', 'article', 'aside', 'b', 'bdi', 'bdo', 'big', 'blockquote', 'br', 'caption', 'center',
@@ -51,6 +52,9 @@ function purifier(kind: 'strict' | 'richText'): Purifier | undefined {
       node.removeAttribute('width')
       node.removeAttribute('height')
       node.setAttribute('style', RICH_TEXT_IMAGE_STYLE)
+      // Merchant text names its pictures by stored path, as the goods fields do: the same file prefix completes them.
+      const src = node.getAttribute('src')
+      if (src) node.setAttribute('src', formatFileRoute(src))
     })
   }
   return richText
@@ -77,7 +81,7 @@ export function sanitizeHtml(html: unknown): string {
   return run('strict', html)
 }
 
-/** The same, with every picture filling the width (goods descriptions and other merchant text). */
+/** The same, with every picture filling the width and its stored path completed (goods descriptions and other merchant text). */
 export function sanitizeRichText(html: unknown): string {
   return run('richText', html)
 }

@@ -10,6 +10,7 @@ import { isOperatorAddress, timeHeader } from '@/static/js/request/mergeData'
 import { replyText } from '@/static/js/request/requestParam'
 import { useMainStore } from '@/store'
 import { hideLoad, showLoad, showTs } from './toast'
+import { kindsForMark, uploadRefusal } from './uploadCheck'
 
 export type UploadItem = string | Record<string, unknown>
 
@@ -59,8 +60,22 @@ export function formatData(options: ReturnType<typeof baseData>, uploadUrl: stri
 
 class Refused extends Error {}
 
+const localPath = (item: UploadItem, key: string): string => (typeof item === 'string' ? item : String(item[key] ?? ''))
+
+/** Every local file of the call is looked at before any is sent: one unfit file stops them all. */
+async function refuseUnfit(items: UploadItem[], options: ReturnType<typeof baseData>): Promise<void> {
+  const accept = kindsForMark(options.data.upload_mark)
+  const paths = items.map((item) => localPath(item, options.key)).filter((path) => !isStoredAddress(path))
+  const refusals = await Promise.all(paths.map((path) => uploadRefusal(path, accept)))
+  const refusal = refusals.find((r) => r !== null)
+  if (refusal) {
+    showTs(refusal)
+    throw new Refused('not an accepted file')
+  }
+}
+
 function upload(item: UploadItem, options: ReturnType<typeof baseData>, prepared: ReturnType<typeof formatData>, uploadUrl: string): Promise<unknown> {
-  const path = typeof item === 'string' ? item : String(item[options.key] ?? '')
+  const path = localPath(item, options.key)
   if (isStoredAddress(path)) return Promise.resolve(item)
   return new Promise((resolve, reject) => {
     if (!uploadUrl) return reject(new Error('no upload address'))
@@ -108,18 +123,21 @@ async function knownUploadUrl(): Promise<string> {
 }
 
 /**
- * Uploads one item or a list (in parallel, answers in input order). A refused
- * upload shows the server's notice and rejects, so the caller never waits forever.
+ * Uploads one item or a list (in parallel, answers in input order). Only pictures go, or the
+ * videos and sounds of the marks that carry them, within their size limits. A refused
+ * upload shows the reason and rejects, so the caller never waits forever.
  */
 export function uploadFile(input: UploadOptions): Promise<unknown> {
   showLoad(t('base.app.upload.loading.title'))
   const options = { ...baseData(), ...input } as ReturnType<typeof baseData>
   const items = Array.isArray(options.imageObj) ? options.imageObj : [options.imageObj]
   // The address is asked for at launch; an upload made before it answered waits for it instead of failing.
-  const work = knownUploadUrl().then((uploadUrl) => {
-    const prepared = formatData(options, uploadUrl)
-    return Promise.all(items.map((item) => upload(item, options, prepared, uploadUrl)))
-  })
+  const work = refuseUnfit(items, options)
+    .then(knownUploadUrl)
+    .then((uploadUrl) => {
+      const prepared = formatData(options, uploadUrl)
+      return Promise.all(items.map((item) => upload(item, options, prepared, uploadUrl)))
+    })
   return work.then(
     (answers) => {
       hideLoad()

@@ -8,10 +8,9 @@ import { getSystemInfoSync } from '@/platform/system'
 import { showModal, showToast } from '@/platform/ui'
 import { noteToastShown } from './toast'
 
-export interface PriceParts {
-  price_int: number | string
-  price_decimal: string
-}
+// Amounts and times have their own modules; `$util` still offers their helpers.
+export { formatAmount } from '@/utils/money'
+export { formatEasternNineTime, formatEasternNineTimeNoSecond, formatTime, formatTimeDiff, timeFrom } from '@/utils/time'
 
 export interface CountParts {
   num_str: number
@@ -56,132 +55,10 @@ export function roundToText(value: number, point = 2): string {
 }
 
 // ---------------------------------------------------------------------------
-// Dates and durations
-
-type TokenValues = ReadonlyArray<readonly [letter: string, value: number]>
-
-// Replaces the first run of each token letter; a longer run is zero-filled, never cut.
-function fillPattern(pattern: string, values: TokenValues): string {
-  let out = pattern
-  for (const [letter, value] of values) {
-    out = out.replace(new RegExp(`${letter}+`), (run) =>
-      run.length === 1 ? String(value) : String(value).padStart(run.length, '0'),
-    )
-  }
-  return out
-}
-
-const DIGITS_ONLY = /^\d+$/
-
-// Milliseconds since the epoch; a 10-character value counts as Unix seconds.
-function toMillis(value: unknown): number {
-  if (value instanceof Date) return value.getTime()
-  if (typeof value === 'number') return String(value).length === 10 ? value * 1000 : value
-  if (typeof value === 'string') {
-    if (DIGITS_ONLY.test(value)) return value.length === 10 ? Number(value) * 1000 : Number(value)
-    return new Date(value.replace(/-/g, '/')).getTime()
-  }
-  return NaN
-}
-
-export function formatTime(dateTime: unknown = null, pattern = 'yyyy-mm-dd'): string {
-  if (dateTime === null || dateTime === undefined) return '-'
-  const ms = dateTime ? toMillis(dateTime) : Date.now()
-  const date = new Date(ms)
-  if (Number.isNaN(date.getTime())) return '-'
-  return fillPattern(pattern, [
-    ['y', date.getFullYear()],
-    ['m', date.getMonth() + 1],
-    ['d', date.getDate()],
-    ['h', date.getHours()],
-    ['M', date.getMinutes()],
-    ['s', date.getSeconds()],
-  ])
-}
-
-export function formatTimeDiff(seconds: number | string | null = null, pattern = 'hh:MM:ss'): string {
-  const value = Number(seconds ?? 0) || 0
-  const rest = value % 86400
-  return fillPattern(pattern, [
-    ['d', Math.trunc(value / 86400)],
-    ['h', Math.trunc(rest / 3600)],
-    ['M', Math.trunc((rest % 3600) / 60)],
-    ['s', Math.trunc((rest % 3600) % 60)],
-  ])
-}
-
-export function timeFrom(dateTime: unknown = null, format: string | false = 'yyyy-mm-dd'): string {
-  const ms = dateTime ? toMillis(dateTime) : Date.now()
-  if (Number.isNaN(ms)) return '-'
-  const elapsed = (Date.now() - ms) / 1000
-  if (elapsed < 300) return '刚刚'
-  if (elapsed < 3600) return `${Math.floor(elapsed / 60)}分钟前`
-  if (elapsed < 86400) return `${Math.floor(elapsed / 3600)}小时前`
-  if (elapsed < 2592000) return `${Math.floor(elapsed / 86400)}天前`
-  if (format === false) {
-    return elapsed < 31536000 ? `${Math.floor(elapsed / 2592000)}个月前` : `${Math.floor(elapsed / 31536000)}年前`
-  }
-  return formatTime(new Date(ms), format)
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, '0')
-
-// Wall-clock fields of UTC+9, whatever the device's zone.
-function easternNineParts(timestamp: unknown): string[] | undefined {
-  if (timestamp === null || timestamp === undefined || timestamp === '') return undefined
-  const ms = new Date(timestamp as number | string | Date).getTime()
-  if (Number.isNaN(ms)) return undefined
-  const d = new Date(ms + 9 * 3600 * 1000)
-  return [
-    String(d.getUTCFullYear()),
-    pad2(d.getUTCMonth() + 1),
-    pad2(d.getUTCDate()),
-    pad2(d.getUTCHours()),
-    pad2(d.getUTCMinutes()),
-    pad2(d.getUTCSeconds()),
-  ]
-}
-
-export function formatEasternNineTime(timestamp: unknown, type?: string): string {
-  const p = easternNineParts(timestamp)
-  if (!p) return '-'
-  const [y, mo, d, h, mi, s] = p
-  return type === '.' ? `${y}.${mo}.${d}` : `${y}-${mo}-${d} ${h}:${mi}:${s}`
-}
-
-export function formatEasternNineTimeNoSecond(timestamp: unknown, type?: string): string {
-  const p = easternNineParts(timestamp)
-  if (!p) return '-'
-  const [y, mo, d, h, mi] = p
-  return type === '.' ? `${y}.${mo}.${d}` : `${y}-${mo}-${d} ${h}:${mi}`
-}
-
-// ---------------------------------------------------------------------------
-// Amounts, prices, counts and distances
-
-export function formatAmount(amount: number | string | null | undefined): string {
-  if (amount === null || amount === undefined) return ''
-  const [head = '', ...rest] = String(amount).split('.')
-  return [head.replace(/\B(?=(\d{3})+(?!\d))/g, ','), ...rest].join('.')
-}
-
-export function fmtToFix(value?: number | string, point?: number, isMend?: true): string
-export function fmtToFix(value: number | string, point: number, isMend: false): number
-export function fmtToFix(value: number | string, point: number, isMend: boolean): string | number
-export function fmtToFix(value: number | string = 0, point = 2, isMend = true): string | number {
-  const text = roundToText(Number(value), point)
-  return isMend ? text : Number(text)
-}
+// Counts and distances
 
 export function fmtParseInt(value: unknown = 0): number {
   return parseInt(String(value), 10)
-}
-
-export function formatPriceTran(value: number | string = 0, isRepair = true, isSpot = false): PriceParts {
-  const [whole = '0', decimals = '00'] = roundToText(Number(value), 2).split('.')
-  const hideDecimals = !isRepair && decimals === '00'
-  if (isSpot) return { price_int: whole, price_decimal: hideDecimals ? '' : `.${decimals}` }
-  return { price_int: Number(whole) || 0, price_decimal: hideDecimals ? '' : decimals }
 }
 
 const COUNT_UNITS: ReadonlyArray<readonly [digits: number, units: readonly string[]]> = [

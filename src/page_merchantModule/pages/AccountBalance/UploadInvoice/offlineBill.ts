@@ -1,6 +1,6 @@
 // The money rules of an offline bill's contents, in exact decimals: the VAT of one unit is
 // the unit price times the rate rounded to the won, and the lines must add up to the bill
-// to the won, goods plus VAT.
+// to the won, goods plus VAT. A line keeps its figures as the numbers it is sent with.
 import Big from 'big.js'
 import type { OfflineBillContentLine } from '@/api/merchantFinance'
 import type { MessageKey } from '@/locale'
@@ -64,9 +64,9 @@ export function checkLine(form: LineForm, lines: readonly OfflineBillContentLine
   const line: OfflineBillContentLine = {
     goods_class_cascade: form.category_ids,
     goods_class_cascade_name: form.category_names,
-    goods_num: num.toString(),
-    goods_price: price.toString(),
-    vat_fees: vat.toString(),
+    goods_num: num.toNumber(),
+    goods_price: price.toNumber(),
+    vat_fees: vat.toNumber(),
   }
   const { goods, vat: vatTotal } = billTotals(lines, editing)
   if (bill.lt(goods.plus(vatTotal).plus(lineTotal(line)))) return { ok: false, problem: 'page_userModule.pages.OfflineBilling.invoiceamount' }

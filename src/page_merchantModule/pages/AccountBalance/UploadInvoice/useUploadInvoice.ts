@@ -101,7 +101,7 @@ export function useUploadInvoice() {
     const line = lines.value[index]
     if (!line) return
     editing.value = index
-    Object.assign(form, { category_ids: line.goods_class_cascade, category_names: line.goods_class_cascade_name, price: line.goods_price, num: line.goods_num })
+    Object.assign(form, { category_ids: line.goods_class_cascade, category_names: line.goods_class_cascade_name, price: String(line.goods_price), num: String(line.goods_num) })
     popupOpen.value = true
   }
   function confirmLine(): void {

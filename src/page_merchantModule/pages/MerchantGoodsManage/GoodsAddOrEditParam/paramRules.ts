@@ -1,29 +1,9 @@
 // The rules of a goods item's parameters: which stored values belong to which attribute,
 // the proportion total of a composition, and what the page hands back.
 import Big from 'big.js'
+import type { AttrOption, GoodsClassAttribute } from '@/api/merchantGoods'
 
 type Num = number | string
-
-export interface AttrOption {
-  attr_value_id: Num
-  attr_value: string
-  is_need_input?: Num
-  input_type?: Num
-  input_value_type?: Num
-  /** The extra value typed for the option while a popup is open. */
-  need_input_value?: string
-}
-
-export interface GoodsClassAttribute {
-  attr_id: Num
-  attr_name: string
-  is_must_fill?: Num
-  input_type?: Num
-  input_value_type?: Num
-  input_value_condition?: Num
-  attr_unit?: string
-  ls_value?: AttrOption[]
-}
 
 export interface AttrValue {
   attr_id: Num

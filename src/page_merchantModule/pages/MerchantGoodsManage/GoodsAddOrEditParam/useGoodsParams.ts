@@ -1,10 +1,10 @@
 // The parameters page's state: the category's attributes with the goods' values, the
 // attribute whose popup is open, and the list handed back to the editor.
 import { computed, ref } from 'vue'
-import { merchantSpecsApi } from '@/api/merchantSpecs'
+import { merchantGoodsApi, type AttrOption } from '@/api/merchantGoods'
 import { t } from '@/locale'
 import { showTs } from '@/static/js/utils/toast'
-import { cellsOf, firstMissing, isMulti, resultOf, valueFromOption, valueFromText, type AttrCell, type AttrOption, type AttrValue } from './paramRules'
+import { cellsOf, firstMissing, isMulti, resultOf, valueFromOption, valueFromText, type AttrCell, type AttrValue } from './paramRules'
 
 export function parseStored(text: string | undefined): Partial<AttrValue>[] {
   if (!text) return []
@@ -31,7 +31,7 @@ export function useGoodsParams() {
     const classId = Number.isFinite(id) && id !== 0 ? id : 2
     const stored = parseStored(query.goodsParamData)
     try {
-      const res = await merchantSpecsApi.classAttributes({ goods_class_id: classId })
+      const res = await merchantGoodsApi.classAttributes({ goods_class_id: classId })
       cells.value = cellsOf(res.ok && Array.isArray(res.result) ? res.result : [], stored)
       loaded.value = res.ok
     } catch (e) {

@@ -1,34 +1,10 @@
 // The SKU matrix of one goods item: the chosen values of each specification, the
 // cartesian product of them as rows, and the carry-over of ids, prices and stocks that
 // keeps a merchant's work through every change of the values.
-import type { GoodsSku, GoodsSpecValue } from '@/api/merchantGoods'
+import type { GoodsClassSpecFull, GoodsSku, GoodsSpecValue, SpecSystemValue } from '@/api/merchantGoods'
 import type { MessageKey } from '@/locale'
 
 type Num = number | string
-
-export interface SpecSystemValue {
-  spec_value_id: Num
-  spec_value_name: string
-}
-
-export interface SpecValueGroup {
-  group_id: Num
-  group_name: string
-  ls_value: SpecSystemValue[]
-}
-
-export interface GoodsClassSpecFull {
-  spec_id: Num
-  spec_name: string
-  input_type?: Num
-  is_allow_img?: Num
-  is_have_sys_recommend?: Num
-  sys_recommend_show_type?: Num
-  is_must_fill?: Num
-  button_text?: string
-  ls_value?: SpecSystemValue[]
-  ls_value_group?: SpecValueGroup[]
-}
 
 export interface SpecValue {
   spec_value_id: number

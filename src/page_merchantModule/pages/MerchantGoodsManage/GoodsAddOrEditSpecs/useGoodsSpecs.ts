@@ -1,28 +1,12 @@
 // The specification page's state: the category's sections, the SKU rows, batch mode and
 // the picker context, with every change of the values rebuilding the matrix.
 import { computed, ref } from 'vue'
-import type { GoodsSku } from '@/api/merchantGoods'
-import { merchantSpecsApi } from '@/api/merchantSpecs'
+import type { GoodsClassSpecFull, GoodsSku } from '@/api/merchantGoods'
+import { merchantGoodsApi } from '@/api/merchantGoods'
 import { t } from '@/locale'
 import { showTs } from '@/static/js/utils/toast'
-import {
-  applyBatch,
-  buildRows,
-  confirmProblem,
-  handedBack,
-  incomingRows,
-  renamed,
-  sectionsFromSpecs,
-  spreadPicture,
-  withPicked,
-  withTyped,
-  type BatchValues,
-  type ChosenValue,
-  type GoodsClassSpecFull,
-  type MatrixRow,
-  type SpecSection,
-  type SpecValue,
-} from './specsMatrix'
+import { WON } from '@/utils/money'
+import { applyBatch, buildRows, confirmProblem, handedBack, incomingRows, renamed, sectionsFromSpecs, spreadPicture, withPicked, withTyped, type BatchValues, type ChosenValue, type MatrixRow, type SpecSection, type SpecValue } from './specsMatrix'
 
 export interface SpecsQuery {
   goodsClassId?: string
@@ -46,7 +30,7 @@ export function useGoodsSpecs() {
   const rows = ref<MatrixRow[]>([])
   const loaded = ref(false)
   const batchMode = ref(false)
-  const currencySymbol = ref('₩')
+  const currencySymbol = ref(WON)
   const picker = ref<{ index: number; showType: number; title: string; value: ChosenValue[] } | null>(null)
 
   const allChecked = computed(() => rows.value.length > 0 && rows.value.every((r) => r.is_checked))
@@ -54,11 +38,11 @@ export function useGoodsSpecs() {
   async function load(query: SpecsQuery): Promise<void> {
     const id = Number(query.goodsClassId)
     const classId = Number.isFinite(id) && id !== 0 ? id : 2
-    currencySymbol.value = query.currencySymbol ? decodeURIComponent(query.currencySymbol) : '₩'
+    currencySymbol.value = query.currencySymbol ? decodeURIComponent(query.currencySymbol) : WON
     const incoming = parseIncoming(query.goodsSpecsData)
     let answer: GoodsClassSpecFull[] = []
     try {
-      const res = await merchantSpecsApi.classSpecs({ goods_class_id: classId })
+      const res = await merchantGoodsApi.classSpecs({ goods_class_id: classId })
       if (res.ok && Array.isArray(res.result)) answer = res.result
     } catch (e) {
       console.warn('specifications not loaded', e)

@@ -1,6 +1,7 @@
 // The store profile editor: names, front photo and messenger accounts saved one field at
 // a time when they lose focus; the settlement bank account saved as one block by Save.
 import { ref } from 'vue'
+import { useSubmit } from '@/composables/useSubmit'
 import { bankBody, merchantApi, type BankOption, type MerchantStoreProfile, type ProfileField } from '@/api/merchant'
 import { chooseImage, isMediaCancel } from '@/platform/media'
 import { pub } from '@/static/js/utils/eventbus'
@@ -57,7 +58,6 @@ export function createShopManagement(deps: ShopManagementDeps = {}) {
   const banks = ref<BankOption[]>([])
   const bankFailed = ref(false)
   const pickerOpen = ref(false)
-  const savingBank = ref(false)
 
   async function load(): Promise<void> {
     try {
@@ -111,9 +111,7 @@ export function createShopManagement(deps: ShopManagementDeps = {}) {
   }
 
   /** The settlement block as it stands; a second tap while it is saved does nothing. */
-  async function saveBank(): Promise<void> {
-    if (savingBank.value) return
-    savingBank.value = true
+  const bankSave = useSubmit(async () => {
     try {
       const fields = Object.fromEntries(BANK_FIELDS.map((k) => [k, profile.value[k]]))
       const res = await merchantApi.updateBankInfo(bankBody(fields))
@@ -122,10 +120,10 @@ export function createShopManagement(deps: ShopManagementDeps = {}) {
       await load()
     } catch (e) {
       console.warn('结算信息保存失败', (e as { message?: string } | undefined)?.message)
-    } finally {
-      savingBank.value = false
     }
-  }
+  })
+  const savingBank = bankSave.busy
+  const saveBank = async (): Promise<void> => void (await bankSave.run())
 
   return { profile, messengers, banks, bankFailed, pickerOpen, savingBank, load, saveField, changePhoto, openBankPicker, pickBank, saveBank }
 }

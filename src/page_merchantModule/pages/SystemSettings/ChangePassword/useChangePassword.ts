@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { settingsApi } from '@/api/settings'
 import { signinApi } from '@/api/signin'
+import { useSubmit } from '@/composables/useSubmit'
 import { t } from '@/locale'
 import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/pages/Login/loginPhoneObj'
 import { navigateBack, navigateTo, type NavResult } from '@/platform/router'
@@ -26,7 +27,6 @@ export function useChangePassword() {
   // Held only while the page is open; never logged or stored.
   const password = ref('')
   const confirmation = ref('')
-  const busy = ref(false)
 
   async function changeAsMerchant() {
     const res = await settingsApi.merchantPassword({ login_pwd: password.value, confirm_login_pwd: confirmation.value })
@@ -54,19 +54,20 @@ export function useChangePassword() {
     })
   }
 
-  async function submit(isUser: number) {
-    const problem = passwordPairProblem(password.value, confirmation.value)
-    if (problem) return toast(t(problem))
-    if (busy.value) return
-    busy.value = true
+  const change = useSubmit(async (isUser: number) => {
     try {
       if (isUser === 0) await changeAsMerchant()
       else await changeAsBuyer()
     } catch (e) {
       console.warn('修改登录密码失败', (e as { message?: string })?.message)
-    } finally {
-      busy.value = false
     }
+  })
+  const busy = change.busy
+
+  async function submit(isUser: number) {
+    const problem = passwordPairProblem(password.value, confirmation.value)
+    if (problem) return toast(t(problem))
+    await change.run(isUser)
   }
 
   return { password, confirmation, busy, submit }

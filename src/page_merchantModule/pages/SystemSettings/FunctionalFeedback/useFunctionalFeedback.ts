@@ -1,7 +1,8 @@
 // The merchant's feedback about the app: a problem type, a description,
 // at most one photo and an optional contact, sent in one call.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { settingsApi } from '@/api/settings'
+import { useSubmit } from '@/composables/useSubmit'
 import { t, type MessageKey } from '@/locale'
 import { navigateBack } from '@/platform/router'
 import { toast } from '@/static/js/utils/util'
@@ -32,18 +33,13 @@ export function feedbackBody(form: FeedbackForm): FeedbackForm | null {
 
 export function useFunctionalFeedback() {
   const form = reactive<FeedbackForm>({ problem_type: 1, problem_memo: '', problem_img: '', contact_tel: '' })
-  const submitting = ref(false)
   // The photo strip's value: one photo at most, a new one replacing the old.
   const photos = computed<string[]>({
     get: () => (form.problem_img ? [form.problem_img] : []),
     set: (list) => (form.problem_img = list.at(-1) ?? ''),
   })
 
-  async function submit() {
-    const body = feedbackBody(form)
-    if (!body) return toast(t(`${KEY}.description` as MessageKey))
-    if (submitting.value) return
-    submitting.value = true
+  const sending = useSubmit(async (body: FeedbackForm) => {
     try {
       const res = await settingsApi.feedback(body)
       if (res.ok) {
@@ -52,9 +48,14 @@ export function useFunctionalFeedback() {
       }
     } catch (e) {
       console.warn('功能反馈提交失败', (e as { message?: string })?.message)
-    } finally {
-      submitting.value = false
     }
+  })
+  const submitting = sending.busy
+
+  async function submit() {
+    const body = feedbackBody(form)
+    if (!body) return toast(t(`${KEY}.description` as const))
+    await sending.run(body)
   }
 
   return { form, photos, submitting, submit }

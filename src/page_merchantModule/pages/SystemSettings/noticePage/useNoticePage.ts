@@ -1,10 +1,12 @@
 // The merchant's push-message inbox: pages of 10, and a tap that marks the message
 // read on the server before it opens what the message is about.
 import { createPager } from '@/components/PagingList/pager'
+import { useSubmit } from '@/composables/useSubmit'
 import { createInboxOpener, type InboxOpener } from '@/components/PushMessageCard/inboxOpener'
-import { inboxServer, isUnread, listRows, READ_STATUS, type InboxApi, type PushMessageItem } from '@/components/PushMessageCard/pushMessage'
+import { inboxServer, isUnread, listRows, READ_STATUS, type InboxApi } from '@/components/PushMessageCard/pushMessage'
 import { setHandleCleanApplicationBadge } from '@/static/js/currentProject/pushListener'
 import { pub } from '@/static/js/utils/eventbus'
+import type { PushMessageItem } from '@/api/messaging'
 
 export const NOTICE_PAGE_SIZE = 10
 export const REFRESH_SHOP_HOME_TOPIC = 'refreshShopHome'
@@ -30,30 +32,23 @@ export function createMerchantInbox(deps: MerchantInboxDeps = {}) {
     onFailure: 'keep',
   })
 
-  let busy = false
-
   /** The read mark is waited for, so the merchant home hears of it before the target opens. */
-  async function tap(item: PushMessageItem): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      if (isUnread(item)) {
-        try {
-          const res = await server.markRead('merchant', item.message_id)
-          if (res.ok) {
-            item.read_status = READ_STATUS.read
-            clearBadge()
-            publish(REFRESH_SHOP_HOME_TOPIC, { isRefreshShopHome: true })
-          }
-        } catch (e) {
-          console.warn('消息已读标记失败', (e as { message?: string } | undefined)?.message)
+  const opening = useSubmit(async (item: PushMessageItem) => {
+    if (isUnread(item)) {
+      try {
+        const res = await server.markRead('merchant', item.message_id)
+        if (res.ok) {
+          item.read_status = READ_STATUS.read
+          clearBadge()
+          publish(REFRESH_SHOP_HOME_TOPIC, { isRefreshShopHome: true })
         }
+      } catch (e) {
+        console.warn('消息已读标记失败', (e as { message?: string } | undefined)?.message)
       }
-      opener.open(item)
-    } finally {
-      busy = false
     }
-  }
+    opener.open(item)
+  })
+  const tap = async (item: PushMessageItem): Promise<void> => void (await opening.run(item))
 
   return { ...pager, tap }
 }

@@ -5,6 +5,7 @@ import { reactive, ref } from 'vue'
 import { addressApi, type AreaCodeRow, type UserAddress } from '@/api/address'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
+import { joinNames } from '@/static/js/utils/joinText'
 
 export const LEVELS = ['country', 'province', 'city', 'district', 'township'] as const
 
@@ -32,7 +33,7 @@ export function applyRegionPath(form: UserAddress, path: readonly RegionLevel[])
 }
 
 export function regionText(form: UserAddress): string {
-  return LEVELS.map((l) => form[`${l}_name`] ?? '').join('')
+  return joinNames(LEVELS.map((l) => form[`${l}_name`]))
 }
 
 export interface EditorDeps {

@@ -2,6 +2,7 @@
 // makes the change. The pair never travels in a page address or reaches storage.
 import { ref } from 'vue'
 import { signinApi } from '@/api/signin'
+import { useSubmit } from '@/composables/useSubmit'
 import { t, type MessageKey } from '@/locale'
 import { navigateTo, type Query } from '@/platform/router'
 import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/pages/Login/loginPhoneObj'
@@ -28,18 +29,13 @@ export function usePayPassword() {
   const payPwd = ref('')
   const confirmPwd = ref('')
   const backPageDelta = ref(DEFAULT_BACK_DELTA)
-  const sending = ref(false)
 
   function load(query: Query): boolean {
     backPageDelta.value = readBackPageDelta(query.backPageDelta)
     return isFirstSetting(query.isSet)
   }
 
-  async function submit(): Promise<void> {
-    const error = payPasswordError(payPwd.value, confirmPwd.value)
-    if (error) return toast(t(error))
-    if (sending.value) return
-    sending.value = true
+  const codeRequest = useSubmit(async () => {
     const data = { type: PAY_PWD_CODE_TYPE }
     try {
       const res = await signinApi.userCode(data)
@@ -64,9 +60,14 @@ export function usePayPassword() {
       )
     } catch (e) {
       console.warn('支付密码验证码发送失败', (e as { message?: string })?.message)
-    } finally {
-      sending.value = false
     }
+  })
+  const sending = codeRequest.busy
+
+  async function submit(): Promise<void> {
+    const error = payPasswordError(payPwd.value, confirmPwd.value)
+    if (error) return toast(t(error))
+    await codeRequest.run()
   }
 
   return { payPwd, confirmPwd, backPageDelta, sending, load, submit }

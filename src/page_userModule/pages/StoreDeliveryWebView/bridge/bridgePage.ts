@@ -3,7 +3,7 @@
 // tell the page below to show its web view again when the user leaves them.
 import { scanHosts } from '@/config/scanHosts'
 import { settings } from '@/config/settings'
-import { isOperatorAddress } from '@/pages/Public/LinkUrl/webAddress'
+import { isOperatorAddress } from '@/static/js/utils/webAddress'
 import { SOFT_MARK, type WebPageOptions } from '@/pages/Public/LinkUrl/useHeaderUrl'
 import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
 import { pub } from '@/static/js/utils/eventbus'

@@ -1,10 +1,12 @@
 // The question form of the buying assistant: a new question, or a follow-up of one.
 import { reactive, ref } from 'vue'
+import { useSubmit } from '@/composables/useSubmit'
 import { t } from '@/locale'
 import { navigateBack } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
-import { assistantServer, REFRESH_SELLING_TOPIC, type AssistantApi, type NewQuestion, type QuestionTypeItem } from '../SellingAssistant/assistant'
+import { assistantServer, REFRESH_SELLING_TOPIC, type AssistantApi } from '../SellingAssistant/assistant'
+import type { NewQuestion, QuestionTypeItem } from '@/api/messaging'
 
 export const MAX_PHOTOS = 3
 
@@ -42,7 +44,6 @@ export function createAddFeedback(deps: AddFeedbackDeps = {}) {
   // The photo strip (PhotoSlots) holds the stored addresses and tells while uploads run.
   const photos = ref<string[]>([])
   const uploading = ref(false)
-  const submitting = ref(false)
 
   async function loadTypes(): Promise<void> {
     try {
@@ -80,12 +81,7 @@ export function createAddFeedback(deps: AddFeedbackDeps = {}) {
     }
   }
 
-  async function submit(): Promise<void> {
-    // A photo still uploading would be left out of the question.
-    if (submitting.value || uploading.value) return
-    if (!typeId.value) return notify(t('page_userModule.pages.UserHome.AddFeedback.feedbacktype'))
-    if (!form.question_content) return notify(t('page_merchantModule.pages.SystemSettings.FunctionalFeedback.yourproblem'))
-    submitting.value = true
+  const sending = useSubmit(async () => {
     try {
       const res = await server.add(body())
       if (!res.ok) return
@@ -94,9 +90,16 @@ export function createAddFeedback(deps: AddFeedbackDeps = {}) {
       back()
     } catch (e) {
       console.warn('问题提交失败', (e as { message?: string } | undefined)?.message)
-    } finally {
-      submitting.value = false
     }
+  })
+  const submitting = sending.busy
+
+  async function submit(): Promise<void> {
+    // A photo still uploading would be left out of the question.
+    if (submitting.value || uploading.value) return
+    if (!typeId.value) return notify(t('page_userModule.pages.UserHome.AddFeedback.feedbacktype'))
+    if (!form.question_content) return notify(t('page_merchantModule.pages.SystemSettings.FunctionalFeedback.yourproblem'))
+    await sending.run()
   }
 
   return { types, typeId, userNo, form, photos, uploading, submitting, open, submit }

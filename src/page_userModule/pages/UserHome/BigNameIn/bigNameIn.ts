@@ -4,7 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { storesApi, type InfluencerLiveRecord, type StoreCard } from '@/api/stores'
 import type { MessageKey } from '@/locale/keys'
 import { toast } from '@/static/js/utils/util'
-import { copyText } from '../MerchantInformation/storeContacts'
+import { copyText } from '@/static/js/utils/copyText'
 
 export type BigNameTab = 1 | 2 | 3
 

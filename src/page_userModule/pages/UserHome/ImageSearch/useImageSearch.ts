@@ -1,10 +1,9 @@
 // Picture search: the picture arrives in memory (too large for an address), is sent
 // once, and the goods found are listed; only a refusal with 101 is reported.
 import { ref } from 'vue'
-import { goodsApi } from '@/api/goods'
-import type { GoodsListItem } from '@/components/good-list-item/goodsListItem'
+import { goodsApi, type GoodsListItem } from '@/api/goods'
 import { t } from '@/locale'
-import { decodeQueryValue } from '@/pages/Public/LinkUrl/webAddress'
+import { decodeQueryValue } from '@/static/js/utils/queryValue'
 import type { Query } from '@/platform/router'
 import { HANDOVER_KEY, takeHandover } from '@/static/js/utils/handover'
 import { showModel } from '@/static/js/utils/util'

@@ -3,22 +3,14 @@
 // itself again once the page is left.
 import { ref } from 'vue'
 import { storesApi, type StoreInfo } from '@/api/stores'
+import { useSubmit } from '@/composables/useSubmit'
 import type { PageQuery } from '@/components/PagingList/pager'
-import { goodsCursor, type GoodsListItem } from '@/components/good-list-item/goodsListItem'
-import { exposeTestHook } from '@/platform/appTestHooks'
-import { pub, sub } from '@/static/js/utils/eventbus'
+import { goodsCursor } from '@/components/good-list-item/goodsListItem'
+import { pub } from '@/static/js/utils/eventbus'
 import { showModel, toast } from '@/static/js/utils/util'
+import type { GoodsListItem } from '@/api/goods'
 
 export const REFRESH_WEB_TOPIC = 'refreshWebViewData'
-
-// Tests count what a store web page below would hear.
-const heard: unknown[] = []
-const listener = {}
-exposeTestHook('watchWebViewRefresh', () => {
-  heard.length = 0
-  sub(REFRESH_WEB_TOPIC, listener, (data) => heard.push(data))
-})
-exposeTestHook('webViewRefreshes', () => [...heard])
 
 /** A query id as a whole number, 0 when it is none. */
 export function storeIdOf(value: string | undefined): number {
@@ -42,7 +34,6 @@ export function useStorePage(deps: StorePageDeps = {}) {
   const profile = ref<StoreInfo | null>(null)
   const followed = ref(0)
   const goodsLoading = ref(false)
-  let following = false
   let told = false
 
   async function loadProfile(): Promise<void> {
@@ -69,9 +60,7 @@ export function useStorePage(deps: StorePageDeps = {}) {
     }
   }
 
-  async function toggleFollow(): Promise<void> {
-    if (following) return
-    following = true
+  const following = useSubmit(async () => {
     try {
       const unfollowing = followed.value !== 0
       const answer = await (unfollowing ? storesApi.unfollow : storesApi.follow)({ store_id: storeId.value })
@@ -80,10 +69,9 @@ export function useStorePage(deps: StorePageDeps = {}) {
       toast(answer.message)
     } catch {
       // The switch stays as it was.
-    } finally {
-      following = false
     }
-  }
+  })
+  const toggleFollow = async (): Promise<void> => void (await following.run())
 
   async function requestNewGoods(): Promise<void> {
     try {

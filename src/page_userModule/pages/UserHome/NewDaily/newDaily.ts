@@ -1,8 +1,7 @@
 // Days of the daily new goods. Days are the mall's (Seoul) calendar days, whatever the
 // device's time zone, so a buyer abroad asks for the same day the list showed.
 import type { MessageKey } from '@/locale/keys'
-
-export const MALL_TIME_ZONE = 'Asia/Seoul'
+import { seoulDayText, seoulParts } from '@/utils/time'
 
 export interface DayParts {
   year: string
@@ -17,19 +16,16 @@ export function dayMillis(date: number | string): number {
   return String(Math.trunc(Math.abs(n))).length <= 10 ? n * 1000 : n
 }
 
-const partsFormat = new Intl.DateTimeFormat('en-CA', { timeZone: MALL_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' })
+const pad2 = (n: number) => String(n).padStart(2, '0')
 
 export function dayParts(date: number | string): DayParts | null {
-  const ms = dayMillis(date)
-  if (!Number.isFinite(ms)) return null
-  const parts = Object.fromEntries(partsFormat.formatToParts(new Date(ms)).map((p) => [p.type, p.value]))
-  return { year: parts.year ?? '', month: parts.month ?? '', day: parts.day ?? '' }
+  const p = seoulParts(dayMillis(date))
+  return p ? { year: String(p.year), month: pad2(p.month), day: pad2(p.day) } : null
 }
 
 /** The day as the day's goods call asks for it: "yyyy-mm-dd". */
 export function dayText(date: number | string): string {
-  const p = dayParts(date)
-  return p ? `${p.year}-${p.month}-${p.day}` : ''
+  return seoulDayText(dayMillis(date))
 }
 
 /** "2024Year05Month19Day" in English: the parts run together with no blanks. */

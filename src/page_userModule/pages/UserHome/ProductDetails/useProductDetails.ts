@@ -1,13 +1,14 @@
 // Product details: the record, similar goods and the reviews preview, the favourite
 // flag, the picker's hand-back and the add to the cart.
 import { reactive, ref } from 'vue'
+import { favouritesApi } from '@/api/favourites'
 import { productApi, type GoodsDetail, type GoodsReview } from '@/api/product'
 import type { AddLine, ChosenSku } from '@/components/addShopCart/skuPicker'
 import { isSku } from '@/components/addShopCart/skuPicker'
-import type { GoodsListItem } from '@/components/good-list-item/goodsListItem'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
 import { buildSlides, type GallerySlide } from './gallery'
+import type { GoodsListItem } from '@/api/goods'
 
 export const SIMILAR_PAGE_SIZE = 10
 export const CART_TOPIC = 'refreshCertificationData'
@@ -109,7 +110,7 @@ export function createProductDetails() {
 
   async function uncollect(): Promise<boolean> {
     try {
-      const answer = await productApi.uncollect({ goods_id: goodsId.value })
+      const answer = await favouritesApi.removeGoods({ goods_id: goodsId.value })
       if (!answer.ok) return false
       if (answer.message) toast(answer.message)
       return loadRecord()

@@ -1,9 +1,9 @@
 // Keyword search of goods (type 1) or merchants (type 2).
 import { computed, ref } from 'vue'
-import { goodsApi } from '@/api/goods'
+import { goodsApi, type GoodsListItem } from '@/api/goods'
 import { storesApi, type StoreCard } from '@/api/stores'
 import type { PageQuery } from '@/components/PagingList/pager'
-import { timeCursor, type GoodsListItem } from '@/components/good-list-item/goodsListItem'
+import { timeCursor } from '@/components/good-list-item/goodsListItem'
 import type { MessageKey } from '@/locale/keys'
 
 export type SearchType = 1 | 2

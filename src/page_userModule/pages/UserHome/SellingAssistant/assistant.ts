@@ -1,46 +1,11 @@
 // The buying assistant: questions and their follow-ups on the server, the swipe that
 // reveals a row's delete button, and the addresses the rows and the form open.
 import type { ApiResult } from '@/api/define'
-import { messagingApi } from '@/api/messaging'
+import { messagingApi, type AssistantQuestion, type QuestionTypeItem, type QuestionQuery, type NewQuestion } from '@/api/messaging'
 import { navigateTo, type NavOptions } from '@/platform/router'
 import { previewImage } from '@/platform/imagePreview'
 import { formatFileRoute } from '@/static/js/currentProject/filter'
 import { toast } from '@/static/js/utils/util'
-
-export interface AssistantQuestion {
-  question_id: number | string
-  question_content?: string
-  is_answer?: unknown
-  question_img_list?: Array<{ question_img?: string }> | null
-  answer_time?: number | string | null
-  answer_content?: string
-  /** Set while the row is swiped open. */
-  isTouchMove?: boolean
-}
-
-export interface QuestionTypeItem {
-  type_id: number
-  type_name: string
-}
-
-export interface QuestionQuery {
-  page: number
-  page_size: number
-  key_words: string
-  /** 0 for the question list, the top-level question's id for its thread. */
-  parent_id: number | string
-}
-
-export interface NewQuestion {
-  parent_id: number | string
-  question_type: number
-  schedule_id: string
-  bad_goods_id: string
-  return_id: string
-  package_name: string
-  question_content: string
-  question_imgs: string
-}
 
 export interface AssistantApi {
   questions(query: QuestionQuery): Promise<ApiResult<{ data?: AssistantQuestion[] }>>

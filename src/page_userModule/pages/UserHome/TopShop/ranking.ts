@@ -2,6 +2,7 @@
 // the fourth on, and the ranking's own state per mall brand.
 import { ref, shallowRef } from 'vue'
 import { storesApi, type StoreCard } from '@/api/stores'
+import { useSubmit } from '@/composables/useSubmit'
 import type { MessageKey } from '@/locale/keys'
 import { toast } from '@/static/js/utils/util'
 
@@ -53,10 +54,7 @@ export function useRanking(api: Pick<typeof storesApi, 'ranking' | 'follow' | 'u
     return load()
   }
 
-  let busy = false
-  async function toggleFollow(row: StoreCard): Promise<void> {
-    if (busy) return
-    busy = true
+  const following = useSubmit(async (row: StoreCard) => {
     try {
       const answer = await (Number(row.user_is_collect_store) === 1 ? api.unfollow : api.follow)({ store_id: Number(row.store_id) })
       if (!answer.ok) return
@@ -64,10 +62,9 @@ export function useRanking(api: Pick<typeof storesApi, 'ranking' | 'follow' | 'u
       await load()
     } catch {
       // Nothing changes.
-    } finally {
-      busy = false
     }
-  }
+  })
+  const toggleFollow = async (row: StoreCard): Promise<void> => void (await following.run(row))
 
   return { tab, rows, empty, load, choose, toggleFollow }
 }

@@ -1,15 +1,9 @@
 // The store service picker: the service users of one store, and the chat with the chosen one.
 import { ref } from 'vue'
 import type { ApiResult } from '@/api/define'
-import { messagingApi } from '@/api/messaging'
+import { messagingApi, type StoreServiceUser } from '@/api/messaging'
 import { redirectTo, type NavOptions } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
-
-export interface StoreServiceUser {
-  user_id?: number | string
-  store_id?: number | string
-  user_name?: string
-}
 
 export const CHAT_URL = '/pages/Message/ChatMsgPage/ChatMsgPage'
 export const REFRESH_WEB_TOPIC = 'refreshWebViewData'

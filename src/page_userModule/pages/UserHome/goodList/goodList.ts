@@ -1,7 +1,7 @@
 // What the goods list reads from its query and sends for each page.
 import type { RecommendGoodsReq } from '@/api/goods'
 import type { Query } from '@/platform/router'
-import { decodeQueryValue } from '@/pages/Public/LinkUrl/webAddress'
+import { decodeQueryValue } from '@/static/js/utils/queryValue'
 import type { GoodsPageRequest } from './useGoodsBrowse'
 
 export interface GoodListQuery {

@@ -4,10 +4,11 @@
 import { computed, ref } from 'vue'
 import type { ApiResult } from '@/api/define'
 import type { PageQuery } from '@/components/PagingList/pager'
-import { goodsCursor, markedRefs, type GoodsCursor, type GoodsListItem, type GoodsRef } from '@/components/good-list-item/goodsListItem'
+import { goodsCursor, markedRefs } from '@/components/good-list-item/goodsListItem'
 import { t } from '@/locale'
 import type { MessageKey } from '@/locale/keys'
 import { toast } from '@/static/js/utils/util'
+import type { GoodsCursor, GoodsListItem, GoodsRef } from '@/api/goods'
 
 export interface SortTab {
   id: 0 | 1 | 2

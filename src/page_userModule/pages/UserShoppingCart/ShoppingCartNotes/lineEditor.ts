@@ -1,8 +1,9 @@
 // The cart-line editor's rules: reading the handed-over line, the quantity held to the
 // purchase minimum and the SKU's stock, the chosen phrases, the SKU popup and the saved body.
 import type { EditShopCartRequest, ShopCartCommonWord, ShopCartLine } from '@/api/cart'
-import { buildGroups, matchSku, specCountOf, type GoodsSku, type GoodsSpecValue, type SpecGroup } from '@/components/addShopCart/skuPicker'
+import { buildGroups, matchSku, specCountOf, type SpecGroup } from '@/components/addShopCart/skuPicker'
 import type { MessageKey } from '@/locale'
+import type { GoodsSku, GoodsSpecValue } from '@/api/product'
 
 /** The line from the `dataInfo` query value, or null when it is not a cart line. */
 export function readLine(raw: string | undefined): ShopCartLine | null {

@@ -2,11 +2,11 @@
 // switches and the quantity, the annotated picture and the save.
 import { computed, ref } from 'vue'
 import { cartApi, type ShopCartCommonWord, type ShopCartLine } from '@/api/cart'
-import type { GoodsSku } from '@/components/addShopCart/skuPicker'
 import { t } from '@/locale'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
 import { chosenWords, commitQuantity, editRequest, quantityFloor, readLine, stepQuantity } from './lineEditor'
+import type { GoodsSku } from '@/api/product'
 
 export const CART_TOPIC = 'refreshCertificationData'
 

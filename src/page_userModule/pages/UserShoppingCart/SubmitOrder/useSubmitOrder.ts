@@ -4,9 +4,11 @@ import { computed, ref } from 'vue'
 import type { UserAddress } from '@/api/address'
 import { cartApi, type ScheduleOption, type ShippingMethod } from '@/api/cart'
 import { tipsApi } from '@/api/tips'
+import { useSubmit } from '@/composables/useSubmit'
 import { t, type MessageKey } from '@/locale'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
+import { joinNames } from '@/static/js/utils/joinText'
 
 export const CART_TOPIC = 'refreshCertificationData'
 
@@ -28,7 +30,7 @@ export function readCartIds(value: string | undefined): string[] {
 }
 
 export function addressLine(a: Pick<UserAddress, 'province_name' | 'city_name' | 'district_name' | 'township_name' | 'address_detail'>): string {
-  return [a.province_name, a.city_name, a.district_name, a.township_name, a.address_detail].map((p) => p ?? '').join('')
+  return joinNames([a.province_name, a.city_name, a.district_name, a.township_name, a.address_detail])
 }
 
 export interface SubmitDeps {
@@ -49,7 +51,6 @@ export function createSubmitOrder(deps: SubmitDeps) {
   const markedOption = ref<number | null>(null)
   const tip = ref('')
   const deadlineOpen = ref(false)
-  const guard = ref(false)
   const placed = ref(false)
   let optionsSeq = 0
 
@@ -112,23 +113,25 @@ export function createSubmitOrder(deps: SubmitDeps) {
     return null
   }
 
+  // An accepted order keeps the guard on: this page sends no second order.
+  const ordering = useSubmit(
+    async (body: Parameters<typeof cartApi.addOrder>[0]) => {
+      try {
+        return (await cartApi.addOrder(body)).ok
+      } catch {
+        return false
+      }
+    },
+    { holdWhen: (accepted) => accepted },
+  )
+  const guard = ordering.busy
+
   async function submit(): Promise<void> {
     if (guard.value) return
     const key = problem()
     if (key) return toast(t(key))
-    guard.value = true
-    let accepted = false
-    try {
-      const answer = await cartApi.addOrder({ cart_ids: [...cartIds.value], shipping_id: Number(shipping.value!.shipping_id), option_id: Number(deadline.value!.option_id), user_address_id: Number(address.value!.address_id) })
-      accepted = answer.ok
-    } catch {
-      accepted = false
-    }
-    if (!accepted) {
-      guard.value = false
-      return
-    }
-    // The guard stays on: this page sends no second order.
+    const accepted = await ordering.run({ cart_ids: [...cartIds.value], shipping_id: Number(shipping.value!.shipping_id), option_id: Number(deadline.value!.option_id), user_address_id: Number(address.value!.address_id) })
+    if (!accepted) return
     placed.value = true
     pub(CART_TOPIC, { isRefreshShopCartPage: true })
     if (await deps.askSuccess()) deps.toOrders()

@@ -1,9 +1,10 @@
 // The buyer's push-message inbox: pages for the list control, and what a tap does.
 import type { PageFetch } from '@/components/PagingList/pager'
 import { createInboxOpener, type InboxOpener } from '@/components/PushMessageCard/inboxOpener'
-import { inboxServer, isUnread, listRows, READ_STATUS, type InboxApi, type PushMessageItem } from '@/components/PushMessageCard/pushMessage'
+import { inboxServer, isUnread, listRows, READ_STATUS, type InboxApi } from '@/components/PushMessageCard/pushMessage'
 import { setHandleCleanApplicationBadge } from '@/static/js/currentProject/pushListener'
 import { pub } from '@/static/js/utils/eventbus'
+import type { PushMessageItem } from '@/api/messaging'
 
 export const REFRESH_USER_TOPIC = 'refreshCertificationData'
 

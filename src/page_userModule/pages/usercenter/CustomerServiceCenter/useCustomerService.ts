@@ -1,16 +1,10 @@
 // The operator's customer-service accounts, after the fixed smart-service card.
 import { ref } from 'vue'
 import type { ApiResult } from '@/api/define'
-import { messagingApi } from '@/api/messaging'
+import { messagingApi, type CustomerServiceAccount } from '@/api/messaging'
 import { t } from '@/locale'
 import { copyText } from '@/static/js/utils/copyText'
 import { toast } from '@/static/js/utils/util'
-
-export interface CustomerServiceAccount {
-  customer_icon?: string
-  customer_name?: string
-  customer_account?: string
-}
 
 export type AccountFetch = () => Promise<ApiResult<CustomerServiceAccount[]>>
 

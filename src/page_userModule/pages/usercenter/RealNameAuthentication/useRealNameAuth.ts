@@ -2,8 +2,9 @@
 // three photos (reduced before upload) and the submission.
 import { reactive, ref, type InjectionKey } from 'vue'
 import { accountApi } from '@/api/account'
+import { addressApi } from '@/api/address'
+import { useSubmit } from '@/composables/useSubmit'
 import { platformPhotos, storePicture } from '@/components/PhotoSlots/photoUpload'
-import { shellApi } from '@/api/shell'
 import { t, type MessageKey } from '@/locale'
 import { navigateBack } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
@@ -144,8 +145,8 @@ export function readRealAuthState(raw: string | undefined): number {
 }
 
 /** A buyer who never submitted adds a record; every other state updates the stored one. */
-export function submitPathOf(realAuthState: number): '/usrs/app/adduserrealauth' | '/usrs/app/updateduserrealauth' {
-  return realAuthState === 0 ? '/usrs/app/adduserrealauth' : '/usrs/app/updateduserrealauth'
+export function submitCallOf(realAuthState: number): typeof accountApi.addRealAuth {
+  return realAuthState === 0 ? accountApi.addRealAuth : accountApi.updateRealAuth
 }
 
 export function useRealNameAuth() {
@@ -154,13 +155,12 @@ export function useRealNameAuth() {
   const areaList = ref<AreaCodeItem[]>([])
   const realAuthState = ref(Number.NaN)
   const overlay = reactive({ show: false, state: 0 as OverlayState, reason: '' })
-  const submitting = ref(false)
   const uploading = reactive<Record<PhotoField, boolean>>({ auth_img_url_front: false, auth_img_url_back: false, auth_img_url_hand: false })
   let overlayShown = false
 
   async function loadAreaList() {
     try {
-      const res = await shellApi.areaList()
+      const res = await addressApi.areaList()
       if (res.ok && Array.isArray(res.result)) areaList.value = res.result as AreaCodeItem[]
     } catch (e) {
       console.warn('地区列表获取失败', (e as { message?: string })?.message)
@@ -225,13 +225,9 @@ export function useRealNameAuth() {
     }
   }
 
-  async function submit() {
-    const problem = photoProblem(form)
-    if (problem) return toast(t(problem))
-    // One submission at a time: a second tap must not add the record twice.
-    if (submitting.value) return
-    submitting.value = true
-    const call = submitPathOf(realAuthState.value) === accountApi.addRealAuth.path ? accountApi.addRealAuth : accountApi.updateRealAuth
+  // One submission at a time: a second tap must not add the record twice.
+  const sending = useSubmit(async () => {
+    const call = submitCallOf(realAuthState.value)
     const body = submissionBody(form)
     try {
       const res = await call(body)
@@ -241,9 +237,14 @@ export function useRealNameAuth() {
       }
     } catch (e) {
       console.warn('实名认证提交失败', (e as { message?: string })?.message)
-    } finally {
-      submitting.value = false
     }
+  })
+  const submitting = sending.busy
+
+  async function submit() {
+    const problem = photoProblem(form)
+    if (problem) return toast(t(problem))
+    await sending.run()
   }
 
   return { form, step, areaList, realAuthState, overlay, submitting, uploading, load, closeOverlay, areaNameOf, pickArea, nextStep, pickPhoto, submit }

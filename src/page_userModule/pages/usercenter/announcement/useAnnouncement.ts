@@ -1,16 +1,9 @@
 // The system announcements: read-only, pages of 10.
 import type { ApiResult } from '@/api/define'
-import { messagingApi } from '@/api/messaging'
+import { messagingApi, type AnnouncementItem } from '@/api/messaging'
 import { createPager } from '@/components/PagingList/pager'
 import { listRows } from '@/components/PushMessageCard/pushMessage'
-import { formatTime } from '@/static/js/utils/util'
-
-export interface AnnouncementItem {
-  notice_title?: string
-  description?: string
-  /** Milliseconds since the epoch (ten digits: seconds). */
-  last_update_time?: number | string
-}
+import { formatTime } from '@/utils/time'
 
 export const ANNOUNCEMENT_PAGE_SIZE = 10
 

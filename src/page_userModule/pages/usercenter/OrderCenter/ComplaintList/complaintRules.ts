@@ -16,8 +16,8 @@ export const dealState = (status: unknown): DealState | undefined => DEAL_STATES
 
 /** The buyer's two answers and the state each one sends. */
 export const ANSWERS = [
-  { key: `${P}unresolved` as MessageKey, deal_status: 3 },
-  { key: `${P}resolved` as MessageKey, deal_status: 2 },
+  { key: `${P}unresolved` as const, deal_status: 3 },
+  { key: `${P}resolved` as const, deal_status: 2 },
 ] as const
 
 /** Picture addresses of a row; anything but a list of `{ img_url }` entries gives none. */

@@ -1,6 +1,7 @@
 // What an order row shows and offers, from the server's values alone.
 import type { MessageKey } from '@/locale'
 import type { Order } from '@/api/orders'
+import { joinNames } from '@/static/js/utils/joinText'
 
 export type OrderAction = 1 | 2 | 3
 
@@ -41,24 +42,18 @@ export function orderActions(status: unknown): OrderAction[] {
   return []
 }
 
-/** A server amount counts as zero when it is empty or reads as 0. */
-export function isZeroAmount(amount: unknown): boolean {
-  if (amount === null || amount === undefined || amount === '') return true
-  const n = Number(amount)
-  return Number.isFinite(n) && n === 0
-}
-
 /** A time field is set when it is a non-zero value. */
 export function isSetTime(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '' && Number(value) !== 0
 }
 
 export function shortAddress(o: Pick<Order, 'consignee_name' | 'country_name' | 'province_name' | 'city_name' | 'district_name'>): string {
-  return [o.consignee_name, o.country_name, o.province_name, o.city_name, o.district_name].map((p) => p ?? '').join('')
+  const region = joinNames([o.country_name, o.province_name, o.city_name, o.district_name])
+  return [String(o.consignee_name ?? '').trim(), region].filter(Boolean).join(' · ')
 }
 
 export function fullAddress(o: Pick<Order, 'country_name' | 'province_name' | 'city_name' | 'district_name' | 'township_name' | 'address_detail'>): string {
-  return [o.country_name, o.province_name, o.city_name, o.district_name, o.township_name, o.address_detail].map((p) => p ?? '').join('')
+  return joinNames([o.country_name, o.province_name, o.city_name, o.district_name, o.township_name, o.address_detail])
 }
 
 export interface OrderFilterChoice {

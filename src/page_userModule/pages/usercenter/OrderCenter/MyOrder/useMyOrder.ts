@@ -6,6 +6,7 @@ import type { PageFetch } from '@/components/PagingList/pager'
 import { t } from '@/locale'
 import { toast } from '@/static/js/utils/util'
 import { ACTION_QUESTIONS, filterQuery, type OrderAction, type OrderFilterChoice } from './orderRules'
+import { asQuestion } from '@/static/js/utils/joinText'
 
 export interface MyOrderDeps {
   reload(): Promise<void> | void
@@ -40,7 +41,7 @@ export function createMyOrder(deps: MyOrderDeps) {
 
   async function act(kind: OrderAction, orderId: number): Promise<void> {
     try {
-      await deps.confirmRun(`${t(ACTION_QUESTIONS[kind])}？`, async () => {
+      await deps.confirmRun(asQuestion(t(ACTION_QUESTIONS[kind]), '？'), async () => {
         const answer = await CALLS[kind]({ order_id: orderId })
         if (answer.ok) {
           toast(answer.message)

@@ -1,6 +1,7 @@
 // What a package row offers: the changes its dispatch, request and merge states allow.
 import type { MessageKey } from '@/locale'
 import type { Package } from '@/api/orders'
+import { joinNames } from '@/static/js/utils/joinText'
 
 export type PackageMenuEntry = 'shipment' | 'storage' | 'merge'
 
@@ -34,18 +35,13 @@ export function isChangeable(p: Pick<Package, 'is_post' | 'combine_status'>): bo
   return !isDispatched(p) && Number(p.combine_status) !== 2
 }
 
-/** The question with one question mark at its end, whether or not the text brings its own. */
-export function askText(question: string): string {
-  return /[?？]$/.test(question) ? question : `${question}?`
-}
-
 /** The packages a package may be merged into: never itself. */
 export function mergeTargets<T extends { package_id: number | string }>(all: readonly T[], merging: number | string): T[] {
   return all.filter((p) => String(p.package_id) !== String(merging))
 }
 
 export function joinedAddress(p: Pick<Package, 'country_name' | 'province_name' | 'city_name' | 'district_name' | 'township_name' | 'address_detail'>): string {
-  return [p.country_name, p.province_name, p.city_name, p.district_name, p.township_name, p.address_detail].map((v) => v ?? '').join('')
+  return joinNames([p.country_name, p.province_name, p.city_name, p.district_name, p.township_name, p.address_detail])
 }
 
 export const DISPATCH_FILTERS: ReadonlyArray<{ value: -1 | 0 | 1; label: MessageKey }> = [

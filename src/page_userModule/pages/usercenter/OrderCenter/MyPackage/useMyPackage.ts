@@ -5,7 +5,8 @@ import { ordersApi, type Package } from '@/api/orders'
 import type { PageFetch } from '@/components/PagingList/pager'
 import { t } from '@/locale'
 import { toast } from '@/static/js/utils/util'
-import { askText, mergeTargets } from './packageRules'
+import { mergeTargets } from './packageRules'
+import { asQuestion } from '@/static/js/utils/joinText'
 
 export interface MyPackageDeps {
   reload(): Promise<void> | void
@@ -46,7 +47,7 @@ export function createMyPackage(deps: MyPackageDeps) {
   async function apply(packageId: number, kind: 1 | 2): Promise<void> {
     const question = t(kind === 2 ? 'page_userModule.pages.usercenter.OrderCenter.MyPackage.confirmtheapplication' : 'page_userModule.pages.usercenter.OrderCenter.MyPackage.suretoapplyforshipment')
     try {
-      await deps.confirmRun(askText(question), async () => {
+      await deps.confirmRun(asQuestion(question), async () => {
         const answer = await ordersApi.applyPackage({ package_id: packageId, apply_status: kind })
         if (!answer.ok) return
         toast(answer.message)
@@ -73,7 +74,7 @@ export function createMyPackage(deps: MyPackageDeps) {
     const from = merging.value
     if (from === null || from === targetId) return
     try {
-      await deps.confirmRun(askText(t('page_userModule.pages.usercenter.OrderCenter.MyPackage.mergeitintothispackage')), async () => {
+      await deps.confirmRun(asQuestion(t('page_userModule.pages.usercenter.OrderCenter.MyPackage.mergeitintothispackage')), async () => {
         const answer = await ordersApi.combinePackage({ package_id: from, to_package_id: targetId })
         if (answer.ok) {
           toast(answer.message)

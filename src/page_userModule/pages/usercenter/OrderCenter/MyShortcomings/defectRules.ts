@@ -1,7 +1,7 @@
 // Defect rows: the settlement label and its tone, the tabs, and record times.
 import type { MessageKey } from '@/locale'
 import { defectOperateStatusKeys, defectTabKeys, defectTabs, type DefectOperateStatus, type DefectTab } from '@/locale/mappings/userOrder'
-import { formatTime } from '@/static/js/utils/util'
+import { formatTime } from '@/utils/time'
 
 /** Open settlements read dark, closed ones grey. */
 export type DefectTone = 'open' | 'closed'

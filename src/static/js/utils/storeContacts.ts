@@ -41,8 +41,6 @@ export function contactRows(info: StoreInfo): ContactRow[] {
   ]
 }
 
-export { copyText }
-
 export function dial(value: string): void {
   if (value.trim() === '') return
   makePhoneCall({ phoneNumber: value, fail: () => undefined })

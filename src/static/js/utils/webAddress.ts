@@ -8,16 +8,6 @@ export type RefusalReason = 'malformed' | 'scheme' | 'host'
 
 export type WebAddress = { kind: 'empty' } | { kind: 'allowed'; url: string } | { kind: 'refused'; url: string; reason: RefusalReason }
 
-/** A query value as the opener encoded it; a value that is not valid encoding is taken as it stands. */
-export function decodeQueryValue(value: string | undefined): string {
-  if (value === undefined) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 function parseRoot(linkUrl: string): URL | null {
   try {
     return new URL(linkUrl)
@@ -68,6 +58,11 @@ export function operatorHosts(): string[] {
   return [scanHosts.invoiceWeb, ...scanHosts.antiScan].filter(Boolean)
 }
 
+/** Uploaded files are served under this path of the operator's hosts. */
+const FILE_PATH = /^\/files(\/|$)/i
+
+/** Whether an address is one of the operator's pages. An uploaded file is not, whatever it holds or claims. */
 export function isOperatorAddress(address: string, hosts: readonly string[] = operatorHosts(), linkUrl: string = api.linkUrl): boolean {
-  return checkWebAddress(address, hosts, linkUrl).kind === 'allowed'
+  const checked = checkWebAddress(address, hosts, linkUrl)
+  return checked.kind === 'allowed' && !FILE_PATH.test(new URL(checked.url).pathname)
 }
