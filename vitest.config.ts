@@ -10,5 +10,8 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['tests/unit/setup.ts'],
     restoreMocks: true,
+    // The run takes every core; on a busy machine a test that starts a server, a database or a
+    // build takes seconds, not the default five.
+    testTimeout: 20000,
   },
 })

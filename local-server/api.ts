@@ -8,7 +8,7 @@ import { settings } from '../src/config/settings'
 import { accountOf, demoBuyer, demoMerchant } from './world/accounts'
 import type { ApiReply, ApiRequest, LocalServer } from './server'
 import { expectedSign, expectedUploadSign, noAuthPaths } from './signing'
-import { detectFile, kindsAccepted, LARGEST_UPLOAD, UPLOAD_MAX_BYTES } from './uploads'
+import { detectFile, kindsAccepted, limitText } from './uploads'
 import { issueTokens, lookupAccessToken, refreshAccessToken, tokenFromAuthcode, type TokenRecord } from './sessions'
 
 const uploadDir = fileURLToPath(new URL('./data/uploads/', import.meta.url))
@@ -111,7 +111,7 @@ export function installApi(server: LocalServer): void {
     return new Promise<ApiReply>((resolve) => {
       let parser: busboy.Busboy
       try {
-        parser = busboy({ headers: req.headers, limits: { fileSize: LARGEST_UPLOAD, files: 1 } })
+        parser = busboy({ headers: req.headers, limits: { fileSize: Math.max(...Object.values(server.uploadLimits)), files: 1 } })
       } catch {
         return resolve(fail(400, 'Malformed upload'))
       }
@@ -142,8 +142,8 @@ export function installApi(server: LocalServer): void {
     const accepted = kindsAccepted(mark)
     const type = detectFile(file)
     if (!type || !accepted.includes(type.kind)) return fail(415, accepted.length === 1 && accepted[0] === 'picture' ? 'Only pictures can be uploaded' : 'This type of file cannot be uploaded')
-    const limit = UPLOAD_MAX_BYTES[type.kind]
-    if (cutShort || file.length > limit) return fail(413, `The file is too large (at most ${limit / 1024 / 1024} MB)`)
+    const limit = server.uploadLimits[type.kind]
+    if (cutShort || file.length > limit) return fail(413, `The file is too large (at most ${limitText(limit)})`)
     const saved = `mark${mark}/${Date.now()}-${++seq}.${type.extension}`
     mkdirSync(join(uploadDir, `mark${mark}`), { recursive: true })
     writeFileSync(join(uploadDir, saved), file)

@@ -4,7 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { basename, extname, join, normalize, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { FIXTURE_DRAWING, LARGEST_UPLOAD, SERVED_TYPES } from './uploads'
+import { FIXTURE_DRAWING, SERVED_TYPES, UPLOAD_MAX_BYTES, type UploadKind } from './uploads'
 
 export interface ApiRequest {
   method: string
@@ -43,6 +43,8 @@ export interface LocalServer {
   /** Drops every scripted reply not yet used (or those of one path), so none outlives the test that scripted it. */
   clearScripts(path?: string): void
   calls: Array<{ method: string; path: string; headers: IncomingMessage['headers']; body: unknown; query: Record<string, string> }>
+  /** The size each kind of upload may have. */
+  uploadLimits: Readonly<Record<UploadKind, number>>
   close(): Promise<void>
 }
 
@@ -123,19 +125,16 @@ function serveStored(root: string, relPath: string, res: ServerResponse): boolea
   return true
 }
 
-/** A multipart upload of the largest file, with room for its form fields. */
-const MAX_BODY = LARGEST_UPLOAD + 1024 * 1024
-
-/** The whole body, or null once it passes `MAX_BODY` (the rest is read and dropped, so the caller still gets its answer). */
-async function readBody(req: IncomingMessage): Promise<Buffer | null> {
+/** The whole body, or null once it passes `maxBody` (the rest is read and dropped, so the caller still gets its answer). */
+async function readBody(req: IncomingMessage, maxBody: number): Promise<Buffer | null> {
   const chunks: Buffer[] = []
   let size = 0
   for await (const c of req) {
     size += (c as Buffer).length
-    if (size <= MAX_BODY) chunks.push(c as Buffer)
+    if (size <= maxBody) chunks.push(c as Buffer)
     else chunks.length = 0
   }
-  return size <= MAX_BODY ? Buffer.concat(chunks) : null
+  return size <= maxBody ? Buffer.concat(chunks) : null
 }
 
 export interface ServerOptions {
@@ -144,14 +143,19 @@ export interface ServerOptions {
   /** A built app to serve at "/". */
   appDir?: string
   quiet?: boolean
+  /** Upload size limits other than the real ones (tests use small ones). */
+  uploadLimits?: Partial<Record<UploadKind, number>>
 }
 
 export async function createLocalServer(options: ServerOptions = {}): Promise<LocalServer> {
   const handlers = new Map<string, Handler>()
   const scripted = new Map<string, ScriptedReply[]>()
   const calls: LocalServer['calls'] = []
+  const uploadLimits = { ...UPLOAD_MAX_BYTES, ...options.uploadLimits }
+  // A multipart upload of the largest file, with room for its form fields.
+  const maxBody = Math.max(...Object.values(uploadLimits)) + 1024 * 1024
 
-  const server = createServer(async (req, res) => {
+  const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     cors(res)
     if (req.method === 'OPTIONS') {
       res.writeHead(204)
@@ -176,7 +180,7 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
       if (options.appDir && req.method === 'GET' && serveFile(options.appDir, path === '/' ? 'index.html' : path.slice(1), res)) return
       return notFound(res)
     }
-    const rawBody = await readBody(req)
+    const rawBody = await readBody(req, maxBody)
     if (!rawBody) {
       res.writeHead(413, { 'content-type': 'application/json; charset=utf-8' })
       return void res.end(JSON.stringify({ code: 413, message: 'Request body too large' }))
@@ -214,6 +218,13 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
     }
     res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...reply.headers })
     res.end(JSON.stringify(reply.body ?? {}))
+  }
+  // A request that fails outside its handler (a body cut off mid-read) still gets an answer.
+  const server = createServer((req, res) => {
+    answer(req, res).catch((e: unknown) => {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify({ code: 500, message: String(e) }))
+    })
   })
 
   const host = options.host ?? '127.0.0.1'
@@ -232,6 +243,7 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
     server,
     port,
     calls,
+    uploadLimits,
     route(method, path, handler) {
       const key = `${method.toUpperCase()} ${path}`
       // A second handler would silently replace the first one's answers for every page that uses it.

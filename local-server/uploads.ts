@@ -9,6 +9,11 @@ export const UPLOAD_MAX_BYTES: Readonly<Record<UploadKind, number>> = { picture:
 /** Nothing larger is read in full: the parser stops there and the upload is refused. */
 export const LARGEST_UPLOAD = Math.max(...Object.values(UPLOAD_MAX_BYTES))
 
+/** A limit as the refusal names it. */
+export function limitText(bytes: number): string {
+  return bytes >= MB ? `${bytes / MB} MB` : `${bytes / 1024} KB`
+}
+
 export interface DetectedFile {
   kind: UploadKind
   extension: string

@@ -8,18 +8,20 @@ import { installApi, uploadDir } from '../../local-server/api'
 import { createLocalServer, type LocalServer } from '../../local-server/server'
 import { issueTokens } from '../../local-server/sessions'
 import { expectedUploadSign } from '../../local-server/signing'
-import { UPLOAD_MAX_BYTES } from '../../local-server/uploads'
 
 // Marks of their own, so the files of browser runs are not counted.
 const PICTURE_MARK = '9701'
 const CHAT_MARK = '11'
 const GOODS_VIDEO_MARK = '12'
 
+// Small limits keep the bodies small; the refusals are the same at any size.
+const LIMITS = { picture: 20 * 1024, video: 50 * 1024, audio: 10 * 1024 }
+
 let server: LocalServer
 let base = ''
 let token = ''
 beforeAll(async () => {
-  server = await createLocalServer({ port: 0 })
+  server = await createLocalServer({ port: 0, uploadLimits: LIMITS })
   installApi(server)
   base = `http://127.0.0.1:${server.port}`
   token = issueTokens({ identity: 1, user_id: 1, store_id: 0 }).access_token
@@ -86,9 +88,9 @@ describe('the upload address', () => {
   })
 
   it.each([
-    ['a picture one byte over its limit', PNG, UPLOAD_MAX_BYTES.picture + 1, PICTURE_MARK, 'The file is too large (at most 20 MB)'],
+    ['a picture one byte over its limit', PNG, LIMITS.picture + 1, PICTURE_MARK, 'The file is too large (at most 20 KB)'],
     // Past the parser's limit the file arrives cut short: refused, not stored as the part that came.
-    ['a goods video past the largest upload', WEBM, UPLOAD_MAX_BYTES.video + 1024, GOODS_VIDEO_MARK, 'The file is too large (at most 50 MB)'],
+    ['a goods video past the largest upload', WEBM, LIMITS.video + 1024, GOODS_VIDEO_MARK, 'The file is too large (at most 50 KB)'],
   ])('refuses %s with 413 and keeps nothing', async (_, head, size, mark, message) => {
     const before = stored(mark).length
     expect(await upload(padded(head, size), 'big', mark)).toEqual({ code: 413, message, result: null })
@@ -96,7 +98,7 @@ describe('the upload address', () => {
   })
 
   it('takes a picture of exactly its limit', async () => {
-    expect((await upload(padded(PNG, UPLOAD_MAX_BYTES.picture), 'big.png', PICTURE_MARK)).code).toBe(100)
+    expect((await upload(padded(PNG, LIMITS.picture), 'big.png', PICTURE_MARK)).code).toBe(100)
   })
 
   it('answers a body far past every limit with 413 without reading it into a file', async () => {
@@ -104,7 +106,7 @@ describe('the upload address', () => {
     const res = await fetch(`${base}/upload`, {
       method: 'POST',
       headers: { sign: expectedUploadSign(settings.version), authcode: `QX ${token}`, 'content-type': 'multipart/form-data; boundary=x' },
-      body: padded(Buffer.from('--x\r\n'), 2 * UPLOAD_MAX_BYTES.video),
+      body: padded(Buffer.from('--x\r\n'), 2 * LIMITS.video),
     })
     expect(res.status).toBe(413)
     expect(stored(PICTURE_MARK)).toHaveLength(before)
