@@ -106,7 +106,7 @@ describe('the upload address', () => {
     const res = await fetch(`${base}/upload`, {
       method: 'POST',
       headers: { sign: expectedUploadSign(settings.version), authcode: `QX ${token}`, 'content-type': 'multipart/form-data; boundary=x' },
-      body: padded(Buffer.from('--x\r\n'), 2 * LIMITS.video),
+      body: padded(Buffer.from('--x\r\n'), LIMITS.video + 2 * 1024 * 1024),
     })
     expect(res.status).toBe(413)
     expect(stored(PICTURE_MARK)).toHaveLength(before)
