@@ -1,4 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { posix } from 'node:path'
 import js from '@eslint/js'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import importX from 'eslint-plugin-import-x'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
@@ -30,6 +34,65 @@ const templateMoney = [
 // vue-i18n types `$t` to take any text; `t` of src/locale takes only the catalogue's keys.
 const templateKeys = [{ selector: "CallExpression[callee.name='$t']", message: "Use t() of '@/locale': its keys are checked against the catalogue." }]
 
+// The layers. A page folder is the outermost folder under a pages root that holds a
+// route's page; its nested sub-pages belong to it. Files beside page folders (such as
+// usercenter/OrderCenter/components) are shared by the page folders under the same parent.
+const PAGE_ROOTS = ['src/pages', 'src/page_userModule/pages', 'src/page_merchantModule/pages']
+const routeDirs = [...readFileSync('src/config/routeTable.ts', 'utf8').matchAll(/\bpath: '([^']+)'/g)].map((m) => `src/${posix.dirname(m[1])}`)
+const within = (path, dir) => path === dir || path.startsWith(`${dir}/`)
+const pageFolders = [...new Set(routeDirs)].filter((dir) => !routeDirs.some((other) => other !== dir && within(dir, other)))
+const groupShared = []
+const walkGroups = (dir) => {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = `${dir}/${entry.name}`
+    if (pageFolders.some((folder) => within(path, folder))) continue
+    if (entry.isDirectory() && pageFolders.some((folder) => within(folder, path))) walkGroups(path)
+    else groupShared.push(path)
+  }
+}
+PAGE_ROOTS.forEach(walkGroups)
+const sharedAbove = (path) => groupShared.filter((shared) => path.startsWith(`${posix.dirname(shared)}/`))
+const PAGE_MESSAGE = 'A page folder uses its own files and the shared layers only: move what pages share to src/static/js/utils, src/components or src/composables.'
+const pageZones = [
+  ...pageFolders.map((folder) => ({
+    target: folder,
+    from: [...pageFolders.filter((other) => other !== folder), ...groupShared.filter((shared) => !sharedAbove(folder).includes(shared))],
+    message: PAGE_MESSAGE,
+  })),
+  ...groupShared.map((shared) => ({
+    target: shared,
+    from: [...pageFolders, ...groupShared.filter((other) => other !== shared && !sharedAbove(shared).includes(other))],
+    message: PAGE_MESSAGE,
+  })),
+]
+// The composition root mounts the platform's shell and installs the test hooks; nothing else reaches them.
+const COMPOSITION_ROOT = ['src/App.vue', 'src/appMain.ts', 'src/bundle.ts', 'src/main.ts']
+const appOutsidePlatform = readdirSync('src')
+  .filter((name) => name !== 'platform' && !COMPOSITION_ROOT.includes(`src/${name}`))
+  .map((name) => `src/${name}`)
+const layerZones = [
+  {
+    target: 'src/api',
+    from: ['src/pages', 'src/page_userModule', 'src/page_merchantModule', 'src/components'],
+    message: 'The endpoints and their answer types live in src/api; pages and components import them, never the other way.',
+  },
+  {
+    target: ['src/components', 'src/page_merchantModule/components'],
+    from: PAGE_ROOTS,
+    message: 'A shared component takes what it needs from its props and the shared layers, not from a page.',
+  },
+  {
+    target: appOutsidePlatform,
+    from: ['src/platform/framework', 'src/platform/testHooks.ts', 'src/platform/appTestHooks.ts', 'src/platform/pushTestHooks.ts', 'src/platform/testHooksEnabled.ts'],
+    message: "The shell and the test hooks belong to the platform and the composition root; pages use src/platform's modules and @/platform/components.",
+  },
+]
+
+// Components show data and raise events; the calls behind them live in src/composables or the
+// store. Answer types still come from src/api, as type-only imports.
+const ENDPOINT_MESSAGE = 'A component does not call endpoints: take the data and the actions from a composable in src/composables (or the store) or from props; answer types come in with `import type`.'
+const componentEndpoints = { patterns: [{ regex: '^(@/|(\\.\\./)+)api(/|$)', allowTypeImports: true, message: ENDPOINT_MESSAGE }] }
+
 export default tseslint.config(
   // Generated code (`npm run proto`) is not linted.
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', '**/*.d.ts', 'src/webSocket/proto/generated/**'] },
@@ -38,7 +101,16 @@ export default tseslint.config(
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  // Typed rules: a promise is awaited, handled, or let go with `void` on purpose.
+  {
+    files: ['**/*.ts', '**/*.mts', '**/*.vue'],
+    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['vitest.browser.config.ts'] }, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
@@ -69,5 +141,15 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...scriptMoneyAndClock],
       'vue/no-restricted-syntax': ['error', ...templateMoney, ...templateKeys],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones] }] },
+  },
+  {
+    files: ['src/**/components/**/*.ts', 'src/**/components/**/*.vue'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', componentEndpoints] },
   },
 )

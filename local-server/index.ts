@@ -7,6 +7,9 @@ import * as afterSales from './routes/afterSales'
 import * as assistant from './routes/assistant'
 import * as cart from './routes/cart'
 import * as orders from './routes/orders'
+import * as orderLines from './routes/orderLines'
+import * as packages from './routes/packages'
+import * as reservations from './routes/reservations'
 import * as chatmedia from './routes/chatmedia'
 import * as conversation from './routes/conversation'
 import * as favourites from './routes/favourites'
@@ -33,6 +36,6 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server, { seed: demoConversations })
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, afterSales, returns, merchantSpecs, mallServices]) area.install(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, orderLines, packages, reservations, afterSales, returns, merchantSpecs, mallServices]) area.install(server)
   return server
 }

@@ -28,5 +28,6 @@ const stop = async () => {
   await api.close()
   process.exit(0)
 }
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+// Nothing waits for the stop: it ends the process.
+process.on('SIGINT', () => void stop())
+process.on('SIGTERM', () => void stop())

@@ -1,5 +1,6 @@
 // After-sales: the buyer's complaints against mall stores.
-import { defineGet, definePost } from './define'
+import * as v from 'valibot'
+import { defineGet, definePost, unread } from './define'
 import { storesApi, type MallBuilding, type MallLayer } from './stores'
 
 export type { MallBuilding, MallLayer }
@@ -18,12 +19,17 @@ export interface ComplaintRecord {
 }
 export interface ComplaintType { type_id: number; type_name: string }
 
+const complaintRows = v.array(v.object({ record_id: v.number(), deal_status: v.number(), complaint_imgs: v.string() }))
+
 export const afterSalesApi = {
-  complaints: defineGet<{ page: number; page_size: number }, { data: ComplaintRecord[] } | null>('/usrs/app/complaintlist', { loading: false }),
-  answerComplaint: definePost<{ record_id: number; deal_status: number }, null>('/usrs/app/updatecomplaintstatus', { loading: true }),
+  complaints: defineGet<{ page: number; page_size: number }, { data: ComplaintRecord[] } | null>('/usrs/app/complaintlist', { loading: false, answer: v.nullable(v.object({ data: complaintRows })) }),
+  answerComplaint: definePost<{ record_id: number; deal_status: number }, null>('/usrs/app/updatecomplaintstatus', { loading: true, answer: unread }),
   // The form's mall pickers are the brand centre's calls.
   buildings: storesApi.buildings,
   layers: storesApi.layers,
-  complaintTypes: defineGet<Record<string, never>, ComplaintType[]>('/usrs/app/complainttypelist', { loading: false }),
-  addComplaint: definePost<{ store_id: number; complaint_content: string; complaint_imgs: string; complaint_type: number }, null>('/usrs/app/addcomplaintinfo', { loading: true }),
+  complaintTypes: defineGet<Record<string, never>, ComplaintType[]>('/usrs/app/complainttypelist', {
+    loading: false,
+    answer: v.array(v.object({ type_id: v.number(), type_name: v.string() })),
+  }),
+  addComplaint: definePost<{ store_id: number; complaint_content: string; complaint_imgs: string; complaint_type: number }, null>('/usrs/app/addcomplaintinfo', { loading: true, answer: unread }),
 }

@@ -57,6 +57,12 @@ export type AnswerSchema<Res> = v.GenericSchema<unknown, Loose<Res>>
 /** The payload of a call whose answer nobody reads. */
 export const unread: v.GenericSchema<unknown, never> = v.any() as v.GenericSchema<unknown, never>
 
+/** A row a paging list skips: anything but a record. It passes a list's check, as the list never reads it. */
+const skippedRow = v.custom<never>((row) => typeof row !== 'object' || row === null || Array.isArray(row))
+
+/** The rows of a paged list: each record passes `row`; rows the list skips pass as they are. */
+export const pagedRows = <T extends v.GenericSchema>(row: T) => v.array(v.union([row, skippedRow]))
+
 interface Checked<Res> extends EndpointDefaults {
   answer?: AnswerSchema<Res>
 }

@@ -77,7 +77,8 @@ export interface SearchGoodsReq extends Paging {
   last_update_time: number
 }
 
-const goodsRows = v.array(v.object({ goods_id: v.number(), goods_name: v.string(), last_update_time: v.number() }))
+/** The goods rows every goods list answers. */
+export const goodsRows = v.array(v.object({ goods_id: v.number(), goods_name: v.string(), last_update_time: v.number() }))
 const classNode: AnswerSchema<GoodsClassNode> = v.object({
   goods_class_id: v.number(),
   goods_class_name: v.string(),

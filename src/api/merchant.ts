@@ -1,6 +1,7 @@
 // The merchant workspace's server calls: the home's store card, the user's stores and
 // the switch between them, the store profile and bank account, and the store QR code.
-import { defineGet, definePost } from './define'
+import * as v from 'valibot'
+import { defineGet, definePost, unread } from './define'
 import type { PushMessageItem } from './messaging'
 
 type Num = number | string
@@ -94,15 +95,30 @@ export function bankBody(fields: BankFields): BankBody {
   return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as BankBody
 }
 
+const num = v.union([v.number(), v.string()])
+const store = { store_id: v.optional(num), store_name: v.optional(v.string()), store_front_img: v.optional(v.string()) }
+
 export const merchantApi = {
-  homeStoreInfo: defineGet<void, MerchantStoreCard>('/ms/app/homestoreinfo'),
-  userStoreList: defineGet<void, MerchantUserStore[]>('/ms/app/merchantuserstorelist'),
-  newestNotice: defineGet<void, PushMessageItem | null>('/pms/app/m_pushmsginfo'),
-  isStartLive: defineGet<void, { is_start_live?: Num | boolean } | null>('/ms/app/isstartlive'),
-  changeStore: definePost<{ store_id: Num }, StoreToken>('/ms/app/changestore', { secret: ['access_token', 'refresh_token'] }),
-  storeInfo: defineGet<void, MerchantStoreProfile>('/ms/app/storeinfo', { secret: ['bank_card_number'] }),
-  updateStoreInfo: definePost<{ key_word: ProfileField; update_content: string }, null>('/ms/app/updatestoreinfo'),
-  bankList: defineGet<void, BankOption[]>('/sys/app/m_bankkokralllist'),
-  updateBankInfo: definePost<BankBody, null>('/ms/app/updatestorebankinfo', { secret: ['bank_card_number'] }),
-  storeQrCode: defineGet<void, StoreQrRecord>('/ms/app/storeqrcodeinfo'),
+  homeStoreInfo: defineGet<void, MerchantStoreCard>('/ms/app/homestoreinfo', {
+    answer: v.object({ ...store, push_message_count: v.optional(num), is_have_message_reminder: v.optional(v.union([num, v.boolean()])) }),
+  }),
+  userStoreList: defineGet<void, MerchantUserStore[]>('/ms/app/merchantuserstorelist', {
+    answer: v.array(v.object({ ...store, store_state: v.optional(num), user_role: v.optional(num) })),
+  }),
+  newestNotice: defineGet<void, PushMessageItem | null>('/pms/app/m_pushmsginfo', {
+    answer: v.nullable(v.object({ message_id: num, message_type: num, read_status: num })),
+  }),
+  isStartLive: defineGet<void, { is_start_live?: Num | boolean } | null>('/ms/app/isstartlive', { answer: v.nullable(v.object({ is_start_live: v.optional(v.union([num, v.boolean()])) })) }),
+  changeStore: definePost<{ store_id: Num }, StoreToken>('/ms/app/changestore', {
+    secret: ['access_token', 'refresh_token'],
+    answer: v.object({ access_token: v.string(), access_token_expire_at: v.number() }),
+  }),
+  storeInfo: defineGet<void, MerchantStoreProfile>('/ms/app/storeinfo', {
+    secret: ['bank_card_number'],
+    answer: v.object({ ...store, bank_id: v.optional(num), bank_card_number: v.optional(v.string()) }),
+  }),
+  updateStoreInfo: definePost<{ key_word: ProfileField; update_content: string }, null>('/ms/app/updatestoreinfo', { answer: unread }),
+  bankList: defineGet<void, BankOption[]>('/sys/app/m_bankkokralllist', { answer: v.array(v.object({ bank_id: num, bank_name: v.string() })) }),
+  updateBankInfo: definePost<BankBody, null>('/ms/app/updatestorebankinfo', { secret: ['bank_card_number'], answer: unread }),
+  storeQrCode: defineGet<void, StoreQrRecord>('/ms/app/storeqrcodeinfo', { answer: v.object({ ...store, store_qrcode: v.optional(v.string()) }) }),
 }

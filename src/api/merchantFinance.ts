@@ -1,6 +1,7 @@
 // The store's money: the online and offline settlement summaries and records, debts,
 // offline-bill withdrawals, the VAT rate and the declaration of an offline bill's contents.
-import { defineGet, definePost } from './define'
+import * as v from 'valibot'
+import { defineGet, definePost, unread } from './define'
 
 type Num = number | string
 
@@ -66,16 +67,28 @@ interface Paging {
 }
 type MonthQuery = Paging & { search_year: string; search_month: string }
 
-export const merchantFinanceApi = {
-  onlineSummary: defineGet<void, { data?: OnlineFeesSummary }>('/fins/app/storefeesinfo'),
-  offlineSummary: defineGet<void, { data?: OfflineFeesSummary }>('/fins/app/store_offline_feesinfo'),
-  onlineRecords: defineGet<MonthQuery & { settlement_status: number }, { data?: FeesRecordPage }>('/fins/app/storefeeschangrecord'),
-  offlineRecords: defineGet<MonthQuery, { data?: FeesRecordPage }>('/fins/app/storeofflinebillchangrecord'),
-  debts: defineGet<Paging, StoreDebtRecord[]>('/fins/app/storedebtrecord'),
-  withdraw: definePost<{ billing_id: Num }, null>('/fins/app/ms_addofflinebillingwithdrawal'),
+const num = v.union([v.number(), v.string()])
+const maybeNum = v.optional(num)
+const recordPage = v.object({
+  data: v.optional(v.object({ total_fees: maybeNum, ls_data: v.optional(v.array(v.object({ record_id: maybeNum, settlement_status: maybeNum, is_can_withdrawal: maybeNum, billing_id: maybeNum }))) })),
+})
 
-  rate: defineGet<{ setting_id: 6 }, { sys_rate?: Num }>('/usrs/app/m_sysrate'),
+export const merchantFinanceApi = {
+  onlineSummary: defineGet<void, { data?: OnlineFeesSummary }>('/fins/app/storefeesinfo', {
+    answer: v.object({ data: v.optional(v.object({ total_income_fees: maybeNum, total_debt_fees: maybeNum, invoice_info: v.optional(v.string()) })) }),
+  }),
+  offlineSummary: defineGet<void, { data?: OfflineFeesSummary }>('/fins/app/store_offline_feesinfo', {
+    answer: v.object({ data: v.optional(v.object({ total_fees: maybeNum, already_settlement_fees: maybeNum, no_settle_ment_fees: maybeNum })) }),
+  }),
+  onlineRecords: defineGet<MonthQuery & { settlement_status: number }, { data?: FeesRecordPage }>('/fins/app/storefeeschangrecord', { answer: recordPage }),
+  offlineRecords: defineGet<MonthQuery, { data?: FeesRecordPage }>('/fins/app/storeofflinebillchangrecord', { answer: recordPage }),
+  debts: defineGet<Paging, StoreDebtRecord[]>('/fins/app/storedebtrecord', { answer: v.array(v.object({ debt_id: maybeNum, debt_status: maybeNum, debt_fees: maybeNum })) }),
+  withdraw: definePost<{ billing_id: Num }, null>('/fins/app/ms_addofflinebillingwithdrawal', { answer: unread }),
+
+  rate: defineGet<{ setting_id: 6 }, { sys_rate?: Num }>('/usrs/app/m_sysrate', { answer: v.object({ sys_rate: maybeNum }) }),
   /** The bill as the operator holds it: the amount its contents must add up to. */
-  bill: defineGet<{ billing_id: string }, { billing_id?: Num; billing_fees?: Num; is_declared?: Num }>('/fins/app/ms_offlinebillinginfo'),
-  declareContents: definePost<{ billing_id: string; billing_invoice: string; contents_list: OfflineBillContentLine[] }, null>('/fins/app/ms_addofflinebillingcontents'),
+  bill: defineGet<{ billing_id: string }, { billing_id?: Num; billing_fees?: Num; is_declared?: Num }>('/fins/app/ms_offlinebillinginfo', {
+    answer: v.object({ billing_id: maybeNum, billing_fees: maybeNum, is_declared: maybeNum }),
+  }),
+  declareContents: definePost<{ billing_id: string; billing_invoice: string; contents_list: OfflineBillContentLine[] }, null>('/fins/app/ms_addofflinebillingcontents', { answer: unread }),
 }

@@ -1,6 +1,7 @@
 // The merchant's goods calls: the store's goods list with its quick edits, the official
 // release request, and the goods editor's lists, record, category lookups and saves.
-import { defineGet, definePost } from './define'
+import * as v from 'valibot'
+import { defineGet, definePost, unread, type AnswerSchema } from './define'
 
 type Num = number | string
 
@@ -155,25 +156,45 @@ export interface StoreGoodsListReq {
   goods_id: number
 }
 
-export const merchantGoodsApi = {
-  list: defineGet<StoreGoodsListReq, MerchantGoodsRow[]>('/gds/app/m_storegoodslist'),
-  editSell: definePost<{ goods_id: number; is_sell: 0 | 1; ver: Num }, null>('/gds/app/m_editgoodssell'),
-  editPrice: definePost<{ goods_id: number; sale_price: number; ver: Num }, null>('/gds/app/m_editgoodsprice'),
-  editStock: definePost<{ goods_id: number; stock_count: number; ver: Num }, null>('/gds/app/m_editgoodsstock'),
-  /** The discount price travels as the typed text. */
-  editDiscountPrice: definePost<{ goods_id: number; discount_price: string; ver: Num }, null>('/gds/app/m_editgoodsdiscountprice'),
-  skuInfo: defineGet<{ goods_id: number }, GoodsSku[]>('/gds/app/m_goodseditskuinfo'),
-  editSkuPrice: definePost<{ goods_id: number; ver: Num; ls_sku: SkuPriceLine[] }, null>('/gds/app/m_editgoodsskuprice'),
-  applyOfficialRelease: definePost<void, null>('/ms/app/applyofficialrelease'),
+const num = v.union([v.number(), v.string()])
+const maybeNum = v.optional(num)
+const skus = v.array(v.object({ sku_id: num, sale_price: num, stock_count: num, goods_specs: v.array(v.object({ spec_id: maybeNum, spec_value_id: maybeNum, spec_value_name: v.string() })) }))
+const values = v.array(v.object({ spec_value_id: num, spec_value_name: v.string() }))
+const classNode: AnswerSchema<GoodsClassNode> = v.object({
+  goods_class_id: num,
+  goods_class_name: v.string(),
+  ls_child: v.optional(v.array(v.lazy(() => classNode))),
+})
 
-  classList: defineGet<void, GoodsClassNode[]>('/gds/app/m_goodsclasslist'),
-  makeAddressList: defineGet<void, GoodsMakeAddress[]>('/gds/app/m_goodsmakeaddresslist'),
-  currencyList: defineGet<void, CurrencyType[]>('/sys/app/m_currencytypelist'),
-  editInfo: defineGet<{ goods_id: number }, MerchantGoodsRecord>('/gds/app/m_goodseditinfo'),
+export const merchantGoodsApi = {
+  list: defineGet<StoreGoodsListReq, MerchantGoodsRow[]>('/gds/app/m_storegoodslist', {
+    answer: v.array(v.object({ goods_id: v.number(), goods_name: v.string(), stock_count: num, sale_price: num, is_sell: num, ver: num })),
+  }),
+  editSell: definePost<{ goods_id: number; is_sell: 0 | 1; ver: Num }, null>('/gds/app/m_editgoodssell', { answer: unread }),
+  editPrice: definePost<{ goods_id: number; sale_price: number; ver: Num }, null>('/gds/app/m_editgoodsprice', { answer: unread }),
+  editStock: definePost<{ goods_id: number; stock_count: number; ver: Num }, null>('/gds/app/m_editgoodsstock', { answer: unread }),
+  /** The discount price travels as the typed text. */
+  editDiscountPrice: definePost<{ goods_id: number; discount_price: string; ver: Num }, null>('/gds/app/m_editgoodsdiscountprice', { answer: unread }),
+  skuInfo: defineGet<{ goods_id: number }, GoodsSku[]>('/gds/app/m_goodseditskuinfo', { answer: skus }),
+  editSkuPrice: definePost<{ goods_id: number; ver: Num; ls_sku: SkuPriceLine[] }, null>('/gds/app/m_editgoodsskuprice', { answer: unread }),
+  applyOfficialRelease: definePost<void, null>('/ms/app/applyofficialrelease', { answer: unread }),
+
+  classList: defineGet<void, GoodsClassNode[]>('/gds/app/m_goodsclasslist', { answer: v.array(classNode) }),
+  makeAddressList: defineGet<void, GoodsMakeAddress[]>('/gds/app/m_goodsmakeaddresslist', { answer: v.array(v.object({ address_id: num, address_name: v.string() })) }),
+  currencyList: defineGet<void, CurrencyType[]>('/sys/app/m_currencytypelist', {
+    answer: v.array(v.object({ type_id: num, type_name: v.string(), currency_symbol: v.string() })),
+  }),
+  editInfo: defineGet<{ goods_id: number }, MerchantGoodsRecord>('/gds/app/m_goodseditinfo', { answer: v.object({ goods_id: v.number(), ver: num, goods_skus: v.optional(skus) }) }),
   /** The category's parameter definitions, behind the parameter page and the editor's lookup. */
-  classAttributes: defineGet<{ goods_class_id: number | string }, GoodsClassAttribute[]>('/gds/app/m_goodsclassattributealllist'),
+  classAttributes: defineGet<{ goods_class_id: number | string }, GoodsClassAttribute[]>('/gds/app/m_goodsclassattributealllist', {
+    answer: v.array(v.object({ attr_id: num, attr_name: v.string(), ls_value: v.optional(v.array(v.object({ attr_value_id: num, attr_value: v.string() }))) })),
+  }),
   /** The category's specifications, behind the SKU matrix and the editor's lookup. */
-  classSpecs: defineGet<{ goods_class_id: number | string }, GoodsClassSpecFull[]>('/gds/app/m_goodsclassspecalllist'),
-  add: definePost<Record<string, unknown>, null>('/gds/app/m_addgoods'),
-  edit: definePost<Record<string, unknown>, null>('/gds/app/m_editgoods'),
+  classSpecs: defineGet<{ goods_class_id: number | string }, GoodsClassSpecFull[]>('/gds/app/m_goodsclassspecalllist', {
+    answer: v.array(
+      v.object({ spec_id: num, spec_name: v.string(), ls_value: v.optional(values), ls_value_group: v.optional(v.array(v.object({ group_id: num, group_name: v.string(), ls_value: values }))) }),
+    ),
+  }),
+  add: definePost<Record<string, unknown>, null>('/gds/app/m_addgoods', { answer: unread }),
+  edit: definePost<Record<string, unknown>, null>('/gds/app/m_editgoods', { answer: unread }),
 }

@@ -1,6 +1,7 @@
 // The merchant's records: QR-label certification, sold orders and their lines, complaints,
 // the buyer's label scans, the mall ranking, goods reviews and the credit-score log.
-import { defineGet, definePost } from './define'
+import * as v from 'valibot'
+import { defineGet, definePost, unread } from './define'
 
 type Num = number | string
 
@@ -102,21 +103,46 @@ interface Paging {
   page_size: number
 }
 
+const num = v.union([v.number(), v.string()])
+const maybeNum = v.optional(num)
+const inData = <T extends v.ObjectEntries>(entries: T) => v.object({ data: v.optional(v.array(v.object(entries))) })
+const applications = v.array(v.object({ qr_num: maybeNum, print_state: maybeNum }))
+const storeRow = { store_id: maybeNum, store_name: v.optional(v.string()) }
+
 export const merchantRecordsApi = {
-  certification: defineGet<void, CertificationSummary>('/rzs/app/storerzcertifiedinfo'),
-  agreement: defineGet<{ key_word: string }, { sys_agreement_content?: string }>('/sys/app/m_sysagreementinfo', { loading: false }),
-  article: defineGet<{ key_word: string }, { article_content?: string }>('/sys/app/m_articleinfo', { loading: false }),
-  applications: defineGet<Paging, QrLabelApplication[]>('/rzs/app/rzdertifiedgeneratelist'),
-  apply: definePost<QrLabelApplyForm, null>('/rzs/app/addrzdertifiedgeneraterecord'),
+  certification: defineGet<void, CertificationSummary>('/rzs/app/storerzcertifiedinfo', {
+    answer: v.object({ total_qr_num: maybeNum, generate_statistics_list: v.optional(v.array(v.object({ qr_num: maybeNum }))), generate_list: v.optional(applications) }),
+  }),
+  agreement: defineGet<{ key_word: string }, { sys_agreement_content?: string }>('/sys/app/m_sysagreementinfo', {
+    loading: false,
+    answer: v.object({ sys_agreement_content: v.optional(v.string()) }),
+  }),
+  article: defineGet<{ key_word: string }, { article_content?: string }>('/sys/app/m_articleinfo', { loading: false, answer: v.object({ article_content: v.optional(v.string()) }) }),
+  applications: defineGet<Paging, QrLabelApplication[]>('/rzs/app/rzdertifiedgeneratelist', { answer: applications }),
+  apply: definePost<QrLabelApplyForm, null>('/rzs/app/addrzdertifiedgeneraterecord', { answer: unread }),
 
-  soldOrders: defineGet<Paging & { sch_year: string; sch_month: string }, SoldOrderList>('/ords/app/m_sellorderlist'),
-  orderGoods: defineGet<{ order_id: string }, { ls_resp?: SoldOrderGoods[] }>('/ords/app/m_storeordergoodslist'),
-  reviews: defineGet<Paging & { goods_id: string }, { data?: OrderGoodsEvaluation[] }>('/ords/app/m_ordergoodsevaluationlist'),
+  soldOrders: defineGet<Paging & { sch_year: string; sch_month: string }, SoldOrderList>('/ords/app/m_sellorderlist', {
+    answer: v.object({ schedule_total_fees: maybeNum, take_total_fees: maybeNum, ls_resp: v.optional(v.array(v.object({ order_id: maybeNum, order_no: v.optional(v.string()) }))) }),
+  }),
+  orderGoods: defineGet<{ order_id: string }, { ls_resp?: SoldOrderGoods[] }>('/ords/app/m_storeordergoodslist', {
+    answer: v.object({ ls_resp: v.optional(v.array(v.object({ goods_id: maybeNum, buy_num: maybeNum }))) }),
+  }),
+  reviews: defineGet<Paging & { goods_id: string }, { data?: OrderGoodsEvaluation[] }>('/ords/app/m_ordergoodsevaluationlist', {
+    answer: inData({ evaluation_id: maybeNum, service_attitude_score: maybeNum, goods_quality_score: maybeNum }),
+  }),
 
-  complaints: defineGet<Paging, { data?: ComplaintRecord[] }>('/ms/app/complaintlist'),
-  ranking: defineGet<{ sort_type: number; building_type: number }, RankedStore[]>('/ms/app/m_storeranklist'),
-  creditChanges: defineGet<Paging, { data?: CreditScoreChange[] }>('/ms/app/creditscorechangelist'),
+  complaints: defineGet<Paging, { data?: ComplaintRecord[] }>('/ms/app/complaintlist', { answer: inData({ record_id: maybeNum, deal_status: maybeNum, complaint_imgs: v.optional(v.string()) }) }),
+  ranking: defineGet<{ sort_type: number; building_type: number }, RankedStore[]>('/ms/app/m_storeranklist', { answer: v.array(v.object(storeRow)) }),
+  creditChanges: defineGet<Paging, { data?: CreditScoreChange[] }>('/ms/app/creditscorechangelist', {
+    answer: inData({ credit_id: maybeNum, change_mark: maybeNum, change_credit_score: maybeNum }),
+  }),
 
-  scanTotals: defineGet<void, QrScanTotals>('/rzs/app/u_qrscanrecordstatistics', { loading: false }),
-  scans: defineGet<Paging, QrScanRecord[]>('/rzs/app/u_qrscanrecord', { loading: false }),
+  scanTotals: defineGet<void, QrScanTotals>('/rzs/app/u_qrscanrecordstatistics', {
+    loading: false,
+    answer: v.object({ scan_num: maybeNum, points_amount: maybeNum }),
+  }),
+  scans: defineGet<Paging, QrScanRecord[]>('/rzs/app/u_qrscanrecord', {
+    loading: false,
+    answer: v.array(v.object({ serial_number: v.optional(v.string()), points_amount: maybeNum })),
+  }),
 }

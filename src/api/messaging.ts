@@ -1,7 +1,7 @@
 // Messaging: inboxes, announcements, the buying assistant, the steward, service contacts and chat cards.
 import * as v from 'valibot'
 import type { ServerChatListRow } from '@/webSocket/message'
-import { defineGet, definePost, unread } from './define'
+import { defineGet, definePost, pagedRows, unread } from './define'
 
 export interface AnnouncementItem {
   notice_title?: string
@@ -93,22 +93,39 @@ export interface StoreChatCard {
   store_front_img?: string
 }
 
+const num = v.union([v.number(), v.string()])
+const inboxRows = pagedRows(v.object({ message_id: num, message_type: num, read_status: num }))
+const maybeNum = v.optional(num)
+
 export const messagingApi = {
-  buyerInbox: defineGet<PageReq, PushMessageItem[]>('/pms/app/u_pushmsglist'),
-  merchantInbox: defineGet<PageReq, PushMessageItem[]>('/pms/app/m_pushmsglist'),
-  buyerMarkRead: definePost<{ message_id: PushMessageItem['message_id'] }, null>('/pms/app/u_editpushmsgreadstatus'),
-  merchantMarkRead: definePost<{ message_id: PushMessageItem['message_id'] }, null>('/pms/app/m_editpushmsgreadstatus'),
-  announcements: defineGet<PageReq, AnnouncementItem[]>('/sys/app/u_pushmsglist'),
-  questionTypes: defineGet<void, QuestionTypeItem[]>('/usrs/app/questiontypelist'),
-  userNo: defineGet<void, { user_no?: string }>('/usrs/app/usernoinfo'),
-  questions: defineGet<QuestionQuery, { data?: AssistantQuestion[] }>('/usrs/app/userquestionlist'),
-  addQuestion: definePost<NewQuestion, null>('/usrs/app/adduserqusetioninfo'),
-  removeQuestion: definePost<{ question_id: AssistantQuestion['question_id'] }, null>('/usrs/app/deluserqusetioninfo'),
+  buyerInbox: defineGet<PageReq, PushMessageItem[]>('/pms/app/u_pushmsglist', { answer: inboxRows }),
+  merchantInbox: defineGet<PageReq, PushMessageItem[]>('/pms/app/m_pushmsglist', { answer: inboxRows }),
+  buyerMarkRead: definePost<{ message_id: PushMessageItem['message_id'] }, null>('/pms/app/u_editpushmsgreadstatus', { answer: unread }),
+  merchantMarkRead: definePost<{ message_id: PushMessageItem['message_id'] }, null>('/pms/app/m_editpushmsgreadstatus', { answer: unread }),
+  announcements: defineGet<PageReq, AnnouncementItem[]>('/sys/app/u_pushmsglist', {
+    answer: v.array(v.object({ notice_title: v.optional(v.string()), last_update_time: v.optional(num) })),
+  }),
+  questionTypes: defineGet<void, QuestionTypeItem[]>('/usrs/app/questiontypelist', { answer: v.array(v.object({ type_id: v.number(), type_name: v.string() })) }),
+  userNo: defineGet<void, { user_no?: string }>('/usrs/app/usernoinfo', { answer: v.object({ user_no: v.optional(v.string()) }) }),
+  questions: defineGet<QuestionQuery, { data?: AssistantQuestion[] }>('/usrs/app/userquestionlist', {
+    answer: v.object({
+      data: v.optional(v.array(v.object({ question_id: num, question_img_list: v.nullish(v.array(v.object({ question_img: v.optional(v.string()) }))) }))),
+    }),
+  }),
+  addQuestion: definePost<NewQuestion, null>('/usrs/app/adduserqusetioninfo', { answer: unread }),
+  removeQuestion: definePost<{ question_id: AssistantQuestion['question_id'] }, null>('/usrs/app/deluserqusetioninfo', { answer: unread }),
   /** The answer text comes as the envelope's `message`. */
   steward: definePost<{ question_content: string }, null>('/ms/app/tessavobutler', { showError: false, answer: unread }),
-  customerService: defineGet<void, CustomerServiceAccount[]>('/sys/app/u_customercenterlist'),
-  storeServiceUsers: defineGet<{ store_id: number }, StoreServiceUser[]>('/ms/app/storeuserlist'),
-  liveRoomFlag: defineGet<void, { is_look_live_room?: number }>('/ms/app/u_islookliveroom', { loading: false }),
+  customerService: defineGet<void, CustomerServiceAccount[]>('/sys/app/u_customercenterlist', {
+    answer: v.array(v.object({ customer_name: v.optional(v.string()), customer_account: v.optional(v.string()) })),
+  }),
+  storeServiceUsers: defineGet<{ store_id: number }, StoreServiceUser[]>('/ms/app/storeuserlist', {
+    answer: v.array(v.object({ user_id: v.optional(num), store_id: v.optional(num), user_name: v.optional(v.string()) })),
+  }),
+  liveRoomFlag: defineGet<void, { is_look_live_room?: number }>('/ms/app/u_islookliveroom', {
+    loading: false,
+    answer: v.object({ is_look_live_room: v.optional(v.number()) }),
+  }),
   /** The peer card of a buyer, asked by a merchant. */
   buyerCard: defineGet<{ user_id: number }, BuyerChatCard>('/usrs/app/m_chatuserinfo', { answer: v.object({ user_no: v.string() }) }),
   /** The peer card of a store, asked by a buyer. */
@@ -116,5 +133,12 @@ export const messagingApi = {
     answer: v.object({ building_name: v.string(), layer_name: v.string(), door_no: v.string() }),
   }),
   /** The chat server's conversation list; its rows come as the envelope's `data`. */
-  chatList: defineGet<void, ServerChatListRow[]>('get_chat_list', { base: 'chatUrl', isChat: true, resultIn: 'data' }),
+  chatList: defineGet<void, ServerChatListRow[]>('get_chat_list', {
+    base: 'chatUrl',
+    isChat: true,
+    resultIn: 'data',
+    answer: v.array(
+      v.object({ msg_type: v.optional(v.number()), msg_id: v.optional(v.string()), send_time: maybeNum, from_user_id: maybeNum, from_store_id: maybeNum, to_user_id: maybeNum, to_store_id: maybeNum }),
+    ),
+  }),
 }

@@ -1,5 +1,6 @@
 // The order centre: orders with the buyer's credit limits, order lines, and packages.
-import { defineGet, definePost } from './define'
+import * as v from 'valibot'
+import { defineGet, definePost, unread } from './define'
 
 export interface Order {
   order_id: number
@@ -133,31 +134,73 @@ export interface Schedule {
 
 type OrderId = { order_id: number | string }
 
+const num = v.union([v.number(), v.string()])
+const packageFields = { package_id: v.number(), package_name: v.string(), is_post: v.union([v.number(), v.boolean()]), apply_status: v.number(), combine_status: v.number() }
+const inResp = <T extends v.GenericSchema>(schema: T) => v.object({ ls_resp: schema })
+
 export const ordersApi = {
-  list: defineGet<OrderListReq, OrderListAnswer>('/ords/app/u_orderlist', { loading: false }),
-  cancel: definePost<OrderId, null>('/ords/app/u_cancelorder', { loading: false }),
-  confirm: definePost<OrderId, null>('/ords/app/u_confirmorder', { loading: false }),
-  remove: definePost<OrderId, null>('/ords/app/u_delorder', { loading: false }),
+  list: defineGet<OrderListReq, OrderListAnswer>('/ords/app/u_orderlist', {
+    loading: false,
+    answer: v.object({
+      ls_resp: v.array(v.object({ order_id: v.number(), order_no: v.string(), order_status: v.number(), take_order_status: v.number(), payable_total_fees: num })),
+      user_total_fees: num,
+      freeze_total_fees: num,
+    }),
+  }),
+  cancel: definePost<OrderId, null>('/ords/app/u_cancelorder', { loading: false, answer: unread }),
+  confirm: definePost<OrderId, null>('/ords/app/u_confirmorder', { loading: false, answer: unread }),
+  remove: definePost<OrderId, null>('/ords/app/u_delorder', { loading: false, answer: unread }),
 
-  lines: defineGet<OrderId, OrderGoods[]>('/ords/app/u_ordergoodslist', { loading: false }),
-  description: defineGet<{ key_word: string }, { sys_agreement_content?: string }>('/sys/app/u_sysagreementinfo', { loading: false, showError: false }),
-  removeLine: definePost<{ order_id: number | string; order_goods_id: number }, null>('/ords/app/u_delordergoods', { loading: true }),
-  lineToCart: definePost<{ order_goods_id: number }, null>('/ords/app/u_ordergoodsaddcart', { loading: true }),
+  lines: defineGet<OrderId, OrderGoods[]>('/ords/app/u_ordergoodslist', {
+    loading: false,
+    answer: v.array(v.object({ order_goods_id: v.number(), order_id: v.number(), goods_id: v.number(), merchant_store_id: v.number(), buy_num: v.number(), is_evaluation: v.boolean() })),
+  }),
+  description: defineGet<{ key_word: string }, { sys_agreement_content?: string }>('/sys/app/u_sysagreementinfo', {
+    loading: false,
+    showError: false,
+    answer: v.object({ sys_agreement_content: v.optional(v.string()) }),
+  }),
+  removeLine: definePost<{ order_id: number | string; order_goods_id: number }, null>('/ords/app/u_delordergoods', { loading: true, answer: unread }),
+  lineToCart: definePost<{ order_goods_id: number }, null>('/ords/app/u_ordergoodsaddcart', { loading: true, answer: unread }),
 
-  packages: defineGet<{ page: number; page_size: number; package_name: string; is_post: number }, { ls_resp: Package[] }>('/ords/app/u_packagelist', { loading: false }),
-  allPackages: defineGet<void, { ls_resp: Array<Pick<Package, 'package_id' | 'package_name'>> }>('/ords/app/u_packagealllist', { loading: false }),
-  applyPackage: definePost<{ package_id: number; apply_status: 1 | 2 }, null>('/ords/app/u_editpackageapplystatus', { loading: false }),
-  combinePackage: definePost<{ package_id: number; to_package_id: number }, null>('/ords/app/u_combinepackage', { loading: false, showError: false }),
-  packageShipping: definePost<{ package_id: number; shipping_id: number }, null>('/ords/app/u_editpackageshipping', { loading: true }),
-  packageInfo: defineGet<{ package_id: number | string }, { ls_resp: PackageInfo }>('/ords/app/u_packageinfo', { loading: true }),
-  packageReservation: defineGet<{ schedule_id: number }, { ls_resp: PackageReservation }>('/ords/app/u_packagegoodsscheduleinfo', { loading: false }),
-  packageLineToCart: definePost<{ package_goods_id: number }, null>('/ords/app/u_packagegoodsaddcart', { loading: true }),
-  serialCodes: defineGet<{ package_goods_id: number }, { ls_resp: Array<{ serial_sn: string }> }>('/ords/app/u_rzserialsnlist', { loading: true, showError: false }),
-  schedules: defineGet<{ page: number; page_size: number; schedule_id: string | number; schedule_status: number }, { ls_resp: Schedule[] }>('/ords/app/u_schedulelist', { loading: false }),
-  scheduleChanges: defineGet<{ schedule_id: number }, { ls_resp: Array<{ operate_content: string }> }>('/ords/app/u_schedulechangelist'),
+  packages: defineGet<{ page: number; page_size: number; package_name: string; is_post: number }, { ls_resp: Package[] }>('/ords/app/u_packagelist', {
+    loading: false,
+    answer: inResp(v.array(v.object(packageFields))),
+  }),
+  allPackages: defineGet<void, { ls_resp: Array<Pick<Package, 'package_id' | 'package_name'>> }>('/ords/app/u_packagealllist', {
+    loading: false,
+    answer: inResp(v.array(v.object({ package_id: v.number(), package_name: v.string() }))),
+  }),
+  applyPackage: definePost<{ package_id: number; apply_status: 1 | 2 }, null>('/ords/app/u_editpackageapplystatus', { loading: false, answer: unread }),
+  combinePackage: definePost<{ package_id: number; to_package_id: number }, null>('/ords/app/u_combinepackage', { loading: false, showError: false, answer: unread }),
+  packageShipping: definePost<{ package_id: number; shipping_id: number }, null>('/ords/app/u_editpackageshipping', { loading: true, answer: unread }),
+  packageInfo: defineGet<{ package_id: number | string }, { ls_resp: PackageInfo }>('/ords/app/u_packageinfo', {
+    loading: true,
+    answer: inResp(
+      v.object({
+        ...packageFields,
+        goods_list: v.array(v.object({ package_goods_id: v.number(), goods_num: v.number(), data_source: v.number(), schedule_id: v.number(), store_id: v.number() })),
+      }),
+    ),
+  }),
+  packageReservation: defineGet<{ schedule_id: number }, { ls_resp: PackageReservation }>('/ords/app/u_packagegoodsscheduleinfo', {
+    loading: false,
+    answer: inResp(v.object({ goods_price: num, goods_num: v.number() })),
+  }),
+  packageLineToCart: definePost<{ package_goods_id: number }, null>('/ords/app/u_packagegoodsaddcart', { loading: true, answer: unread }),
+  serialCodes: defineGet<{ package_goods_id: number }, { ls_resp: Array<{ serial_sn: string }> }>('/ords/app/u_rzserialsnlist', {
+    loading: true,
+    showError: false,
+    answer: inResp(v.array(v.object({ serial_sn: v.string() }))),
+  }),
+  schedules: defineGet<{ page: number; page_size: number; schedule_id: string | number; schedule_status: number }, { ls_resp: Schedule[] }>('/ords/app/u_schedulelist', {
+    loading: false,
+    answer: inResp(v.array(v.object({ schedule_id: v.number(), schedule_status: v.number(), return_status: v.number(), complete_num: v.number(), schedule_num: v.number() }))),
+  }),
+  scheduleChanges: defineGet<{ schedule_id: number }, { ls_resp: Array<{ operate_content: string }> }>('/ords/app/u_schedulechangelist', { answer: inResp(v.array(v.object({ operate_content: v.string() }))) }),
   review: definePost<
     { evaluation_content: string; order_id: string; order_goods_id: string; goods_id: string; merchant_store_id: string; service_attitude_score: number; goods_quality_score: number },
     null
-  >('/ords/app/u_addordergoodsevaluationinfo', { loading: true }),
-  packageAddress: definePost<{ package_id: number; user_address_id: number }, null>('/ords/app/u_editpackageaddress', { loading: true }),
+  >('/ords/app/u_addordergoodsevaluationinfo', { loading: true, answer: unread }),
+  packageAddress: definePost<{ package_id: number; user_address_id: number }, null>('/ords/app/u_editpackageaddress', { loading: true, answer: unread }),
 }

@@ -1,6 +1,7 @@
 // Returns and defects of the buyer: defect records, return records with the courier number
 // sent back, return requests for a package line, and the transit points that take returns.
-import { defineGet, definePost } from './define'
+import * as v from 'valibot'
+import { defineGet, definePost, unread } from './define'
 
 export interface BadGoodsRecord {
   bad_goods_id: number
@@ -53,10 +54,22 @@ export interface TransitPoint {
 
 type Paged = { page: number; page_size: number }
 
+const num = v.union([v.number(), v.string()])
+const rowsOf = <T extends v.ObjectEntries>(entries: T) => v.object({ ls_resp: v.array(v.object(entries)) })
+
 export const returnsApi = {
-  defects: defineGet<Paged & { operate_status: number }, { ls_resp: BadGoodsRecord[] }>('/ords/app/u_badgoodslist', { loading: false }),
-  returns: defineGet<Paged, { ls_resp: ReturnRecord[] }>('/ords/app/u_returnrecordlist', { loading: false }),
-  editTrackingNo: definePost<{ return_id: number; user_logistics_no: string }, null>('/ords/app/u_edituserlogisticsno', { loading: true }),
-  addReturn: definePost<ReturnRequest, null>('/ords/app/u_addreturnrecord', { loading: true }),
-  transitPoints: defineGet<Paged & { country_id: number }, { ls_resp: TransitPoint[] }>('/ords/app/u_transitpointlist', { loading: false }),
+  defects: defineGet<Paged & { operate_status: number }, { ls_resp: BadGoodsRecord[] }>('/ords/app/u_badgoodslist', {
+    loading: false,
+    answer: rowsOf({ bad_goods_id: v.number(), operate_status: v.number(), bad_goods_num: v.number() }),
+  }),
+  returns: defineGet<Paged, { ls_resp: ReturnRecord[] }>('/ords/app/u_returnrecordlist', {
+    loading: false,
+    answer: rowsOf({ return_id: v.number(), return_state: v.number(), goods_specs: v.array(v.object({ spec_value_name: v.string() })), goods_price: num }),
+  }),
+  editTrackingNo: definePost<{ return_id: number; user_logistics_no: string }, null>('/ords/app/u_edituserlogisticsno', { loading: true, answer: unread }),
+  addReturn: definePost<ReturnRequest, null>('/ords/app/u_addreturnrecord', { loading: true, answer: unread }),
+  transitPoints: defineGet<Paged & { country_id: number }, { ls_resp: TransitPoint[] }>('/ords/app/u_transitpointlist', {
+    loading: false,
+    answer: rowsOf({ transit_point_consignee: v.string(), transit_point_tel: v.string(), transit_point_address: v.string() }),
+  }),
 }

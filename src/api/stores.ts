@@ -1,7 +1,8 @@
 // Mall stores: the store page, the store directories, following a store and the
 // buyer's followed stores.
+import * as v from 'valibot'
 import { defineGet, definePost, unread } from './define'
-import type { GoodsCursor, GoodsListItem } from './goods'
+import { goodsRows, type GoodsCursor, type GoodsListItem } from './goods'
 
 /** A store row of the buyer store lists (each list answers a subset). */
 export interface StoreCard {
@@ -82,24 +83,37 @@ export interface StoreGoodsReq extends Paging, GoodsCursor {
   store_id: number
 }
 
+// The id is what a store row is keyed and opened by.
+const storeRows = v.array(v.object({ store_id: v.number(), store_name: v.optional(v.string()) }))
+
 export const storesApi = {
-  byName: defineGet<{ store_name: string; page: number; page_size: number }, { ls_setting_resp?: StoreCard[] }>('/ms/app/u_getstorelistbyname'),
-  info: defineGet<{ store_id: number }, StoreInfo>('/ms/app/u_storeinfo'),
-  goods: defineGet<StoreGoodsReq, GoodsListItem[]>('/gds/app/u_storegoodslist'),
+  byName: defineGet<{ store_name: string; page: number; page_size: number }, { ls_setting_resp?: StoreCard[] }>('/ms/app/u_getstorelistbyname', {
+    answer: v.object({ ls_setting_resp: v.optional(storeRows) }),
+  }),
+  info: defineGet<{ store_id: number }, StoreInfo>('/ms/app/u_storeinfo', {
+    answer: v.object({ store_id: v.number(), store_name: v.string(), is_collect_store: v.number(), on_sale_goods_total_count: v.number() }),
+  }),
+  goods: defineGet<StoreGoodsReq, GoodsListItem[]>('/gds/app/u_storegoodslist', { answer: goodsRows }),
   follow: definePost<{ store_id: number }, null>('/usrs/app/addusercollectstore', { loading: true, answer: unread }),
   unfollow: definePost<{ store_id: number }, null>('/usrs/app/delusercollectstore', { loading: true, answer: unread }),
   requestNewGoods: definePost<{ store_id: number }, null>('/usrs/app/adduserrequestaddnewrecord', { loading: true, answer: unread }),
-  buildings: defineGet<void, MallBuilding[]>('/ms/app/u_buildinglistselect'),
-  layers: defineGet<{ building_id: number }, MallLayer[]>('/ms/app/u_layerlistselect'),
+  buildings: defineGet<void, MallBuilding[]>('/ms/app/u_buildinglistselect', { answer: v.array(v.object({ building_id: v.number(), building_name: v.string() })) }),
+  layers: defineGet<{ building_id: number }, MallLayer[]>('/ms/app/u_layerlistselect', { answer: v.array(v.object({ layer_id: v.number(), layer_name: v.string() })) }),
   /** The stores of one floor whose door number holds the text, for the store pickers. */
-  byDoor: defineGet<{ building_id: number; layer_id: number; door_no: string; page: number; page_size: number }, StoreCard[]>('/ms/app/u_storeinfobybuilding'),
-  byBuilding: defineGet<{ building_id: number; layer_id: number; store_name: string }, StoreCard[]>('/ms/app/u_getstorelistbybuilding'),
-  newGoodsStores: defineGet<Paging, StoreCard[]>('/ms/app/u_newgoodsstorelist'),
-  goodReviewStores: defineGet<Paging, StoreCard[]>('/ms/app/u_goodreviewstorelist'),
-  rzStores: defineGet<Paging, StoreCard[]>('/rzs/app/u_rzstorelist'),
-  hotStores: defineGet<void, StoreCard[]>('/ms/app/u_hotstorelist'),
-  newStores: defineGet<void, StoreCard[]>('/ms/app/u_newstorelist'),
-  liveRecords: defineGet<void, InfluencerLiveRecord[]>('/usrs/app/recommendinfluencerliverecordlist'),
-  ranking: defineGet<{ building_type: number }, StoreCard[]>('/ms/app/u_storeranklist'),
-  followed: defineGet<Paging, { data?: FollowedStore[] }>('/usrs/app/usercollectstorelist'),
+  byDoor: defineGet<{ building_id: number; layer_id: number; door_no: string; page: number; page_size: number }, StoreCard[]>('/ms/app/u_storeinfobybuilding', {
+    answer: storeRows,
+  }),
+  byBuilding: defineGet<{ building_id: number; layer_id: number; store_name: string }, StoreCard[]>('/ms/app/u_getstorelistbybuilding', { answer: storeRows }),
+  newGoodsStores: defineGet<Paging, StoreCard[]>('/ms/app/u_newgoodsstorelist', { answer: storeRows }),
+  goodReviewStores: defineGet<Paging, StoreCard[]>('/ms/app/u_goodreviewstorelist', { answer: storeRows }),
+  rzStores: defineGet<Paging, StoreCard[]>('/rzs/app/u_rzstorelist', { answer: storeRows }),
+  hotStores: defineGet<void, StoreCard[]>('/ms/app/u_hotstorelist', { answer: storeRows }),
+  newStores: defineGet<void, StoreCard[]>('/ms/app/u_newstorelist', { answer: storeRows }),
+  liveRecords: defineGet<void, InfluencerLiveRecord[]>('/usrs/app/recommendinfluencerliverecordlist', {
+    answer: v.array(v.object({ store_id: v.number(), user_name: v.string() })),
+  }),
+  ranking: defineGet<{ building_type: number }, StoreCard[]>('/ms/app/u_storeranklist', { answer: storeRows }),
+  followed: defineGet<Paging, { data?: FollowedStore[] }>('/usrs/app/usercollectstorelist', {
+    answer: v.object({ data: v.optional(v.array(v.object({ collect_id: v.number(), store_id: v.number(), store_name: v.string(), goods_list: v.optional(v.array(v.object({ goods_img: v.string() }))) }))) }),
+  }),
 }

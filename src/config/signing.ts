@@ -53,6 +53,8 @@ export const signedValues: Record<string, { before?: (b: Body) => unknown[]; aft
   '/fins/app/storefeeschangrecord': { before: (b) => [b.page] },
   '/fins/app/storeofflinebillchangrecord': { before: (b) => [b.page] },
   '/fins/app/storedebtrecord': { before: (b) => [b.page] },
+  // An upload signs the version it sends in its `v` header.
+  upload: { before: () => [settings.version] },
 }
 
 /** Operations that share one constant, named by the path that holds it. */

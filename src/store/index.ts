@@ -150,7 +150,8 @@ export const useMainStore = defineStore('main', {
       const locale = fmtLocaleInfo(code)
       setLocale(locale)
       this.i18n_lang = code
-      setCatalogueLocale(locale)
+      // The language switches at once; the catalogue follows, and a failed load is logged by the loader.
+      void setCatalogueLocale(locale)
       const deviceType = getAppDeviceType()
       if (deviceType === 1 || deviceType === 2) restart()
       else console.log('鸿蒙')

@@ -175,3 +175,9 @@ export function viewerTime(viewer: Viewer, value: unknown, buyerPattern = 'yyyy-
   const time = typeof value === 'string' && DIGITS_ONLY.test(value) ? Number(value) : value
   return viewer === 'merchant' ? formatEasternNineTime(time) : formatTime(time, buyerPattern)
 }
+
+/** A record time; a time not yet set (0 or empty) reads "-", not today's date. */
+export function recordTime(value: unknown, pattern: 'yyyy-mm-dd' | 'yyyy-mm-dd hh:MM:ss'): string {
+  if (value === null || value === undefined || value === '' || Number(value) === 0) return '-'
+  return formatTime(value, pattern)
+}

@@ -35,6 +35,8 @@ beforeEach(async () => {
   // A fresh phone each time: the cart tab loads once per app run.
   phone = await openSignedIn(browser, 1, { extra: { file_prefix: `${APP}/files/`, lastOpenTime: Date.now() } })
   startErrors = phone.errors.length
+  await phone.context.addInitScript(recordToasts)
+  await phone.page.evaluate(recordToasts)
 })
 afterEach(async () => {
   // Errors from the pages under test only, not from the sign-in start.
@@ -46,13 +48,36 @@ afterEach(async () => {
 const tid = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 const line = (page: Page, cartId: number) => page.locator(`[data-testid="cart-line"][data-cart-id="${cartId}"], [data-testid="cart-removed"][data-cart-id="${cartId}"]`)
 
+type ToastLog = { tessavoToasts?: string[] }
+
+/** Runs in the page: notes each toast as it comes up. A toast shows for 1.5 s, which a busy machine's polling can miss. */
+function recordToasts(): void {
+  const w = window as unknown as ToastLog
+  if (w.tessavoToasts) return
+  const log: string[] = []
+  w.tessavoToasts = log
+  let showing = ''
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-testid="toast"]')?.textContent ?? ''
+    if (text && text !== showing) log.push(text)
+    showing = text
+  }).observe(document, { subtree: true, childList: true, characterData: true })
+}
+
+/** Waits until a toast with the text has come up, and forgets the toasts noted up to it. */
 async function toast(page: Page, text: string): Promise<void> {
-  await page.locator(`[data-testid="toast"]:has-text(${JSON.stringify(text)})`).waitFor()
+  await page.waitForFunction((t) => {
+    const log = (window as unknown as ToastLog).tessavoToasts ?? []
+    const at = log.findIndex((shown) => shown.includes(t))
+    if (at >= 0) log.splice(0, at + 1)
+    return at >= 0
+  }, text)
 }
 
 /** The toast `act` brings up, not one an earlier step left showing with the same text. */
 async function freshToast(page: Page, act: () => Promise<unknown>, text: string): Promise<void> {
   await page.locator('[data-testid="toast"]').waitFor({ state: 'detached' })
+  await page.evaluate(() => (window as unknown as ToastLog).tessavoToasts?.splice(0))
   await act()
   await toast(page, text)
 }

@@ -83,9 +83,10 @@ describe('pictures', () => {
     expect(await gone.getAttribute('data-src')).toBe(`${APP}/files/avatars/nobody-404.svg`)
     // The served avatar replaces its placeholder; the missing one keeps the placeholder, drawn.
     await expect.poll(() => served.getAttribute('src')).not.toMatch(/morvel_head-img\.svg$/)
-    expect(await drawn(served)).toBe(true)
-    expect(await gone.getAttribute('src')).toMatch(/morvel_head-img\.svg$/)
-    expect(await drawn(gone)).toBe(true)
+    await expect.poll(() => drawn(served)).toBe(true)
+    // The missing one tries its address first and falls back when it answers 404.
+    await expect.poll(() => gone.getAttribute('src')).toMatch(/morvel_head-img\.svg$/)
+    await expect.poll(() => drawn(gone)).toBe(true)
   })
 
   it('loads the pictures of a goods description from their stored paths', async () => {

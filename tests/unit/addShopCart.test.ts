@@ -6,7 +6,7 @@ import { i18n } from '@/locale'
 import type { GoodsSku } from '@/api/product'
 
 const blacklist = vi.fn(async () => true)
-vi.mock('@/components/addShopCart/storeBlacklist', () => ({ passesStoreBlacklist: () => blacklist() }))
+vi.mock('@/composables/storeBlacklist', () => ({ passesStoreBlacklist: () => blacklist() }))
 const AddShopCart = (await import('@/components/addShopCart/addShopCart.vue')).default
 
 const spec = (spec_id: number, spec_value_id: number, name: string, img = '') => ({ spec_id, spec_name: spec_id === 1 ? 'Colour' : 'Size', spec_value_id, spec_value_name: name, spec_value_img: img })

@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5'
 import * as v from 'valibot'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineGet, definePost, requestOptionsOf, type ApiResult, type Endpoint } from '@/api/define'
+import { defineGet, definePost, pagedRows, requestOptionsOf, type ApiResult, type Endpoint } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
 import { signinApi } from '@/api/signin'
 import { basic_set } from '@/config'
@@ -205,6 +205,20 @@ describe('answers checked at the boundary', () => {
   })
 })
 
+describe('the rows of a paged list', () => {
+  const rows = pagedRows(v.object({ message_id: v.number() }))
+
+  // The list skips what is not a record; a record it would draw still needs its id.
+  it.each<[string, unknown, boolean]>([
+    ['records with their ids', [{ message_id: 1 }, { message_id: 2, extra: 'x' }], true],
+    ['rows the list skips beside a record', [null, 'broken', 7, [1], { message_id: 3 }], true],
+    ['a record without its id', [null, { message_title: 'Sale' }], false],
+    ['a record where the list is', { message_id: 1 }, false],
+  ])('%s', (_name, payload, passes) => {
+    expect(v.is(rows, payload)).toBe(passes)
+  })
+})
+
 describe('the endpoint catalogue', () => {
   const modules = import.meta.glob<Record<string, unknown>>('/src/api/*.ts', { eager: true })
   const endpoints = Object.entries(modules).flatMap(([file, exports]) =>
@@ -223,11 +237,8 @@ describe('the endpoint catalogue', () => {
     expect(twice).toEqual([])
   })
 
-  // The domains whose answers are not described yet; the list only shrinks.
-  const UNCHECKED = ['afterSales.ts', 'merchant.ts', 'merchantFinance.ts', 'merchantGoods.ts', 'merchantRecords.ts', 'orders.ts', 'returns.ts', 'stores.ts', 'tips.ts', 'account.ts', 'messaging.ts']
-
-  it('checks the answer of every endpoint outside the listed domains', () => {
-    const missing = endpoints.filter((e) => !e.answer && !UNCHECKED.includes(e.where.split(' ')[0]!)).map((e) => e.where)
+  it('checks the answer of every endpoint', () => {
+    const missing = endpoints.filter((e) => !e.answer).map((e) => e.where)
     expect(missing).toEqual([])
   })
 })

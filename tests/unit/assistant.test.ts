@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { addFeedbackUrl, applySwipe, createQuestionRemover, followInformationUrl, questionRows, type AssistantApi, type TouchPoint } from '@/page_userModule/pages/UserHome/SellingAssistant/assistant'
+import { addFeedbackUrl, applySwipe, createQuestionRemover, followInformationUrl, questionRows, type AssistantApi, type TouchPoint } from '@/static/js/utils/assistant'
 import { createQuestionList } from '@/page_userModule/pages/UserHome/SellingAssistant/useSellingAssistant'
 import { createFollowThread } from '@/page_userModule/pages/UserHome/SellingAssistant/FollowInformation/useFollowInformation'
 import { createAddFeedback, parentIdOf } from '@/page_userModule/pages/UserHome/AddFeedback/useAddFeedback'

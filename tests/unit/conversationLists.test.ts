@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { toResult } from '@/api/define'
-import { resetChatListSync, type ChatListServer, type SyncStore } from '@/components/ConversationList/chatListSync'
+import { resetChatListSync, type ChatListServer, type SyncStore } from '@/composables/chatListSync'
 import { conversationPageUrl, rowLabel, rowTime, prepareConversationRow } from '@/components/ConversationList/conversationRows'
 import { BLOCK_WAIT_MS, PAGE_SIZE, createConversationList, type ConversationDatabase } from '@/components/ConversationList/useConversationList'
 import { createLiveRoomFlag } from '@/pages/Message/liveRoomFlag'

@@ -86,7 +86,7 @@ describe('setIi8nLang', () => {
     { platform: 'ios' as const, restarts: true },
     { platform: 'android' as const, restarts: true },
     { platform: 'harmonyos' as const, restarts: false },
-  ])('stores the code, sets both locales, and restarts on $platform: $restarts', ({ platform, restarts }) => {
+  ])('stores the code, sets both locales, and restarts on $platform: $restarts', async ({ platform, restarts }) => {
     setSystemInfoOverride({ platform })
     const restart = vi.fn()
     setRestartHandler(restart)
@@ -99,7 +99,7 @@ describe('setIi8nLang', () => {
     expect(store.getIi8nLang).toBe('th-TH')
     expect(restart).toHaveBeenCalledTimes(restarts ? 1 : 0)
     if (!restarts) expect(log).toHaveBeenCalledWith('鸿蒙')
-    setCatalogueLocale('en')
+    await setCatalogueLocale('en')
   })
 
   it('restarts also when the language does not change', () => {

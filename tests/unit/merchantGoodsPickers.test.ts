@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GoodsClassNode } from '@/api/merchantGoods'
-import { clearPath, emittedPath, openState, pickLeaf, tapRow, tapStep } from '@/page_merchantModule/pages/MerchantGoodsManage/MerchantAddOrEditGoods/classCascade'
+import { clearPath, emittedPath, openState, pickLeaf, tapRow, tapStep } from '@/page_merchantModule/components/CustomClassPopup/classCascade'
 import { addPictures, addVideo, type MediaDeps, type MediaEntry } from '@/page_merchantModule/pages/MerchantGoodsManage/MerchantAddOrEditGoods/goodsMedia'
 import { installMedia, type CompressImageOptions } from '@/platform/media'
 import { registerNativePlugin, unregisterNativePlugin } from '@/platform/native'
@@ -180,6 +180,21 @@ describe('goods media uploader', () => {
     })
     const next = await addPictures(d, { uploadType: 1, maxCount: 12, current: () => held })
     expect(next).toHaveLength(12)
+  })
+
+  it('judges every picked file before reducing any: one that is no picture stops the batch', async () => {
+    const compressions = fakeMedia(100, 100, () => 10)
+    const checked: string[] = []
+    const d = deps({
+      check: async (p) => {
+        checked.push(p)
+        if (p === 'p2') throw new Error('not a picture to upload')
+      },
+    })
+    expect(await addPictures(d, { uploadType: 1, maxCount: 12, current: () => [] })).toBeNull()
+    expect(checked).toEqual(['p1', 'p2', 'p3'])
+    expect(compressions).toHaveLength(0)
+    expect(d.uploads).toHaveLength(0)
   })
 
   it('uploads the video cover before the file and keeps one video after the pictures', async () => {

@@ -182,6 +182,22 @@ describe('pager', () => {
     expect(signal?.aborted).toBe(true)
     expect(pager.rows.value).toHaveLength(0)
   })
+
+  it('keeps each row once when a row added at the top shifts the pages', async () => {
+    // Page 2 was read after row 0 arrived: its first row is the last one of page 1.
+    const fetchPage = vi.fn<PageFetch<Row>>(async ({ page }) => (page === 1 ? rows(1, 10) : rows(10, 10)))
+    const keyed = createPager({ fetchPage, pageSize: 10, keyOf: (row) => row.id })
+    await keyed.reload()
+    await keyed.loadMore()
+    expect(ids(keyed.rows.value)).toEqual(ids(rows(1, 19)))
+    // Repeats still count toward a full page: there may be more after them.
+    expect(keyed.hasMore.value).toBe(true)
+
+    const plain = createPager({ fetchPage, pageSize: 10 })
+    await plain.reload()
+    await plain.loadMore()
+    expect(plain.rows.value).toHaveLength(20)
+  })
 })
 
 describe('paging list', () => {

@@ -94,6 +94,36 @@ describe('popup shell', () => {
     expect(popup.classes()).not.toContain('popup--in-page')
     expect(shell.wrapper.get('[data-testid="panel"]').attributes('role')).toBe('dialog')
   })
+
+  it('in place, it stays in its page body even inside a page host, so touches reach the page', async () => {
+    const pageHost = document.createElement('div')
+    pageHost.className = 'page-host'
+    document.body.appendChild(pageHost)
+    const touched = vi.fn()
+    const Page = () => h('div', { class: 'page', onTouchstart: touched }, [h(PopupShell, { show: true, inPlace: true, position: 'left' }, () => h('p', { class: 'content' }, 'menu'))])
+    mount(Page, { attachTo: pageHost })
+    await flushPromises()
+    const popup = document.querySelector('.popup')
+    expect(popup?.closest('.page')).not.toBeNull()
+    expect(popup?.classList.contains('popup--in-page')).toBe(false)
+    document.querySelector('[data-testid="popup-mask"]')?.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    expect(touched).toHaveBeenCalledOnce()
+  })
+
+  it('kept mounted, a closed popup is hidden, not rebuilt, and opens again with the same content', async () => {
+    const shell = mountShell({ keepMounted: true })
+    const content = shell.wrapper.get('.content').element
+    await shell.wrapper.get('[data-testid="popup-mask"]').trigger('click')
+    await nextTick()
+    expect(shell.events).toEqual(['show:false', 'close'])
+    const popup = shell.wrapper.get<HTMLElement>('.popup').element
+    expect(popup.style.display).toBe('none')
+    expect(shell.wrapper.get('.content').element).toBe(content)
+    shell.show.value = true
+    await nextTick()
+    expect(popup.style.display).toBe('')
+    expect(shell.wrapper.get('.content').element).toBe(content)
+  })
 })
 
 describe('bottom sheet', () => {

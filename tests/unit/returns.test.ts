@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { DEFECT_TABS, defectLabel, recordTime } from '@/page_userModule/pages/usercenter/OrderCenter/MyShortcomings/defectRules'
+import { DEFECT_TABS, defectLabel } from '@/page_userModule/pages/usercenter/OrderCenter/MyShortcomings/defectRules'
+import { recordTime } from '@/utils/time'
 import { specLabels, takesTrackingNo, trackingNoProblem } from '@/page_userModule/pages/usercenter/OrderCenter/MyReturn/returnRules'
 import { returnRequestProblem } from '@/page_userModule/pages/usercenter/OrderCenter/MyPackage/ReturnGoods/returnGoodsRules'
 import { navOpacity, transitCopyText } from '@/page_userModule/pages/usercenter/OrderCenter/MyPackage/ReturnAddress/transitRules'

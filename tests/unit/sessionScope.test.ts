@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toResult } from '@/api/define'
-import { chatListSyncDue, resetChatListSync, syncChatList, type SyncDatabase } from '@/components/ConversationList/chatListSync'
+import { chatListSyncDue, resetChatListSync, syncChatList, type SyncDatabase } from '@/composables/chatListSync'
 import { LOGIN_USER_INFO_STORE_NAME, MAIN_IDENTITY_TYPE } from '@/config'
 import { $emit } from '@/platform/events'
 import { setStorageSync } from '@/platform/storage'

@@ -12,12 +12,12 @@ import FunctionalFeedback from '@/page_merchantModule/pages/SystemSettings/Funct
 import Security from '@/page_merchantModule/pages/SystemSettings/Security/Security.vue'
 import MerchantSwitchLanguage from '@/page_merchantModule/pages/SystemSettings/Security/SwitchLanguage/SwitchLanguage.vue'
 import SystemSettings from '@/page_merchantModule/pages/SystemSettings/SystemSettings.vue'
-import { cancellationTermsUrl } from '@/page_merchantModule/pages/SystemSettings/useSettings'
+import { cancellationTermsUrl } from '@/composables/useSettings'
 import AboutUs from '@/page_userModule/pages/usercenter/SetUp/AboutUs/AboutUs.vue'
 import SwitchLanguage from '@/page_userModule/pages/usercenter/SetUp/SwitchLanguage/SwitchLanguage.vue'
 import PagesUnderDevelopment from '@/page_userModule/pages/UserHome/PagesUnderDevelopment/PagesUnderDevelopment.vue'
 import ChangLanguage from '@/pages/ChangLanguage/ChangLanguage.vue'
-import { readStepQuery } from '@/pages/Login/loginPhoneObj'
+import { readStepQuery } from '@/static/js/utils/loginPhoneObj'
 import { setGlobalData } from '@/platform/app'
 import { installAppInfo } from '@/platform/appInfo'
 import App from '@/App.vue'
@@ -77,7 +77,7 @@ function serve(script: (path: string, call: RecordedRequest) => Reply | undefine
   http = installFakeHttp((call) => script(call.path, call))
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   storeSession({ token: 'tok', expire: Math.floor(Date.now() / 1000) + 7200, identity: 2, lang: 'en' })
   setStorageSync(MAIN_UPLOAD_URL, 'http://127.0.0.1:8787/upload')
@@ -87,7 +87,7 @@ beforeEach(() => {
   installAppInfo({ getAppProperties: async () => ({ version: '7.2.13', versionCode: 261 }) })
   setRequestLogging(false)
   // A switch in an earlier test leaves the catalogue in its language.
-  setCatalogueLocale('en')
+  await setCatalogueLocale('en')
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   serve()
 })

@@ -84,7 +84,7 @@ afterEach(async () => {
   await settle(5000)
   for (const name of SESSION_EVENTS) $off(name)
   setRequestLogging(true)
-  setCatalogueLocale('en')
+  await setCatalogueLocale('en')
   setLocale('en')
   vi.useRealTimers()
 })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResult } from '@/api/define'
 import { isOperatorAddress } from '@/static/js/utils/webAddress'
-import { BASIC_ACTIONS, BRIDGE_PREFIX, EXTENDED_ACTIONS, bridgeScripts, idParam, isBridgeUrl, readBridgeParams } from '@/page_userModule/pages/StoreDeliveryWebView/bridge/bridgeProtocol'
-import { bridgePageAddress, bridgePageHeaders, rewriteLegacyLink, subPageLevel } from '@/page_userModule/pages/StoreDeliveryWebView/bridge/bridgePage'
-import { BRIDGE_ROUTES, initWebViewBridge, underRoot, type BridgeDeps } from '@/page_userModule/pages/StoreDeliveryWebView/bridge/initWebViewBridge'
+import { BASIC_ACTIONS, BRIDGE_PREFIX, EXTENDED_ACTIONS, bridgeScripts, idParam, isBridgeUrl, readBridgeParams } from '@/webPage/bridge/bridgeProtocol'
+import { bridgePageAddress, bridgePageHeaders, rewriteLegacyLink, subPageLevel } from '@/webPage/bridge/bridgePage'
+import { BRIDGE_ROUTES, initWebViewBridge, underRoot, type BridgeDeps } from '@/webPage/bridge/initWebViewBridge'
 import type { NavOptions } from '@/platform/router'
 import { fakeWebview } from './helpers/fakeWebview'
 

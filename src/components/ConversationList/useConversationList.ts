@@ -1,7 +1,8 @@
 // The conversation list of the signed-in party: pages of the local chat
 // database, newest first, kept current by the database's change event, with
 // the once-per-run server sync, opening a conversation and the buyer's block.
-import { readonly, ref } from 'vue'
+import { computed, readonly } from 'vue'
+import { createPager, type PagerState } from '@/components/PagingList/pager'
 import { t } from '@/locale'
 import { $emit, $off, $on } from '@/platform/events'
 import { navigateTo } from '@/platform/router'
@@ -9,14 +10,14 @@ import { hideLoading, showActionSheet, showLoading } from '@/platform/ui'
 import { setHandleCleanApplicationBadge } from '@/static/js/currentProject/pushListener'
 import { $sql, SQL_SESSIONS_EVENT, type ChatSessionRow } from '@/webSocket/sqlite'
 import { whenChatDbOpen, type OpenableChatDb } from './chatDbReady'
-import { chatListServer, syncChatList, type ChatListServer, type SyncDatabase, type SyncStore } from './chatListSync'
+import { chatListServer, syncChatList, type ChatListServer, type SyncDatabase, type SyncStore } from '@/composables/chatListSync'
 import { conversationPageUrl, prepareConversationRow, type ConversationListRow } from './conversationRows'
 
 export const PAGE_SIZE = 20
 /** The wait before a block takes effect, as the phone app shows it. */
 export const BLOCK_WAIT_MS = 2000
 
-export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
+export type ListStatus = PagerState
 
 export interface ConversationDatabase extends SyncDatabase, OpenableChatDb {
   getSqliteSessionsData(pageSize: number, page: number): Promise<ChatSessionRow[] | undefined>
@@ -37,69 +38,26 @@ export function createConversationList(options: ConversationListOptions) {
   const db = options.db ?? $sql
   const server = options.server ?? chatListServer
   const open = options.open ?? openPage
-  const rows = ref<ConversationListRow[]>([])
-  const hasMore = ref(false)
-  const status = ref<ListStatus>('idle')
-  let page = 1
-  // Page-1 loads: the newest one wins. A later page is dropped when page 1 was reloaded meanwhile.
-  let reloadSeq = 0
-  let reloading = 0
-  let moreInFlight = false
   let longPressed = false
 
-  async function fetchPage(target: number): Promise<{ raw: number; prepared: ConversationListRow[] }> {
-    await whenChatDbOpen(db)
-    const sessions = (await db.getSqliteSessionsData(PAGE_SIZE, target)) ?? []
-    const prepared: ConversationListRow[] = []
-    for (const session of sessions) {
-      const row = prepareConversationRow(session)
-      if (row) prepared.push(row)
-    }
-    return { raw: sessions.length, prepared }
-  }
-
-  async function reload(): Promise<void> {
-    const call = ++reloadSeq
-    reloading++
-    page = 1
-    status.value = 'loading'
-    try {
-      const { raw, prepared } = await fetchPage(1)
-      if (call !== reloadSeq) return
-      rows.value = prepared
-      hasMore.value = raw === PAGE_SIZE
-      status.value = 'done'
-    } catch (e) {
-      if (call !== reloadSeq) return
-      console.error('[chat list] loading the conversations failed', e)
-      rows.value = []
-      hasMore.value = false
-      status.value = 'error'
-    } finally {
-      reloading--
-    }
-  }
-
-  async function loadMore(): Promise<void> {
-    if (!hasMore.value || moreInFlight || reloading > 0) return
-    const seq = reloadSeq
-    const target = page + 1
-    moreInFlight = true
-    try {
-      const { raw, prepared } = await fetchPage(target)
-      if (seq !== reloadSeq) return
-      const shown = new Set(rows.value.map((r) => r.conversation_id))
-      rows.value = [...rows.value, ...prepared.filter((r) => !shown.has(r.conversation_id))]
-      page = target
-      hasMore.value = raw === PAGE_SIZE
-    } catch (e) {
-      if (seq !== reloadSeq) return
-      console.error('[chat list] loading more conversations failed', e)
-      hasMore.value = false
-    } finally {
-      moreInFlight = false
-    }
-  }
+  // A failed page 1 empties the list; a row that cannot be drawn is left out but still
+  // counts toward a full page; a conversation moved up meanwhile is kept once.
+  const pager = createPager<ConversationListRow>({
+    fetchPage: async ({ page }) => {
+      await whenChatDbOpen(db)
+      const sessions = (await db.getSqliteSessionsData(PAGE_SIZE, page)) ?? []
+      return sessions.map((session) => prepareConversationRow(session))
+    },
+    pageSize: PAGE_SIZE,
+    onFailure: 'reset',
+    keyOf: (row) => row.conversation_id,
+  })
+  const rows = pager.rows
+  const status = pager.state
+  // Nothing to announce before the first page has answered.
+  const hasMore = computed(() => pager.page.value > 0 && pager.hasMore.value)
+  const reload = (): Promise<void> => pager.reload()
+  const loadMore = (): Promise<void> => pager.loadMore()
 
   /** The page's load: page 1, and the server sync when it is due. */
   function start(): Promise<unknown> {
@@ -156,7 +114,7 @@ export function createConversationList(options: ConversationListOptions) {
     rows: readonly(rows),
     hasMore: readonly(hasMore),
     status: readonly(status),
-    currentPage: () => page,
+    currentPage: () => Math.max(pager.page.value, 1),
     isLongPressed: () => longPressed,
     reload,
     loadMore,

@@ -33,6 +33,11 @@ export interface PagerOptions<T> {
   onFailure?: 'keep' | 'reset'
   /** The empty state shows before anything has loaded. */
   emptyArmedAtStart?: boolean
+  /**
+   * A row's identity in a list that shifts while it is read (a row added at the top pushes
+   * one down into the next page): a later page's row already shown is left out.
+   */
+  keyOf?: (row: T) => unknown
 }
 
 export type PagerState = 'idle' | 'loading' | 'done' | 'error'
@@ -64,7 +69,7 @@ export function isAbort(e: unknown): boolean {
 }
 
 export function createPager<T>(options: PagerOptions<T>): Pager<T> {
-  const { fetchPage, pageSize, onRefusal = 'end', onFailure = 'keep' } = options
+  const { fetchPage, pageSize, onRefusal = 'end', onFailure = 'keep', keyOf } = options
   const rows = ref<T[]>([]) as Ref<T[]>
   const page = ref(0)
   const hasMore = ref(true)
@@ -115,7 +120,11 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
       return
     }
     const fresh = answer.filter(readable)
-    rows.value = requested === 1 ? fresh : [...rows.value, ...fresh]
+    if (requested === 1) rows.value = fresh
+    else if (keyOf) {
+      const shown = new Set(rows.value.map(keyOf))
+      rows.value = [...rows.value, ...fresh.filter((row) => !shown.has(keyOf(row)))]
+    } else rows.value = [...rows.value, ...fresh]
     page.value = requested
     // A page with unreadable rows is still a full page: the server has more.
     hasMore.value = answer.length >= pageSize

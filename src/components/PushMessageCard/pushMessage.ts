@@ -1,7 +1,6 @@
 // The push-message inboxes of both parties: the message record, the card's tint,
-// what a tapped message opens, and the list and read-mark calls.
-import type { ApiResult } from '@/api/define'
-import { messagingApi, type PushMessageItem } from '@/api/messaging'
+// and what a tapped message opens.
+import type { PushMessageItem } from '@/api/messaging'
 import { checkWebAddress } from '@/static/js/utils/webAddress'
 import { viewerTime } from '@/utils/time'
 
@@ -80,25 +79,4 @@ export function resolveInboxTarget(item: PushMessageItem, party: InboxParty): In
   const key = readKeyId(item.key_id)
   if (!key) return { kind: 'none', reason: 'no usable key_id' }
   return { kind: 'open', url: `${rule.url}?${rule.keyQuery}=${encodeURIComponent(key)}` }
-}
-
-// ---------------------------------------------------------------- server
-
-const LIST_CALL = { buyer: messagingApi.buyerInbox, merchant: messagingApi.merchantInbox } as const
-const READ_CALL = { buyer: messagingApi.buyerMarkRead, merchant: messagingApi.merchantMarkRead } as const
-
-export interface InboxApi {
-  list(party: InboxParty, page: number, pageSize: number): Promise<ApiResult<PushMessageItem[]>>
-  markRead(party: InboxParty, messageId: PushMessageItem['message_id']): Promise<ApiResult<null>>
-}
-
-export const inboxServer: InboxApi = {
-  list: (party, page, page_size) => LIST_CALL[party]({ page, page_size }),
-  markRead: (party, message_id) => READ_CALL[party]({ message_id }),
-}
-
-/** A list answer as rows: `null` when the server refused the page. */
-export function listRows<T>(res: ApiResult<T[]>): T[] | null {
-  if (!res.ok) return null
-  return Array.isArray(res.result) ? res.result : []
 }

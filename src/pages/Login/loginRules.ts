@@ -2,7 +2,7 @@
 // call each identity makes, and the record handed to the code page.
 import { planned, signinApi, type PlannedCall } from '@/api/signin'
 import type { MessageKey } from '@/locale'
-import type { LoginPhoneObj } from './loginPhoneObj'
+import type { LoginPhoneObj } from '@/static/js/utils/loginPhoneObj'
 
 export type Identity = 1 | 2
 /** 1 phone and SMS code, 2 e-mail and e-mail code, 0 account and password. */

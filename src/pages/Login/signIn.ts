@@ -10,7 +10,7 @@ import type { TokenResult } from '@/static/js/request'
 import { toast } from '@/static/js/utils/util'
 import { useMainStore } from '@/store'
 import { chatSocket } from '@/webSocket/services'
-import type { LoginPhoneObj } from './loginPhoneObj'
+import type { LoginPhoneObj } from '@/static/js/utils/loginPhoneObj'
 
 export const BUYER_HOME = '/pages/Home/Home'
 export const MERCHANT_HOME = '/page_merchantModule/pages/MerchantHomepage/MerchantHomepage'

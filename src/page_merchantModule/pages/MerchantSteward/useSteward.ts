@@ -1,8 +1,9 @@
 // The steward chat: questions to the operator's butler service and its answers,
 // kept only in the local table of the signed-in store and user.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { ApiResult } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
+import { createPager } from '@/components/PagingList/pager'
 import { useSubmit } from '@/composables/useSubmit'
 import { t } from '@/locale'
 import { showModel } from '@/static/js/utils/util'
@@ -54,47 +55,31 @@ export function createSteward(options: StewardOptions = {}) {
   const db = options.db ?? $sql
   const server = options.server ?? stewardApi
   const key = ref<string | undefined>(undefined)
-  const rows = ref<ButlerSessionRow[]>([])
-  const finished = ref(false)
   const input = ref('')
-  let page = 1
-  let reloadSeq = 0
-  let moreInFlight = false
+
+  // Newest first; an answer stored meanwhile shifts the pages, so each row is kept once.
+  const pager = createPager<ButlerSessionRow>({
+    fetchPage: async ({ page }) => {
+      const current = key.value!
+      if (page === 1) await whenChatDbOpen(db)
+      return db.getSqliteButlerData(current, STEWARD_PAGE_SIZE, page)
+    },
+    pageSize: STEWARD_PAGE_SIZE,
+    keyOf: (row) => row.id,
+  })
+  const rows = pager.rows
+  const finished = computed(() => !pager.hasMore.value)
 
   async function reload(): Promise<void> {
-    const current = key.value
-    if (!current) return
-    const call = ++reloadSeq
-    try {
-      await whenChatDbOpen(db)
-      const found = await db.getSqliteButlerData(current, STEWARD_PAGE_SIZE, 1)
-      if (call !== reloadSeq || current !== key.value) return
-      rows.value = found
-      page = 1
-      finished.value = found.length !== STEWARD_PAGE_SIZE
-      options.onNewest?.()
-    } catch (e) {
-      console.error('[steward] loading the conversation failed', e)
-    }
+    if (!key.value) return
+    await pager.reload()
+    if (pager.state.value === 'done') options.onNewest?.()
   }
 
-  async function loadMore(): Promise<void> {
-    const current = key.value
-    if (!current || finished.value || moreInFlight) return
-    const seq = reloadSeq
-    moreInFlight = true
-    try {
-      const found = await db.getSqliteButlerData(current, STEWARD_PAGE_SIZE, page + 1)
-      if (seq !== reloadSeq || current !== key.value) return
-      const shown = new Set(rows.value.map((r) => r.id))
-      rows.value = [...rows.value, ...found.filter((r) => !shown.has(r.id))]
-      page += 1
-      finished.value = found.length !== STEWARD_PAGE_SIZE
-    } catch (e) {
-      console.error('[steward] loading older messages failed', e)
-    } finally {
-      moreInFlight = false
-    }
+  /** The next older page, or again the one that failed. */
+  function loadMore(): Promise<void> {
+    if (!key.value) return Promise.resolve()
+    return pager.state.value === 'error' ? pager.retry() : pager.loadMore()
   }
 
   /** Takes the signed-in card (once: the page keeps the key it was opened with) and loads page 1. */
@@ -145,7 +130,7 @@ export function createSteward(options: StewardOptions = {}) {
     await asked?.questionStored
   }
 
-  return { key, rows, finished, input, sending, reload, loadMore, useCard, send, currentPage: () => page }
+  return { key, rows, finished, input, sending, reload, loadMore, useCard, send, currentPage: () => Math.max(pager.page.value, 1) }
 }
 
 export type Steward = ReturnType<typeof createSteward>

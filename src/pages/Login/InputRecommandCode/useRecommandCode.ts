@@ -5,7 +5,7 @@ import { useSubmit } from '@/composables/useSubmit'
 import { t } from '@/locale'
 import type { Query } from '@/platform/router'
 import { toast } from '@/static/js/utils/util'
-import { readStepQuery, type LoginPhoneObj } from '../loginPhoneObj'
+import { readStepQuery, type LoginPhoneObj } from '@/static/js/utils/loginPhoneObj'
 import { signInWithCode } from '../signIn'
 
 export const REFERRAL_CODE_LENGTH = 6

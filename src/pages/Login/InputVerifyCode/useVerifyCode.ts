@@ -7,7 +7,7 @@ import { t, type MessageKey } from '@/locale'
 import { navigateBack, navigateTo, type Query } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
-import { dropStepSecrets, mergeSecrets, readStepQuery, RECOMMAND_CODE_ROUTE, stepUrl, type LoginPhoneObj } from '../loginPhoneObj'
+import { dropStepSecrets, mergeSecrets, readStepQuery, RECOMMAND_CODE_ROUTE, stepUrl, type LoginPhoneObj } from '@/static/js/utils/loginPhoneObj'
 import { signInWithCode } from '../signIn'
 import { createCountdown } from './useCountdown'
 

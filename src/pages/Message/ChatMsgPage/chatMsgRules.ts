@@ -165,9 +165,6 @@ export function prepareRows(stored: readonly StoredChatMessageRow[]): ChatRow[] 
   return rows
 }
 
-/** A short page means the oldest message has been reached. */
-export const isLastPage = (count: number): boolean => count !== CHAT_PAGE_SIZE
-
 /** The bubble a row is drawn with; undefined draws none (documents, unknown types, missing payloads). */
 export function bubbleKindOf(row: Pick<ChatRow, 'messages_type' | 'content'>): BubbleKind | undefined {
   const body = row.content

@@ -71,18 +71,27 @@ export function mergeData(options: RequestOptions): MergedRequest {
   merged.data = merged.isArr ? merged.data : { ...(merged.data as Record<string, unknown>) }
   merged._sign = (merged._sign ?? []).map((v) => (typeof v === 'string' && v.includes('_v') ? basic_set.v : v))
 
+  merged.header = callHeader(merged.url, merged._sign, merged)
+  paramReq(options.url, merged)
+  return merged
+}
+
+/**
+ * The headers of every call to the servers, uploads included: version, platform, language
+ * and time, the caller's own on top, the signature of `sign` when there is one, and the
+ * token where the address may carry it.
+ */
+export function callHeader(url: string, sign: readonly unknown[], options: { header?: Record<string, string>; isChat?: boolean } = {}): Record<string, string> {
   const deviceType = getLoginDeviceType()
   const header: Record<string, string> = {
     v: basic_set.v,
     p: String(deviceType > 0 ? deviceType : basic_set.p),
     lang: getLocaleInfo() ?? '',
     t: timeHeader(),
-    ...merged.header,
+    ...options.header,
   }
-  if (merged._sign.length) header.sign = signatureOf(merged._sign)
+  if (sign.length) header.sign = signatureOf(sign)
   const token = readAccessToken()
-  if (token && mayCarryToken(merged.url)) header.authcode = authcodeFor(token, merged.isChat)
-  merged.header = header
-  paramReq(options.url, merged)
-  return merged
+  if (token && mayCarryToken(url)) header.authcode = authcodeFor(token, options.isChat === true)
+  return header
 }

@@ -49,6 +49,40 @@ function envelopeCode(body: unknown): number | undefined {
   return Number.isFinite(code) ? code : undefined
 }
 
+/**
+ * How an answer reads: a success, a refusal (an envelope whose code is not success), a
+ * failed call (no readable envelope, an HTTP error, or a success whose payload the caller
+ * cannot read), or HTTP 401. The one reading of answers, for calls and uploads alike.
+ */
+export type Answer =
+  | { kind: 'success'; envelope: ResponseEnvelope; text?: string }
+  | { kind: 'refusal'; envelope: ResponseEnvelope; code: number; text?: string }
+  | { kind: 'failed'; statusCode: number }
+  | { kind: 'unauthorized' }
+
+export function readAnswer(statusCode: number, body: unknown, accept?: (envelope: ResponseEnvelope) => boolean): Answer {
+  if (statusCode === 401) return { kind: 'unauthorized' }
+  if (statusCode !== 200) return { kind: 'failed', statusCode }
+  const code = envelopeCode(body)
+  if (code === undefined || Array.isArray(body)) return { kind: 'failed', statusCode }
+  const envelope = body as ResponseEnvelope
+  const text = replyText(body)
+  if (code !== 100) return { kind: 'refusal', envelope, code, text }
+  if (accept && !accept(envelope)) return { kind: 'failed', statusCode }
+  return { kind: 'success', envelope, text }
+}
+
+/** An answer that comes as text (an upload's): read as JSON, anything else fails as unreadable. */
+export function readTextAnswer(statusCode: number, text: string): Answer {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    body = undefined
+  }
+  return readAnswer(statusCode, body)
+}
+
 function emitSession(storeMethod: number, storeVlaue?: unknown): void {
   $emit('refreshSessionStoreData', storeVlaue === undefined ? { storeMethod } : { storeMethod, storeVlaue })
 }
@@ -96,30 +130,25 @@ export function requestParam(merged: MergedRequest, options: RequestOptions, res
   }
   return {
     success(res: HttpResponse) {
-      const body = res.data
-      if (res.statusCode === 200) {
-        if (!merged.analysis) return resolve(body)
-        const code = envelopeCode(body)
-        if (code === undefined || Array.isArray(body)) return failed(res.statusCode)
-        const text = replyText(body)
-        if (code === 100 && options.accept && !options.accept(body as ResponseEnvelope)) return failed(res.statusCode)
-        if (code === 100) {
-          endSuc(url, body)
-          if (merged.showSucess) showTs(text)
-        } else if (code === 101) {
-          endFail(url, body)
-          if (merged.showError && text && !text.includes(texts.noData)) showTs(text)
-        } else {
-          endFail(url, body)
-          if (merged.showError) showTs(text || texts.networkFail)
-        }
-        return resolve(body)
+      if (res.statusCode === 200 && !merged.analysis) return resolve(res.data)
+      const answer = readAnswer(res.statusCode, res.data, options.accept)
+      switch (answer.kind) {
+        case 'success':
+          endSuc(url, answer.envelope)
+          if (merged.showSucess) showTs(answer.text)
+          return resolve(answer.envelope)
+        case 'refusal':
+          endFail(url, answer.envelope)
+          if (answer.code === 101) {
+            if (merged.showError && answer.text && !answer.text.includes(texts.noData)) showTs(answer.text)
+          } else if (merged.showError) showTs(answer.text || texts.networkFail)
+          return resolve(answer.envelope)
+        case 'unauthorized':
+          if (DEVICE_TOKEN_PATHS.some((p) => url.includes(p))) return reject(unauthorizedError())
+          return forcedSignInOn401(call)
+        case 'failed':
+          return failed(answer.statusCode)
       }
-      if (res.statusCode === 401) {
-        if (DEVICE_TOKEN_PATHS.some((p) => url.includes(p))) return reject(unauthorizedError())
-        return forcedSignInOn401(call)
-      }
-      failed(res.statusCode)
     },
     fail(e: HttpError) {
       if (String(e?.errMsg ?? '').includes('abort')) return reject({ ...ABORTED })

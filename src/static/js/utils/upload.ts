@@ -1,13 +1,9 @@
 // Uploads local files to the party's upload address and answers the stored paths.
-import { basic_set, TOKEN_STORE_NAME } from '@/config'
-import { signatureOf, signInputs } from '@/config/signing'
+import { signInputs } from '@/config/signing'
 import { t } from '@/locale'
 import { uploadFile as platformUpload } from '@/platform/http'
-import { getStorageSync } from '@/platform/storage'
-import { getLoginDeviceType } from '@/static/js/currentProject/clientInfo'
-import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
-import { isOperatorAddress, timeHeader } from '@/static/js/request/mergeData'
-import { replyText } from '@/static/js/request/requestParam'
+import { callHeader } from '@/static/js/request/mergeData'
+import { readTextAnswer, type Answer } from '@/static/js/request/requestParam'
 import { useMainStore } from '@/store'
 import { hideLoad, showLoad, showTs } from './toast'
 import { kindsForMark, uploadRefusal } from './uploadCheck'
@@ -19,6 +15,7 @@ export interface UploadOptions {
   imageObj?: UploadItem | UploadItem[]
   key?: string
   cutArr?: string[]
+  /** Headers laid over the request layer's own. */
   header?: Record<string, string>
 }
 
@@ -30,11 +27,8 @@ export interface UploadResult {
 
 export const UPLOAD_TIMEOUT = 200000
 
-// Built once: a language switch restarts the app.
-const defaultHeader = { v: basic_set.v, p: String(getLoginDeviceType()), lang: getLocaleInfo() ?? '' }
-
 export function baseData(): Required<Omit<UploadOptions, 'imageObj'>> & { imageObj: UploadItem | UploadItem[] } {
-  return { data: {}, imageObj: '', key: 'imgUrl', cutArr: [], header: { ...defaultHeader } }
+  return { data: {}, imageObj: '', key: 'imgUrl', cutArr: [], header: {} }
 }
 
 /** A path already stored on the server is sent back as it is. */
@@ -51,14 +45,20 @@ export function cutFnc(result: UploadResult, cutArr: string[]): Record<string, u
   return out
 }
 
+/** One set of headers for every file of a call: the request layer's, signed as an upload. */
 export function formatData(options: ReturnType<typeof baseData>, uploadUrl: string): { header: Record<string, string>; data: Record<string, string | number> } {
-  const header: Record<string, string> = { ...options.header, t: timeHeader(), sign: signatureOf([basic_set.v, ...signInputs('upload')]) }
-  const token = getStorageSync(TOKEN_STORE_NAME)
-  if (typeof token === 'string' && token && isOperatorAddress(uploadUrl)) header.authcode = `QX ${token}`
-  return { header, data: { ...options.data } }
+  return { header: callHeader(uploadUrl, signInputs('upload'), { header: options.header }), data: { ...options.data } }
 }
 
 class Refused extends Error {}
+
+/** The notice of an upload the server did not take. */
+function refusalNotice(answer: Exclude<Answer, { kind: 'success' }>): string {
+  const failed = t('base.app.upload.file.upload.error.fail.title')
+  if (answer.kind === 'refusal') return answer.text || `${failed}~`
+  // An unreadable body reads like a refusal without a message; an HTTP error has its own.
+  return answer.kind === 'failed' && answer.statusCode === 200 ? `${failed}~` : failed
+}
 
 const localPath = (item: UploadItem, key: string): string => (typeof item === 'string' ? item : String(item[key] ?? ''))
 
@@ -87,21 +87,13 @@ function upload(item: UploadItem, options: ReturnType<typeof baseData>, prepared
       header: prepared.header,
       timeout: UPLOAD_TIMEOUT,
       success: (res) => {
-        if (res.statusCode !== 200) {
-          showTs(t('base.app.upload.file.upload.error.fail.title'))
-          return reject(new Refused(`status ${res.statusCode}`))
+        const answer = readTextAnswer(res.statusCode, res.data)
+        if (answer.kind !== 'success') {
+          showTs(refusalNotice(answer))
+          return reject(new Refused(answer.kind))
         }
-        let body: { code?: unknown; result?: UploadResult | UploadResult[] } & Record<string, unknown>
-        try {
-          body = JSON.parse(res.data) as typeof body
-        } catch {
-          body = {}
-        }
-        if (Number(body.code) !== 100) {
-          showTs(replyText(body) || `${t('base.app.upload.file.upload.error.fail.title')}~`)
-          return reject(new Refused('refused'))
-        }
-        const result = (Array.isArray(body.result) ? body.result[0] : body.result) ?? {}
+        const body = answer.envelope.result as UploadResult | UploadResult[] | undefined
+        const result = (Array.isArray(body) ? body[0] : body) ?? {}
         const stored = result.file_url || result.thumg_img_file_url || ''
         if (options.cutArr.length) {
           const sizes = cutFnc(result, options.cutArr)

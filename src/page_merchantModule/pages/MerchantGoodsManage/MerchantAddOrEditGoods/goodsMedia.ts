@@ -3,9 +3,9 @@
 // the one video picked through the device's native module, its cover then its file.
 import type { GoodsGalleryItem } from '@/api/merchantGoods'
 import { t } from '@/locale'
-import { chooseImage, isMediaCancel } from '@/platform/media'
+import { platformPhotos } from '@/components/PhotoSlots/photoUpload'
 import { loadVideoTrimModule, VIDEO_PICK_CANCELLED, type VideoPick } from '@/platform/videoTrim'
-import { reduceImage, UPLOAD_PICTURE } from '@/static/js/utils/imageReduce'
+import { UPLOAD_PICTURE } from '@/static/js/utils/imageReduce'
 import { showTs } from '@/static/js/utils/toast'
 import { uploadFile } from '@/static/js/utils/upload'
 
@@ -28,6 +28,8 @@ export function splitMedia(list: readonly MediaEntry[]): { pictures: MediaEntry[
 
 export interface MediaDeps {
   pick(count: number): Promise<string[]>
+  /** Rejects a picked file that is no picture or too large, after telling the user why. */
+  check?(path: string): Promise<void>
   reduce(path: string): Promise<string>
   upload(paths: string[], uploadMark: number, sizes: string[]): Promise<unknown[] | null>
   video: (() => Promise<VideoPick>) | null
@@ -36,15 +38,9 @@ export interface MediaDeps {
 
 export function platformMediaDeps(deviceType: number): MediaDeps {
   return {
-    async pick(count) {
-      try {
-        return (await chooseImage({ count, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })).map((f) => f.path).slice(0, count)
-      } catch (e) {
-        if (!isMediaCancel(e)) console.warn('选择图片失败', e)
-        return []
-      }
-    },
-    reduce: (path) => reduceImage(path, UPLOAD_PICTURE),
+    pick: (count) => platformPhotos.pick(count, ['album', 'camera']),
+    check: (path) => platformPhotos.check?.(path) ?? Promise.resolve(),
+    reduce: (path) => platformPhotos.reduce(path, UPLOAD_PICTURE),
     async upload(paths, uploadMark, sizes) {
       try {
         const answer = await uploadFile({ data: { upload_mark: uploadMark }, imageObj: paths, cutArr: sizes })
@@ -70,6 +66,14 @@ export async function addPictures(deps: MediaDeps, options: { uploadType: number
   if (room <= 0) return null
   const picked = await deps.pick(room)
   if (!picked.length) return null
+  // Judged as picked, before any is reduced: one unfit file stops the batch.
+  if (deps.check) {
+    try {
+      await Promise.all(picked.map((p) => deps.check!(p)))
+    } catch {
+      return null
+    }
+  }
   const reduced = await Promise.all(picked.map((p) => deps.reduce(p)))
   const sizes = sizeNames(options.uploadType)
   const uploaded = await deps.upload(reduced, 3, sizes)

@@ -3,10 +3,9 @@
 import { ref } from 'vue'
 import { useSubmit } from '@/composables/useSubmit'
 import { bankBody, merchantApi, type BankOption, type MerchantStoreProfile, type ProfileField } from '@/api/merchant'
-import { chooseImage, isMediaCancel } from '@/platform/media'
+import { platformPhotos, storePicture } from '@/components/PhotoSlots/photoUpload'
 import { pub } from '@/static/js/utils/eventbus'
 import { showTs } from '@/static/js/utils/toast'
-import { uploadFile } from '@/static/js/utils/upload'
 
 export const REFRESH_SHOP_HOME = 'refreshShopHome'
 
@@ -29,21 +28,16 @@ export interface ShopManagementDeps {
 }
 
 async function pickFromAlbum(): Promise<string | null> {
-  try {
-    const [picked] = await chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] })
-    return picked?.path ?? null
-  } catch (e) {
-    if (!isMediaCancel(e)) console.warn('选择图片失败', (e as { errMsg?: string } | undefined)?.errMsg)
-    return null
-  }
+  const [picked] = await platformPhotos.pick(1, ['album'])
+  return picked ?? null
 }
 
+/** Uploaded as picked, like the store's other pictures. */
 async function uploadStorePhoto(path: string): Promise<string | null> {
   try {
-    const stored = await uploadFile({ data: { upload_mark: 2 }, imageObj: path })
-    return typeof stored === 'string' && stored ? stored : null
+    return await storePicture(path, { reduce: false, uploadMark: 2 })
   } catch {
-    // The upload helper has told the user why.
+    // The photo pipeline has told the user why.
     return null
   }
 }

@@ -5,7 +5,7 @@ import { signinApi } from '@/api/signin'
 import { useSubmit } from '@/composables/useSubmit'
 import { t, type MessageKey } from '@/locale'
 import { navigateTo, type Query } from '@/platform/router'
-import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/pages/Login/loginPhoneObj'
+import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/static/js/utils/loginPhoneObj'
 import { passwordPairProblem } from '@/static/js/utils/rules'
 import { toast } from '@/static/js/utils/util'
 

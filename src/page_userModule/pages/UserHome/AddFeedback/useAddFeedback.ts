@@ -5,7 +5,7 @@ import { t } from '@/locale'
 import { navigateBack } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
-import { assistantServer, REFRESH_SELLING_TOPIC, type AssistantApi } from '../SellingAssistant/assistant'
+import { assistantServer, REFRESH_SELLING_TOPIC, type AssistantApi } from '@/static/js/utils/assistant'
 import type { NewQuestion, QuestionTypeItem } from '@/api/messaging'
 
 export const MAX_PHOTOS = 3

@@ -7,22 +7,11 @@ import { useSubmit } from '@/composables/useSubmit'
 import type { PageQuery } from '@/components/PagingList/pager'
 import { goodsCursor } from '@/components/good-list-item/goodsListItem'
 import { pub } from '@/static/js/utils/eventbus'
+import { storeIdOf } from '@/static/js/utils/storeLinks'
 import { showModel, toast } from '@/static/js/utils/util'
 import type { GoodsListItem } from '@/api/goods'
 
 export const REFRESH_WEB_TOPIC = 'refreshWebViewData'
-
-/** A query id as a whole number, 0 when it is none. */
-export function storeIdOf(value: string | undefined): number {
-  let raw = value ?? ''
-  try {
-    raw = decodeURIComponent(raw)
-  } catch {
-    // Taken as written.
-  }
-  const n = Number(raw.trim())
-  return raw.trim() !== '' && Number.isSafeInteger(n) && n > 0 ? n : 0
-}
 
 export interface StorePageDeps {
   publish?: (topic: string, payload: unknown) => void

@@ -1,6 +1,6 @@
 // The question list: pages of top-level questions for the list control, filtered by the search text.
 import type { PageFetch } from '@/components/PagingList/pager'
-import { assistantServer, questionRows, type AssistantApi } from './assistant'
+import { assistantServer, questionRows, type AssistantApi } from '@/static/js/utils/assistant'
 import type { AssistantQuestion } from '@/api/messaging'
 
 export function createQuestionList(server: AssistantApi = assistantServer) {

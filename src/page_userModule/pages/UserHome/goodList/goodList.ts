@@ -2,7 +2,7 @@
 import type { RecommendGoodsReq } from '@/api/goods'
 import type { Query } from '@/platform/router'
 import { decodeQueryValue } from '@/static/js/utils/queryValue'
-import type { GoodsPageRequest } from './useGoodsBrowse'
+import type { GoodsPageRequest } from '@/components/GoodsBrowse/useGoodsBrowse'
 
 export interface GoodListQuery {
   class_id: string

@@ -1,7 +1,8 @@
 // The buyer's push-message inbox: pages for the list control, and what a tap does.
 import type { PageFetch } from '@/components/PagingList/pager'
 import { createInboxOpener, type InboxOpener } from '@/components/PushMessageCard/inboxOpener'
-import { inboxServer, isUnread, listRows, READ_STATUS, type InboxApi } from '@/components/PushMessageCard/pushMessage'
+import { isUnread, READ_STATUS } from '@/components/PushMessageCard/pushMessage'
+import { inboxServer, listRows, type InboxApi } from '@/composables/inboxServer'
 import { setHandleCleanApplicationBadge } from '@/static/js/currentProject/pushListener'
 import { pub } from '@/static/js/utils/eventbus'
 import type { PushMessageItem } from '@/api/messaging'

@@ -2,7 +2,7 @@
 import type { ApiResult } from '@/api/define'
 import { messagingApi, type AnnouncementItem } from '@/api/messaging'
 import { createPager } from '@/components/PagingList/pager'
-import { listRows } from '@/components/PushMessageCard/pushMessage'
+import { listRows } from '@/composables/inboxServer'
 import { formatTime } from '@/utils/time'
 
 export const ANNOUNCEMENT_PAGE_SIZE = 10

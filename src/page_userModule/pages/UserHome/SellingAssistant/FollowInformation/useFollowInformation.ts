@@ -1,7 +1,7 @@
 // The follow-ups of one question, pages of 10. A refused or failed first page empties
 // the thread; a refused or failed later page keeps what is shown and ends paging.
 import { createPager } from '@/components/PagingList/pager'
-import { assistantServer, questionRows, type AssistantApi } from '../assistant'
+import { assistantServer, questionRows, type AssistantApi } from '@/static/js/utils/assistant'
 import type { AssistantQuestion } from '@/api/messaging'
 
 export const FOLLOW_PAGE_SIZE = 10

@@ -1,7 +1,6 @@
-// Defect rows: the settlement label and its tone, the tabs, and record times.
+// Defect rows: the settlement label and its tone, and the tabs.
 import type { MessageKey } from '@/locale'
 import { defectOperateStatusKeys, defectTabKeys, defectTabs, type DefectOperateStatus, type DefectTab } from '@/locale/mappings/userOrder'
-import { formatTime } from '@/utils/time'
 
 /** Open settlements read dark, closed ones grey. */
 export type DefectTone = 'open' | 'closed'
@@ -17,9 +16,3 @@ export function defectLabel(status: unknown): { key: MessageKey; tone: DefectTon
 }
 
 export const DEFECT_TABS: ReadonlyArray<{ value: DefectTab; label: MessageKey }> = defectTabs.map((value) => ({ value, label: defectTabKeys[value] }))
-
-/** A record time; a time not yet set (0 or empty) reads "-", not today's date. */
-export function recordTime(value: unknown, pattern: 'yyyy-mm-dd' | 'yyyy-mm-dd hh:MM:ss'): string {
-  if (value === null || value === undefined || value === '' || Number(value) === 0) return '-'
-  return formatTime(value, pattern)
-}

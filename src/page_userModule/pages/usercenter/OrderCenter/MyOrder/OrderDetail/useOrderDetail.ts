@@ -2,28 +2,9 @@
 // cart after the store blacklist check, and one cart message for the cart tab.
 import { computed, ref } from 'vue'
 import { ordersApi, type OrderGoods } from '@/api/orders'
-import { productApi } from '@/api/product'
-import { pub } from '@/static/js/utils/eventbus'
+import { backToCart } from '@/static/js/utils/backToCart'
 import { toast } from '@/static/js/utils/util'
 import { filterLines, type LineFilter } from './lineRules'
-
-export const CART_TOPIC = 'refreshCertificationData'
-
-/** Back into the cart after the store blacklist check; a yes on the notice goes on. One cart message follows. */
-export async function backToCart(storeId: number, add: () => Promise<{ ok: boolean; message: string }>, askBlacklisted: (message: string) => Promise<boolean>): Promise<void> {
-  try {
-    const check = await productApi.storeBlacklist({ store_id: storeId })
-    if (!check.ok) return
-    if (check.result?.is_in_blacklist && !(await askBlacklisted(check.result.in_blacklist_msg ?? ''))) return
-    const answer = await add()
-    if (!answer.ok) return
-    toast(answer.message)
-    // One message: the cart tab hears the bus and the app-wide channel alike.
-    pub(CART_TOPIC, { isRefreshShopCartPage: true })
-  } catch {
-    /* reported by the request layer */
-  }
-}
 
 export interface OrderDetailDeps {
   askDelete(): Promise<boolean>

@@ -4,7 +4,7 @@
 import { scanHosts } from '@/config/scanHosts'
 import { settings } from '@/config/settings'
 import { isOperatorAddress } from '@/static/js/utils/webAddress'
-import { SOFT_MARK, type WebPageOptions } from '@/pages/Public/LinkUrl/useHeaderUrl'
+import { SOFT_MARK, type WebPageOptions } from '../useHeaderUrl'
 import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
 import { pub } from '@/static/js/utils/eventbus'
 import { useMainStore } from '@/store'

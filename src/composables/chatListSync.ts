@@ -4,7 +4,7 @@
 import type { ApiResult } from '@/api/define'
 import { messagingApi } from '@/api/messaging'
 import { onSessionReset } from '@/store/sessionScope'
-import { whenChatDbOpen, type OpenableChatDb } from './chatDbReady'
+import { whenChatDbOpen, type OpenableChatDb } from '@/components/ConversationList/chatDbReady'
 import { convertServerChatList, getOwnConversationPrefix, type ChatMessageRow, type ServerChatListRow } from '@/webSocket/message'
 
 /** Only the first page of the server's list is ever synced. */
