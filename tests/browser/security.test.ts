@@ -140,3 +140,59 @@ describe('web views', () => {
     await close()
   })
 })
+
+describe('what a build gives away', () => {
+  it('a production build starts with no test hooks on window and nothing there that leads to the platform', async () => {
+    const { build } = await import('vite')
+    const { mkdtempSync, rmSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { fileURLToPath } = await import('node:url')
+    const { startLocalServer } = await import('../../local-server/index')
+    const root = fileURLToPath(new URL('../..', import.meta.url))
+    const outDir = mkdtempSync(join(tmpdir(), 'tessavo-prod-'))
+    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+    const server = await startLocalServer({ port: 0, appDir: outDir, quiet: true })
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+    try {
+      const page = await context.newPage()
+      await page.goto(`http://127.0.0.1:${server.port}/`)
+      // The app really started: its first page is drawn.
+      await page.locator('[data-testid="login-submit"], [data-testid="privacy-popup"]').first().waitFor()
+      const handles = await page.evaluate(() =>
+        ['tessavo', 'tessavoMain', 'tessavoBundle', '__tessavoPlatform__'].filter((name) => name in window),
+      )
+      expect(handles).toEqual([])
+      // Nothing the app put on window holds the platform's slots or the request layer.
+      const own = await page.evaluate(() => Object.keys(window).filter((k) => !k.startsWith('on') && /tessavo|platform|slot/i.test(k)))
+      expect(own).toEqual([])
+    } finally {
+      await context.close()
+      await server.close()
+      rmSync(outDir, { recursive: true, force: true })
+    }
+  }, 180000)
+
+  it('a call that carries card, identity and referral fields logs none of their values, however the names are written', async () => {
+    const phone = await openSignedIn(browser, 1)
+    const logged: string[] = []
+    phone.page.on('console', (m) => {
+      void Promise.all(m.args().map((a) => a.jsonValue().catch(() => null))).then((args) => logged.push(JSON.stringify(args)))
+    })
+    const secrets = ['DDM726', '6225880012345678', '12/29', '900101-1234567', 'C-778812', '4111111111111111']
+    await phone.page.evaluate((values) => {
+      const [referral, bankcard, expire, identity, cert, cardNo] = values
+      const main = (window as unknown as { tessavoMain: { http: { get(o: Record<string, unknown>): Promise<unknown> } } }).tessavoMain
+      return main.http.get({
+        url: '/usrs/app/chatuserinfo',
+        data: { recommand_code: referral, bankcard, card_expire: expire, identityCard: identity, 'CERT-NUM': cert },
+        header: { 'x-card-no': cardNo },
+        _sign: [],
+        loading: false,
+      })
+    }, secrets)
+    await expect.poll(() => logged.some((line) => line.includes('/usrs/app/chatuserinfo'))).toBe(true)
+    expect(secrets.filter((value) => logged.some((line) => line.includes(value)))).toEqual([])
+    await phone.close()
+  })
+})
