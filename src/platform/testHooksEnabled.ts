@@ -1,4 +1,6 @@
 // Whether this build carries the test hooks (the handles on `window` that browser tests and
 // the console use): the dev server and test builds do; a production build has none,
 // whatever NODE_ENV it was built under.
-export const TEST_HOOKS: boolean = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test'
+// Outside Vite (the benches and the stand-in under Node) there is no build mode and so no hooks.
+const mode: string | undefined = (import.meta.env as ImportMetaEnv | undefined)?.MODE
+export const TEST_HOOKS: boolean = mode === 'development' || mode === 'test'
