@@ -134,7 +134,7 @@ describe('web views', () => {
     await control('script', { path: '/probe/hop', reply: { status: 302, headers: { location: landing } } })
     await control('reset-calls')
     const { frame, violations, close } = await openWebView()
-    await frame.evaluate((to) => void (location.href = to), start(landing))
+    await frame.evaluate((to) => void setTimeout(() => (location.href = to)), start(landing))
     await expect.poll(violations).toEqual(expect.arrayContaining([expect.stringMatching(/^frame-src http:\/\/localhost/)]))
     expect(await calls('/probe/landing')).toEqual([])
     await close()

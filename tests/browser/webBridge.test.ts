@@ -167,7 +167,7 @@ describe('the web-page bridge', () => {
     expect(await navigate(page, `${STORE_WEB}?link_url=${encodeURIComponent(`${WEB}/web/auth/index.html`)}`)).toBe('navigateTo:ok')
     const frame = await bridgedPage(page)
     await page.locator(`${VIEW}[data-page^="${WEB}/web/auth/index.html"]`).waitFor({ state: 'attached' })
-    await frame.evaluate((url) => (location.href = url), at)
+    await frame.evaluate((url) => void setTimeout(() => (location.href = url)), at)
     // Once the view has taken the foreign page in, it holds no address for it, and the page has no port and no scripts.
     await expect.poll(() => webView(page)).toEqual({ url: '', title: 'posing' })
     await page.locator(`${VIEW}[data-page=""]`).waitFor({ state: 'attached' })
@@ -176,7 +176,8 @@ describe('the web-page bridge', () => {
     )
 
     // Back on the operator page, the bridge is there again, and only that page's call reaches the server.
-    await frame.evaluate(() => history.back())
+    // Navigates after the evaluation has answered, so a quick navigation cannot cut it off.
+    await frame.evaluate(() => void setTimeout(() => history.back()))
     await frame.waitForSelector('body[data-bridge="ready"]')
     await frame.locator('article.shown [data-testid="follow-store"]').click()
     await page.locator('[data-testid="toast"]:has-text("Following Byeol Kids")').waitFor()
