@@ -134,7 +134,12 @@ describe('goods lists', () => {
     await (await top(page)).locator('[data-testid="day-row"]').first().waitFor()
     const days = await (await top(page)).locator('[data-testid="day-row"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-date')))
     expect((await calls('/gds/app/u_datelist'))[1]?.query).toMatchObject({ page: '2', date: days[pageSize - 1] })
-    await day.click()
+    // The newest day holds only the goods listed since the mall's midnight, which can be fewer than three.
+    const fullDay = (await top(page))
+      .locator('[data-testid="day-row"]')
+      .filter({ has: page.locator('[data-testid="day-count"]', { hasText: /^(?:[3-9]|\d{2,}) / }) })
+      .first()
+    await fullDay.click()
     await expect.poll(async () => (await top(page)).locator('.platform-bar__title').innerText()).toMatch(/^\d{4}Year\d{2}Month\d{2}Day$/)
     await (await cards(page)).nth(2).waitFor()
     const [goodsCall] = await calls('/gds/app/u_dategoodslist')
