@@ -9,6 +9,7 @@ import type { ApiRequest, LocalServer } from '../server'
 import { writeAvatarPictures } from '../world/avatars'
 import { goods, isOnSale } from '../world/goods'
 import { recommendedStores, writeStorePictures } from '../world/stores'
+import { onWorldReset } from '../world/reset'
 
 const fileStore = fileURLToPath(new URL('../data/', import.meta.url))
 
@@ -72,11 +73,26 @@ export function install(server: LocalServer): void {
 
   defineApi(server, '/ms/app/u_storerankrecommendlist', () => ok(recommendedStores()))
 
+  // The two stops the bus serves; each boarding is kept as the ride record of the party.
   const STOPS = new Set(['Qel', 'Orvane'])
   defineApi(server, '/usrs/app/addbusriderecord', (req, party) => {
-    if (party?.identity !== 1) return fail(108, 'Buyers only')
+    if (!party) return fail(108, 'Sign in first')
     const stop = (req.body as { ride_address?: unknown } | undefined)?.ride_address
     if (typeof stop !== 'string' || !STOPS.has(stop)) return fail(101, 'Unknown shuttle stop')
+    busRides.push({ identity: party.identity, user_id: party.user_id, ride_address: stop, ride_time: Date.now() })
     return ok(null, `Boarding recorded at ${stop}. Have a safe ride!`)
   })
+  server.route('GET', '/__control/bus-rides', () => ({ body: busRides }))
 }
+
+interface BusRide {
+  identity: 1 | 2
+  user_id: number
+  ride_address: string
+  ride_time: number
+}
+
+const busRides: BusRide[] = []
+onWorldReset(() => {
+  busRides.length = 0
+})

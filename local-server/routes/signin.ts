@@ -23,6 +23,19 @@ const lastCodes = new Map<string, string>()
 /** Pay passwords by buyer, as salted hashes. */
 const payPasswords = new Map<number, { salt: Buffer; hash: Buffer }>()
 
+/** Whether the buyer has a pay password, and whether `pwd` is it. */
+export function checkPayPassword(userId: number, pwd: string): 'unset' | 'ok' | 'wrong' {
+  const entry = payPasswords.get(userId)
+  if (!entry) return 'unset'
+  return timingSafeEqual(entry.hash, scryptSync(pwd, entry.salt, 32)) ? 'ok' : 'wrong'
+}
+
+/** Sets a buyer's pay password directly: for tests and demos that start with one. */
+export function setPayPassword(userId: number, pwd: string): void {
+  const salt = randomBytes(16)
+  payPasswords.set(userId, { salt, hash: scryptSync(pwd, salt, 32) })
+}
+
 function body(req: ApiRequest): Record<string, unknown> {
   return req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? (req.body as Record<string, unknown>) : {}
 }

@@ -89,3 +89,16 @@ export function priceText(value: AmountValue): PriceText {
   const [whole = '0', cents = '00'] = n.toFixed(2, Big.roundHalfUp).split('.')
   return { whole: formatAmount(whole), cents: cents === '00' ? '' : `.${cents}` }
 }
+
+/**
+ * The VAT a store payment carries: the amount taken to whole cents, the VAT taken to whole
+ * cents of those, halves up both times, from the decimal text (2.445 at 0.1 gives 0.25).
+ * A `rate` is a fraction (0.1 for 10 %). An amount or rate that is no number, or negative, gives null.
+ */
+export function storePayVat(amount: unknown, rate: unknown): Big | null {
+  const a = parseAmount(amount)
+  const r = parseAmount(rate)
+  if (!a || !r || a.lt(0) || r.lt(0)) return null
+  const cents = a.times(100).round(0, Big.roundHalfUp)
+  return cents.times(r).round(0, Big.roundHalfUp).div(100)
+}

@@ -161,7 +161,7 @@ describe('scanning a code from the home tab', () => {
   }
 
   it.each([
-    ['an invoice code', () => `${WEB}/up_re_invoice?code=3105-88-1201`, 'page_userModule/pages/UserHome/UploadInvoice/UploadInvoice', 'url', '[data-testid="upload-invoice"][data-reference="3105-88-1201"]'],
+    ['an invoice code', () => `${WEB}/up_re_invoice?3105-88-1201`, 'page_userModule/pages/UserHome/UploadInvoice/UploadInvoice', 'url', '[data-testid="upload-invoice"][data-reference="3105-88-1201"]'],
     ['an anti-counterfeit code', () => `${WEB}/web/auth/check.html?val=TSV-3105-0001`, 'page_userModule/pages/StoreDeliveryWebView/RZAntiscanWebView', 'link_url', '[data-testid="antiscan-web-view"]:not(:has([data-testid="web-refused"]))'],
     ['an operator page without val', () => `${WEB}/web/auth/check.html?v=1`, 'page_userModule/pages/StoreDeliveryWebView/StoreDeliveryWebView', 'link_url', '[data-testid="store-web-view"]:not(:has([data-testid="web-refused"]))'],
     ['a plain word', () => 'hello tessavo', 'page_userModule/pages/StoreDeliveryWebView/StoreDeliveryWebView', 'link_url', '[data-testid="web-refused"]'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareAmounts, fixedAmount, formatAmount, isZeroAmount, parseAmount, plus, times, vatOf, won } from '@/utils/money'
+import { compareAmounts, fixedAmount, formatAmount, isZeroAmount, parseAmount, plus, storePayVat, times, vatOf, won } from '@/utils/money'
 
 describe('formatAmount', () => {
   it.each([
@@ -100,5 +100,32 @@ describe('exact arithmetic', () => {
     ['n/a', 0, 0],
   ] as const)('compares %j with %j: %i', (a, b, expected) => {
     expect(compareAmounts(a, b)).toBe(expected)
+  })
+})
+
+describe('storePayVat', () => {
+  it.each([
+    ['12345.678', 0.1, '1234.57'],
+    // Half a cent goes up at each step.
+    ['0.05', 0.1, '0.01'],
+    // Read from the text: as doubles these come out a cent short.
+    ['2.445', 0.1, '0.25'],
+    ['0.145', 0.1, '0.02'],
+    ['8.245', 0.1, '0.83'],
+    ['0', 0.1, '0'],
+    ['10000', 0, '0'],
+    ['1000', '0.075', '75'],
+  ])('%s at %s gives %s', (amount, rate, expected) => {
+    expect(storePayVat(amount, rate)?.toString()).toBe(expected)
+  })
+
+  it.each([
+    ['-5', 0.1],
+    ['5', -0.1],
+    ['5', Number.NaN],
+    ['1.2.3', 0.1],
+    ['abc', 0.1],
+  ])('%s at %s has no VAT', (amount, rate) => {
+    expect(storePayVat(amount, rate)).toBeNull()
   })
 })

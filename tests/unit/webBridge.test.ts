@@ -211,6 +211,7 @@ function deps(over: Partial<BridgeDeps> = {}) {
     openPackage: (area) => (calls.push(`openPackage ${area}`), okReply('Opened')),
     rentCabinet: (area, cabinet) => (calls.push(`rent ${area} ${cabinet}`), okReply('Rented')),
     toast: (t) => void toasts.push(t),
+    confirmSignOut: () => Promise.resolve(true),
     emit: (name, payload) => void events.push([name, payload]),
     identity: () => 1,
     userTk: () => ({ version: '7.2.13', token: 'tok-1', lang: 'ko-kr', prefixUrl: '' }),
@@ -316,15 +317,36 @@ describe('what a bridge call does', () => {
     expect(world.events).toEqual([])
   })
 
-  it('signs out from an operator page: clears the sign-in, relaunches the sign-in page, then closes the chat socket', async () => {
-    const world = hosted('extended')
+  it('signs out from an operator page once the user says yes: clears the sign-in, relaunches the sign-in page, then closes the chat socket', async () => {
+    let asked = 0
+    const world = hosted('extended', { confirmSignOut: () => (asked++, Promise.resolve(true)) })
+    world.view.show('slide-in-right')
     world.view.request(call('toLogout'))
     await flush()
+    expect(asked).toBe(1)
     expect(world.events).toEqual([
       ['refreshSessionStoreData', { storeMethod: 1 }],
       ['refreshCloseSocketData', { sockeType: 0 }],
     ])
     expect(world.navs).toEqual([['reLaunch', BRIDGE_ROUTES.signIn]])
+  })
+
+  it('stays signed in when the user says no, and shows the page again', async () => {
+    let answer!: (yes: boolean) => void
+    const world = hosted('extended', { confirmSignOut: () => new Promise<boolean>((r) => (answer = r)) })
+    world.view.show('slide-in-right')
+    world.view.request(call('toLogout'))
+    // A further call waits behind the open question rather than slipping past it.
+    world.view.request(call('toComplaint'))
+    await flush()
+    // The page steps aside while the user answers, so it cannot draw over the question.
+    expect(world.view.calls).toEqual(['show slide-in-right', 'hide'])
+    expect(world.navs).toEqual([])
+    answer(false)
+    await flush()
+    expect(world.events).toEqual([])
+    expect(world.navs).toEqual([['navigateTo', BRIDGE_ROUTES.complaint]])
+    expect(world.view.calls).toEqual(['show slide-in-right', 'hide', 'show none'])
   })
 })
 

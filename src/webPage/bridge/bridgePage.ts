@@ -10,7 +10,8 @@ import { pub } from '@/static/js/utils/eventbus'
 import { useMainStore } from '@/store'
 import { getWebUserAgent, setWebUserAgent, type NativeWebview } from '@/platform/webview'
 import { userTkScript, type BridgeVariant } from './bridgeProtocol'
-import { defaultBridgeDeps, initWebViewBridge, type BridgeDeps } from './initWebViewBridge'
+import { useConfirm } from '@/components/Popup/useConfirm'
+import { defaultBridgeDeps, initWebViewBridge, signOutQuestion, type BridgeDeps } from './initWebViewBridge'
 
 export const BRIDGE_WEBVIEW_ID = 'storeDeliveryWebView'
 export const BRIDGE_DELAY_MS = 300
@@ -69,6 +70,8 @@ let views = 0
 
 export function bridgePageOptions(variant: BridgeVariant): WebPageOptions {
   markWebUserAgent()
+  // Asked on behalf of the host page, so leaving the page takes the question with it.
+  const confirmSignOut = signOutQuestion(useConfirm())
   return {
     // Each host page keeps its own view: a sub page's view must not close the one below.
     id: () => `${BRIDGE_WEBVIEW_ID}-${++views}`,
@@ -76,7 +79,7 @@ export function bridgePageOptions(variant: BridgeVariant): WebPageOptions {
     rewrite: (link) => rewriteLegacyLink(link),
     load: (link) => bridgePageAddress(link, getLocaleInfo() ?? ''),
     headers: (url) => bridgePageHeaders(url, useMainStore().getAccessToken || ''),
-    created: (view) => initWebViewBridge(view, variant),
+    created: (view) => initWebViewBridge(view, variant, { ...defaultBridgeDeps(), confirmSignOut }),
     showOn: REFRESH_WEB_TOPIC,
     leaving: (query) => {
       if (subPageLevel(query.is_leve_page) > 0) pub(REFRESH_WEB_TOPIC, { isRefreshWeb: true })

@@ -7,6 +7,8 @@ import { mallServicesApi } from '@/api/mallServices'
 import { storesApi } from '@/api/stores'
 import type { ApiResult } from '@/api/define'
 import { isOperatorAddress } from '@/static/js/utils/webAddress'
+import { useConfirm } from '@/components/Popup/useConfirm'
+import { t } from '@/locale'
 import { $emit } from '@/platform/events'
 import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, type NavOperation } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
@@ -41,6 +43,8 @@ export interface BridgeDeps {
   openPackage(areaId: number): Promise<ApiResult<unknown>>
   rentCabinet(areaId: number, cabinet: string): Promise<ApiResult<unknown>>
   toast(text: string): void
+  /** Asks the user whether to sign out; the answer is theirs alone, never the page's. */
+  confirmSignOut(): Promise<boolean>
   emit(name: string, payload: unknown): void
   identity(): number
   userTk(): UserTk
@@ -61,6 +65,7 @@ export function defaultBridgeDeps(): BridgeDeps {
     openPackage: (area_id) => mallServicesApi.openOfflinePackage({ area_id }),
     rentCabinet: (area_id, device_id) => mallServicesApi.rentCabinet({ area_id, device_id }),
     toast: (text) => showTs(text),
+    confirmSignOut: signOutQuestion(useConfirm()),
     emit: $emit,
     identity: () => useMainStore().getIdentityType,
     userTk: () => {
@@ -71,6 +76,17 @@ export function defaultBridgeDeps(): BridgeDeps {
     isIos: () => getSystemInfoSync().platform === 'ios',
     linkUrl: api.linkUrl,
   }
+}
+
+/** The question a page's sign-out call puts to the user, in the app's own dialog. */
+export function signOutQuestion(confirm: Pick<ReturnType<typeof useConfirm>, 'ask'>): () => Promise<boolean> {
+  return () =>
+    confirm.ask({
+      title: t('base.app.toast.title'),
+      content: t('page_merchantModule.system_settings.areyousureyouwanttologout'),
+      confirmText: t('page_merchantModule.change_password.btn.one'),
+      cancelText: t('page_merchantModule.system_settings.cancel'),
+    })
 }
 
 /** Evaluates the three scripts in the page of the web view. */
@@ -173,10 +189,18 @@ export async function dispatchBridgeCall(url: string, view: NativeWebview, varia
       if (link) go(deps, view, withQuery(BRIDGE_ROUTES.selectType, { link_url: link }), 'open')
       return
     }
-    case 'toLogout':
+    case 'toLogout': {
+      // The web view lies over the app's dialogs: it steps aside while the user answers.
+      const shown = view.isVisible()
+      view.hide()
+      if (!(await deps.confirmSignOut())) {
+        if (shown) view.show('none')
+        return
+      }
       deps.emit('refreshSessionStoreData', { storeMethod: 1 })
       deps.reLaunch({ url: BRIDGE_ROUTES.signIn, success: () => deps.emit('refreshCloseSocketData', { sockeType: 0 }) })
       return
+    }
     case 'toGenuine':
       return go(deps, view, BRIDGE_ROUTES.genuine, 'open')
   }
