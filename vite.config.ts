@@ -157,7 +157,11 @@ export default defineConfig({
       ['/ids', '/usrs', '/ms', '/gds', '/ords', '/fins', '/sys', '/pms', '/rzs', '/offl', '/ai/', '/actis', '/chat', '/web', '/upload', '/files', '/img', '/__control'].map((p) => [
         p,
         { target: `http://127.0.0.1:${process.env.LOCAL_SERVER_PORT ?? 8787}` },
-      ]).concat([['/ws', { target: `ws://127.0.0.1:${process.env.LOCAL_SERVER_PORT ?? 8787}`, ws: true } as never]]),
+      ]).concat([
+        ['/ws', { target: `ws://127.0.0.1:${process.env.LOCAL_SERVER_PORT ?? 8787}`, ws: true } as never],
+        // The live relay: merchants push and viewers play over WebSockets.
+        ['/live', { target: `ws://127.0.0.1:${process.env.LOCAL_SERVER_PORT ?? 8787}`, ws: true } as never],
+      ]),
     ),
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -2,6 +2,7 @@
 import { installApi } from './api'
 import { installChat } from './chat'
 import { installControl } from './control'
+import { installLiveRelay } from './liveRelay'
 import * as account from './routes/account'
 import * as afterSales from './routes/afterSales'
 import * as assistant from './routes/assistant'
@@ -16,6 +17,7 @@ import * as favourites from './routes/favourites'
 import * as goods from './routes/goods'
 import * as home from './routes/home'
 import * as inbox from './routes/inbox'
+import * as liveMerchant from './routes/liveMerchant'
 import * as merchant from './routes/merchant'
 import * as merchantGoods from './routes/merchantGoods'
 import * as merchantSpecs from './routes/merchantSpecs'
@@ -28,6 +30,15 @@ import * as shell from './routes/shell'
 import * as signin from './routes/signin'
 import * as stores from './routes/stores'
 import * as mallServices from './routes/mallServices'
+import * as teams from './routes/teams'
+import * as organisation from './routes/organisation'
+import * as offlineBills from './routes/offlineBills'
+import * as liveHosts from './routes/liveHosts'
+import * as selfService from './routes/selfService'
+import * as cards from './routes/cards'
+import * as finance from './routes/finance'
+import * as topUp from './routes/topUp'
+import * as liveViewer from './routes/liveViewer'
 import { createLocalServer, type LocalServer } from './server'
 import { demoConversations } from './world/conversations'
 
@@ -36,6 +47,15 @@ export async function startLocalServer(opts: { port?: number; appDir?: string; q
   installControl(server)
   installApi(server)
   installChat(server, { seed: demoConversations })
-  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, orderLines, packages, reservations, afterSales, returns, merchantSpecs, mallServices]) area.install(server)
+  installLiveRelay(server)
+  for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, orderLines, packages, reservations, afterSales, returns, merchantSpecs, mallServices, teams, organisation]) area.install(server)
+  liveHosts.install(server)
+  liveMerchant.install(server)
+  selfService.install(server)
+  offlineBills.install(server)
+  cards.install(server)
+  finance.install(server)
+  topUp.install(server)
+  liveViewer.install(server)
   return server
 }

@@ -18,6 +18,9 @@ interface SignRule {
  * constant alone; a new call with signed values or a shared constant adds one line.
  */
 export const signingRules: Readonly<Record<string, SignRule>> = {
+  // Teams and organisations.
+  '/usrs/app/addaffiliatedrecharge': { before: ['recharge_user_id'] },
+  '/ords/app/offlinesendpackageuserrecharge': { shares: '/ords/app/offlinesendpackage' },
   // Sign-in and one-time codes.
   '/ids/u_login_account': { before: ['account', 'login_pwd'] },
   '/ids/m_login_account': { before: ['account', 'login_pwd'] },
@@ -36,6 +39,7 @@ export const signingRules: Readonly<Record<string, SignRule>> = {
   '/ms/app/updatepwd': { before: ['login_pwd'] },
   '/usrs/app/updateuserinfo': { before: ['key_word'] },
   '/usrs/app/updateusertelinfo': { before: ['area_tel_code'] },
+  '/usrs/app/addusersigninfo': { before: ['agency_id'] },
   '/usrs/app/adduserrealauth': { before: ['cert_type'] },
   '/usrs/app/updateduserrealauth': { before: ['cert_type'] },
   '/ms/app/logoffuserinfo': { shares: '/usrs/app/logoffuserinfo' },
@@ -72,7 +76,14 @@ export const signingRules: Readonly<Record<string, SignRule>> = {
   '/ms/app/updatestoreinfo': { before: ['key_word'] },
   '/ms/app/updatestorebankinfo': { before: ['bank_name'] },
   '/ms/app/u_liveroomaddress': { after: ['room_no'] },
+  '/ms/app/u_liveroom_url': { after: ['room_no'] },
+  '/ms/app/u_live_recommend_goods_list': { shares: '/ms/app/u_live_sale_goods_list' },
   '/ms/app/u_liveroom_list': { shares: '/ms/app/u_islookliveroom' },
+  // Live-host booking: the reservation list signs the host list's constant; a booking and its goods sign their ids.
+  '/offl/app/merchantstoreanchorreservelist': { shares: '/offl/app/merchantstoreanchorlist' },
+  '/offl/app/addanchorreserve': { before: ['anchor_user_id'] },
+  '/offl/app/anchorreservegoodslist': { before: ['reserve_id'] },
+  '/offl/app/editanchorreservegoodsstock': { before: ['reserve_id'] },
   // Merchant goods: listing, price and SKU price-and-stock edits share one constant.
   '/gds/app/m_editgoodsprice': { shares: '/gds/app/m_editgoodssell' },
   '/gds/app/m_editgoodsskuprice': { shares: '/gds/app/m_editgoodssell' },

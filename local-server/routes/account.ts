@@ -2,6 +2,7 @@
 // phone change with its SMS code, sign-out, and the region tree.
 import { randomInt } from 'node:crypto'
 import { defineApi, fail, ok } from '../api'
+import { orgOf, roleOf } from '../world/teams'
 import { demoBuyer } from '../world/accounts'
 import type { ApiRequest, LocalServer } from '../server'
 import { revokeAccessToken, tokenFromAuthcode, type TokenRecord } from '../sessions'
@@ -149,6 +150,7 @@ export function install(server: LocalServer): void {
       user_name: p.user_name,
       user_no: p.user_no,
       real_auth_state: realAuthStateOf?.(p.user_id) ?? p.real_auth_state,
+      affiliated_role: roleOf(p.user_id),
       // Won figures come formatted, as the operator's server sends them.
       vat_fees: '86,400',
       deposit_fees: '500,000',
@@ -168,7 +170,7 @@ export function install(server: LocalServer): void {
 
   defineApi(server, '/usrs/app/u_iscanlook', (_req, party) => {
     if (!buyerProfile(party)) return noBuyer()
-    return ok({ is_look_offline_snd_package: 0, is_influencer: 1 })
+    return ok({ is_look_offline_snd_package: orgOf(party?.user_id ?? 0) ? 1 : 0, is_influencer: 1 })
   })
 
   defineApi(server, '/usrs/app/userinfo', (_req, party) => {

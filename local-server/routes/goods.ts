@@ -70,6 +70,10 @@ const SYSTEM_TIPS: Record<number, string> = {
   8: 'Orders placed after 22:00 are bought the next market day. 22시 이후 주문은 다음 영업일에 사입됩니다. VAT is charged per item as shown in the cart.',
   7: 'Write the return number and your shop name on the box. 상자에 반품번호와 상호를 적어 주세요. Send returns within 7 days of receiving the goods; unworn goods with their tags only.',
   2: 'If the price shown differs from the store\'s price tag or invoice, send a clear photo of the tag or invoice. 가격표나 영수증 사진을 올려 주세요. Reports are checked by the market team within one working day.',
+  3: 'Pick the store where you paid. 결제한 매장을 선택해 주세요. Stores you bought from before are listed first.',
+  4: 'Choose the building and floor first, then the door number on the store sign.',
+  5: 'Register goods you bought and paid in a mall store yourself; the buying team packs them with your order. 직접 구매한 상품을 등록해 주세요.',
+  6: 'Enter the price you paid in won, as on the receipt. Goods registered with a wrong store or price may be held for checking.',
 }
 
 /** Price complaints received while the server runs (tests read them). */

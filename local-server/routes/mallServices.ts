@@ -9,6 +9,7 @@ import { onWorldReset } from '../world/reset'
 import Big from 'big.js'
 import { mallStores } from '../world/stores'
 import { balanceOf, debit, setBalance } from '../world/wallet'
+import { addStoreBill } from '../world/offlineBills'
 import { checkPayPassword, setPayPassword } from './signin'
 
 function body(req: ApiRequest): Record<string, unknown> {
@@ -25,6 +26,8 @@ const isCabinet = (areaId: number, device: string) => {
 /** Rented cabinets by device id, with the renter. */
 const rented = new Map<string, number>()
 const openPackages = new Map<number, number>()
+/** The mall area a buyer last opened a package in from a store page, if any. */
+export const openedPackageArea = (userId: number): number | undefined => openPackages.get(userId)
 onWorldReset(() => {
   rented.clear()
   openPackages.clear()
@@ -145,6 +148,7 @@ function installStorePay(server: LocalServer): void {
     if (check === 'wrong') return fail(101, 'Wrong payment password')
     if (!debit(party.user_id, goods.plus(vat))) return fail(101, 'Insufficient balance')
     storePayments.push({ user_id: party.user_id, store_id: store.store_id, goods_fees: goods.toString(), vat_fees: vat.toString() })
+    addStoreBill(party.user_id, store.store_id, goods, vat)
     return ok(null, 'Payment successful')
   })
 

@@ -8,11 +8,15 @@ import { addToCart } from '../world/cart'
 import { goodsById } from '../world/goods'
 import { combinePackages, linesOfPackage, packageOf, packageRow, packagesOf } from '../world/orderHistory'
 import { ordersOf, tenths, wonText } from '../world/orders'
+import { offlinePackageOf } from '../world/offlineBills'
 import { ADD_AGAIN_REFUSALS, body, buyer, int, pageOf, paging, seconds, text } from './orderCommon'
+
+/** An order package or an offline package: both take the same shipping, address and remark changes. */
+const anyPackageOf = (user: number, id: number) => packageOf(user, id) ?? offlinePackageOf(user, id)
 
 /** A package the buyer may still change: not dispatched and not held by a merge. */
 const changeable = (user: number, id: unknown) => {
-  const p = packageOf(user, int(id))
+  const p = anyPackageOf(user, int(id))
   if (!p) return { refusal: fail(101, 'Package not found') }
   if (p.is_post || p.combine_status === 2) return { refusal: fail(101, 'This package can no longer be changed') }
   return { p }
@@ -105,7 +109,7 @@ function installChanges(server: LocalServer): void {
     const user = buyer(party)
     if (user === undefined) return fail(108, 'Buyers only')
     const b = body(req)
-    const p = packageOf(user, int(b.package_id))
+    const p = anyPackageOf(user, int(b.package_id))
     if (!p) return fail(101, 'Package not found')
     p.user_custom_memo = text(b.user_custom_memo).slice(0, 200)
     return ok(null, 'Remark saved')

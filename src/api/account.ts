@@ -29,6 +29,8 @@ export interface PersonalCenterInfo {
   user_no?: string
   store_prompt?: string
   user_id?: number | string
+  /** The affiliate programme: 1 not bound, 2 team leader, 3 sub-group leader, 4 bound member. */
+  affiliated_role?: number | string
   push_message_count?: number
   order_total_count?: number
   schedule_total_count?: number

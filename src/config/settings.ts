@@ -59,6 +59,8 @@ export const settings = {
   invoiceWebHost: setting('VITE_INVOICE_WEB_HOST', ''),
   /** The anti-counterfeit scan host and the store-page host (comma separated); linkUrl's host by default. */
   antiScanHosts: setting('VITE_ANTISCAN_HOSTS', ''),
+  /** Hosts (host[:port], comma separated) the merchant live page may push its camera to; baseUrl's host by default. */
+  livePushHosts: setting('VITE_LIVE_PUSH_HOSTS', ''),
   /** Hosts of old store-page links and of old floor-QR landing pages, rewritten to the web host; none by default. */
   legacyStoreHost: setting('VITE_LEGACY_STORE_HOST', ''),
   legacyQrHost: setting('VITE_LEGACY_QR_HOST', ''),

@@ -32,10 +32,15 @@ export const signedValues: Record<string, { before?: (b: Body) => unknown[]; aft
   '/ms/app/updatestoreinfo': { before: (b) => [b.key_word] },
   '/ms/app/updatestorebankinfo': { before: (b) => [b.bank_name] },
   '/ms/app/u_liveroomaddress': { after: (b) => [b.room_no] },
+  '/ms/app/u_liveroom_url': { after: (b) => [b.room_no] },
+  '/offl/app/addanchorreserve': { before: (b) => [b.anchor_user_id] },
+  '/offl/app/anchorreservegoodslist': { before: (b) => [b.reserve_id] },
+  '/offl/app/editanchorreservegoodsstock': { before: (b) => [b.reserve_id] },
   '/sys/app/u_regionlist': { before: (b) => [b.parent_id] },
   '/sys/app/u_bannerlist': { before: (b) => [b.module_id] },
   '/usrs/app/updateuserinfo': { before: (b) => [b.key_word] },
   '/usrs/app/updateusertelinfo': { before: (b) => [b.area_tel_code] },
+  '/usrs/app/addusersigninfo': { before: (b) => [b.agency_id] },
   '/usrs/app/adduserrealauth': { before: (b) => [b.cert_type] },
   '/usrs/app/updateduserrealauth': { before: (b) => [b.cert_type] },
   '/ms/app/updatepwd': { before: (b) => [b.login_pwd] },
@@ -53,12 +58,16 @@ export const signedValues: Record<string, { before?: (b: Body) => unknown[]; aft
   '/fins/app/storefeeschangrecord': { before: (b) => [b.page] },
   '/fins/app/storeofflinebillchangrecord': { before: (b) => [b.page] },
   '/fins/app/storedebtrecord': { before: (b) => [b.page] },
+  // A leader's recharge of a team member signs the member recharged.
+  '/usrs/app/addaffiliatedrecharge': { before: (b) => [b.recharge_user_id] },
   // An upload signs the version it sends in its `v` header.
   upload: { before: () => [settings.version] },
 }
 
 /** Operations that share one constant, named by the path that holds it. */
 export const sharedSignKeys: Record<string, string> = {
+  // An organisation's recharge of a package's user signs like sending the package.
+  '/ords/app/offlinesendpackageuserrecharge': '/ords/app/offlinesendpackage',
   // The two settlement record lists sign one constant; so do the withdrawal and the bill contents.
   '/fins/app/storeofflinebillchangrecord': '/fins/app/storefeeschangrecord',
   '/fins/app/ms_addofflinebillingwithdrawal': '/fins/app/ms_addofflinebillingcontents',
@@ -66,6 +75,10 @@ export const sharedSignKeys: Record<string, string> = {
   '/sys/app/m_uploadaddress': '/sys/app/uploadaddress',
   // The live-room list signs like the messages tab's live-room check.
   '/ms/app/u_liveroom_list': '/ms/app/u_islookliveroom',
+  // The live viewer's recommended goods sign like its live-sale goods list.
+  '/ms/app/u_live_recommend_goods_list': '/ms/app/u_live_sale_goods_list',
+  // The live-host reservations sign like the host list.
+  '/offl/app/merchantstoreanchorreservelist': '/offl/app/merchantstoreanchorlist',
   // The version check signs alike on both platforms' paths.
   '/sys/app/ios_softversion': '/sys/app/softversion',
   '/sys/app/android_softversion': '/sys/app/softversion',

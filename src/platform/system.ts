@@ -13,6 +13,29 @@ export interface SystemInfo {
   screenHeight: number
   windowWidth: number
   windowHeight: number
+  /** The window's safe-area insets in pixels (notch, home indicator). */
+  safeAreaInsets: SafeAreaInsets
+}
+
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+function readSafeAreaInsets(): SafeAreaInsets {
+  const none = { top: 0, right: 0, bottom: 0, left: 0 }
+  if (typeof document === 'undefined' || !document.body) return none
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  document.body.appendChild(probe)
+  const cs = getComputedStyle(probe)
+  const read = (v: string) => parseFloat(v) || 0
+  const insets = { top: read(cs.paddingTop), right: read(cs.paddingRight), bottom: read(cs.paddingBottom), left: read(cs.paddingLeft) }
+  probe.remove()
+  return insets
 }
 
 export type NetworkType = 'wifi' | '4g' | 'none' | 'unknown'
@@ -96,6 +119,7 @@ export function getSystemInfoSync(): SystemInfo {
     screenHeight: h,
     windowWidth: w,
     windowHeight: h,
+    safeAreaInsets: readSafeAreaInsets(),
     ...override,
   }
 }

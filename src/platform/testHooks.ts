@@ -2,8 +2,13 @@
 // the back key, the network, the launch options and the page stack; push; and the
 // navigation requests the app has made.
 import { appTestHooks, type AppTestHooks } from './appTestHooks'
+import { clockTestHooks, type ClockTestHooks } from './clock'
+import { livePlayerTestHooks, type LivePlayerTestHooks } from './livePlayer'
+import { livePusherTestHooks, type LivePusherTestHooks } from './livePusher'
 import { clearNavigationRequests, navigationRequests, recordNavigationRequests, type NavigationRequest } from './navigationLog'
+import { paymentTestHooks, type PaymentTestHooks } from './payment'
 import { pushTestHooks, type PushTestHooks } from './pushTestHooks'
+import { randomTestHooks, type RandomTestHooks } from './random'
 import { scannerTestHooks, type ScannerTestHooks } from './scanner'
 import { getCurrentPages, getLaunchOptionsSync, getNavigationTable, getRoute, parseUrl, pressBackKey } from './router'
 import { setNetworkStatus, type NetworkStatus } from './system'
@@ -18,6 +23,16 @@ export interface PlatformTestHooks extends AppTestHooks {
   push: PushTestHooks
   /** The QR scanner's scripted answers. */
   scanner: ScannerTestHooks
+  /** The payment app: whether it is installed, how payments end, and what was asked of it. */
+  payment: PaymentTestHooks
+  /** The clock of the app's own timers (manual time, the timers still set). */
+  clock: ClockTestHooks
+  /** The random source of generated things (seeded or scripted draws). */
+  random: RandomTestHooks
+  /** The mounted live video players. */
+  livePlayer: LivePlayerTestHooks
+  /** The mounted camera pushers: their state, scripted failures and state codes. */
+  livePusher: LivePusherTestHooks
   /** Every navigation request since start (or the last clear), oldest first. */
   navigations(): NavigationRequest[]
   clearNavigations(): void
@@ -39,6 +54,11 @@ export function installTestHooks(): void {
       }),
     push: pushTestHooks(),
     scanner: scannerTestHooks(),
+    payment: paymentTestHooks(),
+    clock: clockTestHooks(),
+    random: randomTestHooks(),
+    livePlayer: livePlayerTestHooks(),
+    livePusher: livePusherTestHooks(),
     navigations: navigationRequests,
     clearNavigations: clearNavigationRequests,
   }

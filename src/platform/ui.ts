@@ -149,3 +149,12 @@ export function showActionSheet(options: ActionSheetOptions): void {
     },
   }
 }
+
+/** The rendered size of an element, answered on a later task (null when it is not laid out). */
+export function measureElement(el: Element | null | undefined, cb: (rect: { width: number; height: number } | null) => void): void {
+  setTimeout(() => {
+    if (!el || !el.isConnected) return cb(null)
+    const rect = el.getBoundingClientRect()
+    cb({ width: rect.width, height: rect.height })
+  }, 0)
+}

@@ -1,7 +1,8 @@
 // Headless Chromium over the built app served by the local server.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 import type { NavigationRequest } from '../../src/platform/navigationLog'
 import type { PlatformTestHooks } from '../../src/platform/testHooks'
 
@@ -234,4 +235,32 @@ export function navigate(page: Page, url: string): Promise<string> {
 /** The routes of the page stack, bottom first. */
 export function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as AppWindow).tessavo.pages().map((p) => p.route))
+}
+
+/** The page on top of the stack, as a locator (pages below keep their own copies of shared test ids). */
+export async function topPage(page: Page): Promise<Locator> {
+  const id = await hooks(page, (h) => h.pages().at(-1)?.id)
+  return page.locator(`[data-page-id="${id}"]`)
+}
+
+/** Waits until the page on top of the stack is `route` (without its leading "/"). */
+export async function onRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe(route.replace(/^\//, ''))
+}
+
+/** A new signed-in phone that has settled on its landing page and then opened `url`. */
+export async function openSignedInAt(browser: Browser, identity: Identity, url: string, options: PhoneOptions = {}): Promise<SignedInPhone> {
+  const phone = await openSignedIn(browser, identity, options)
+  try {
+    // The landing page first, so the navigation is not lost to the start-up's relaunch.
+    const landing = identity === 2 ? 'page_merchantModule/pages/MerchantHomepage/MerchantHomepage' : 'pages/Home/Home'
+    await expect.poll(() => routes(phone.page), { timeout: 10_000 }).toContain(landing)
+    // The merchant home has loaded its store card: start-up navigation is over.
+    if (identity === 2) await phone.page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="home-store-no"]')?.textContent ?? ''), null, { timeout: 10_000 })
+    await navigate(phone.page, url)
+    return phone
+  } catch (e) {
+    await phone.close()
+    throw e
+  }
 }

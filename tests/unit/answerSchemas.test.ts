@@ -60,6 +60,9 @@ const FIELDS: Record<string, Rec | ((seen: Map<string, unknown>) => Rec)> = {
   '/sys/app/m_sysagreementinfo': { key_word: 'rz-describe' },
   '/sys/app/m_articleinfo': { key_word: 'rz-notice' },
   '/usrs/app/m_sysrate': { setting_id: 6 },
+  '/usrs/app/sysrate': { setting_id: 6 },
+  '/fins/app/u_offlinebillingcontentslist': (seen) => ({ billing_id: (seen.get('/fins/app/u_offlinebillingrecordlist') as { data: Rec[] }).data.find((b) => b.is_contents)!.billing_id }),
+  '/ords/app/u_offlinepackagecontentsalllist': (seen) => ({ package_id: respOf(seen, '/ords/app/u_offlinepackagelist')[0]!.package_id }),
   '/gds/app/u_goods': (seen) => ({ goods_id: goods(seen) }),
   '/gds/app/u_goodsskulist': (seen) => ({ goods_id: goods(seen) }),
   '/gds/app/u_similargoodslist': (seen) => ({ goods_id: goods(seen), store_id: STORE }),
@@ -105,6 +108,14 @@ const FIELDS: Record<string, Rec | ((seen: Map<string, unknown>) => Rec)> = {
   '/gds/app/m_goodseditinfo': (seen) => ({ goods_id: ownGoods(seen).goods_id }),
   '/gds/app/m_goodsclassattributealllist': (seen) => ({ goods_class_id: leafOf(seen) }),
   '/gds/app/m_goodsclassspecalllist': (seen) => ({ goods_class_id: leafOf(seen) }),
+  '/usrs/app/affiliatedbranchmemberlist': { branch_user_id: -1 },
+  '/fins/app/userpaycardinfo': (seen) => ({ card_id: firstOf(seen, '/fins/app/userpaycardlist').card_id }),
+  '/usrs/app/affiliatedrechargememberlist': { branch_user_id: -1 },
+  '/ms/app/u_liveroom_url': { room_no: 'TL310201' },
+  '/ms/app/u_storebaseinfo': { room_no: 'TL310201' },
+  '/ms/app/u_live_sale_goods_list': { room_no: 'TL310201', page: 1, page_size: 10 },
+  '/ms/app/influencerliverecordalllist': { influencer_user_id: 10031 },
+  '/offl/app/anchorreservegoodslist': (seen) => ({ reserve_id: (seen.get('/offl/app/merchantstoreanchorreservelist') as { data: Rec[] }).data[0]!.reserve_id }),
 }
 
 const firstOf = (seen: Map<string, unknown>, path: string) => (seen.get(path) as Rec[])[0]!

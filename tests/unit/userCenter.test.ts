@@ -36,14 +36,14 @@ describe('account tab grids', () => {
 
   it('starts with the gated entries hidden but live reservations shown', () => {
     const grids = buildGrids()
-    expect(shown(grids, 'information')).toEqual([1, 2, 3, 4, 5, 6, 12])
+    expect(shown(grids, 'information')).toEqual([1, 2, 3, 4, 5, 6, 8, 12])
     expect(shown(grids, 'order')).toEqual([1, 2, 3, 6, 4, 5])
   })
 
   it.each([
-    [{ is_look_offline_snd_package: 1, is_influencer: 1 }, [1, 2, 3, 4, 5, 6, 9, 10, 11, 12], [1, 2, 3, 6, 4, 5, 7]],
-    [{ is_look_offline_snd_package: 0, is_influencer: 0 }, [1, 2, 3, 4, 5, 6], [1, 2, 3, 6, 4, 5]],
-    [{ is_look_offline_snd_package: 1, is_influencer: 0 }, [1, 2, 3, 4, 5, 6, 9, 10], [1, 2, 3, 6, 4, 5, 7]],
+    [{ is_look_offline_snd_package: 1, is_influencer: 1 }, [1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 12], [1, 2, 3, 6, 4, 5, 7]],
+    [{ is_look_offline_snd_package: 0, is_influencer: 0 }, [1, 2, 3, 4, 5, 6, 8], [1, 2, 3, 6, 4, 5]],
+    [{ is_look_offline_snd_package: 1, is_influencer: 0 }, [1, 2, 3, 4, 5, 6, 8, 9, 10], [1, 2, 3, 6, 4, 5, 7]],
   ])('applies the flags %o', (flags, information, order) => {
     const grids = buildGrids()
     applyFlags(grids, flags)
@@ -55,7 +55,7 @@ describe('account tab grids', () => {
     const grids = buildGrids()
     applyFlags(grids, { is_look_offline_snd_package: 0, is_influencer: 0 })
     expect(shown(grids, 'settings')).toEqual([1, 2, 3, 4, 5])
-    expect(shown(grids, 'finance')).toEqual([2, 4, 5])
+    expect(shown(grids, 'finance')).toEqual([1, 2, 4, 5, 6])
   })
 
   it('leads each tap to its page, recharge-for-others with the buyer id', () => {
@@ -64,7 +64,21 @@ describe('account tab grids', () => {
     expect(actionOf('order', 4, {})).toEqual({ kind: 'open', url: '/page_userModule/pages/usercenter/OrderCenter/MyReturn/MyReturn' })
     expect(actionOf('settings', 4, {})).toEqual({ kind: 'open', url: '/page_userModule/pages/usercenter/SetUp/SwitchLanguage/SwitchLanguage?is_user=1' })
     expect(actionOf('settings', 3, {})).toEqual({ kind: 'clearCache' })
-    expect(actionOf('finance', 1, {})).toBeUndefined()
+    expect(actionOf('finance', 1, {})).toEqual({ kind: 'open', url: '/page_userModule/pages/usercenter/FinancialCenter/MySettlement/MySettlement' })
+    expect(actionOf('finance', 6, {})).toEqual({ kind: 'open', url: '/page_userModule/pages/OfflineBilling/OfflineBilling' })
+    expect(actionOf('finance', 3, {})).toBeUndefined()
+  })
+
+  it.each([
+    [{ affiliated_role: 1 }, '/page_userModule/pages/usercenter/Attachment/HangingBinding/HangingBinding?affiliated_role=1'],
+    [{ affiliated_role: '4' }, '/page_userModule/pages/usercenter/Attachment/HangingBinding/HangingBinding?affiliated_role=4'],
+    [
+      { affiliated_role: '2', head_img: 'avatars/a b.svg', user_name: 'Jiwoo Han', user_id: 10021 },
+      '/page_userModule/pages/usercenter/Attachment/Attachment?head_img=avatars%2Fa%20b.svg&user_name=Jiwoo%20Han&affiliated_role=2&user_id=10021',
+    ],
+    [{ affiliated_role: 3, user_id: 7 }, '/page_userModule/pages/usercenter/Attachment/Attachment?head_img=&user_name=&affiliated_role=3&user_id=7'],
+  ])('opens the affiliate programme by role: %o', (record, url) => {
+    expect(actionOf('information', 8, record)).toEqual({ kind: 'open', url })
   })
 
   it('opens operator pages with the address and the title encoded', () => {
@@ -127,7 +141,7 @@ describe('account tab loading', () => {
     await center.loadRecord()
     expect(center.record.value.user_name).toBe('Jiwoo Han')
     expect(counts(center.grids, 'order')[1]).toBe(12)
-    expect(shown(center.grids, 'information')).toEqual([1, 2, 3, 4, 5, 6, 12])
+    expect(shown(center.grids, 'information')).toEqual([1, 2, 3, 4, 5, 6, 8, 12])
   })
 
   it('reloads the record, without a loading indicator, only for its own refresh flag', async () => {

@@ -39,6 +39,7 @@ export function buildGrids(): CenterGrid[] {
           [4, 'pages.usercenter.page.productcollection.text', 'user_product_collection'],
           [5, 'pages.usercenter.page.merchantcollection.text', 'user_merchant_collection'],
           [6, 'pages.usercenter.page.merchantnews.text', 'user_merchant_news'],
+          [8, 'page_userModule.pages.usercenter.Attachment.entry.title', 'user_attachment'],
           [9, 'page_userModule.usercenter.OpenProxyAccount.title', 'proxyAccount', 0],
           [10, 'page_userModule.pages.usercenter.Attachment.RechargeBehalf.nav.title', 'user_RechargeBehalf', 0],
           [11, 'page_userModule.usercenter.LiveStreamReservation.StreamerInformation', 'user_anchor_information', 0],
@@ -68,9 +69,12 @@ export function buildGrids(): CenterGrid[] {
       honoursVisibility: false,
       entries: (
         [
+          // Settlement (1) and the offline bills (6) have handlers but no place of their own: offered here.
+          [1, 'pages.usercenter.page.mysettlement.text', 'user_settlement'],
           [2, 'pages.usercenter.page.accountchanges.text', 'user_account_change'],
           [4, 'pages.usercenter.page.marginrecord.text', 'user_margin_record'],
           [5, 'pages.usercenter.page.vatrecord.text', 'user_VAT_record'],
+          [6, 'page_userModule.pages.OfflineBilling.offlinebilling', 'user_offline_billing'],
         ] as const
       ).map(entry),
     },
@@ -151,6 +155,14 @@ export const WEB_PAGES = {
   help: 'ox5/legal/guide-user.html',
 } as const
 
+/** The affiliate programme: the binding page for an unbound (1) or bound (4) buyer, the leader's dashboard otherwise. */
+export function affiliateUrl(record: PersonalCenterInfo): string {
+  const role = String(record.affiliated_role ?? '')
+  const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
+  if (Number(role) === 1 || Number(role) === 4) return `${USER_CENTER}/Attachment/HangingBinding/HangingBinding?affiliated_role=${q(role)}`
+  return `${USER_CENTER}/Attachment/Attachment?head_img=${q(record.head_img)}&user_name=${q(record.user_name)}&affiliated_role=${q(role)}&user_id=${q(record.user_id)}`
+}
+
 export function actionOf(grid: GridName, id: number, record: PersonalCenterInfo): CenterAction | undefined {
   const open = (url: string): CenterAction => ({ kind: 'open', url })
   switch (grid) {
@@ -162,6 +174,7 @@ export function actionOf(grid: GridName, id: number, record: PersonalCenterInfo)
         4: open(`${USER_CENTER}/ProductFavorites/ProductFavorites`),
         5: open(`${USER_CENTER}/MerchantCollection/MerchantCollection`),
         6: { kind: 'tab', url: '/pages/Message/Message' } as CenterAction,
+        8: open(affiliateUrl(record)),
         9: open(`${USER_CENTER}/OpenProxyAccount/OpenProxyAccount`),
         10: open(`${USER_CENTER}/RechargeforOthers/RechargeforOthers?user_id=${encodeURIComponent(String(record.user_id ?? ''))}`),
         11: open(`${USER_CENTER}/AnchorInformation/AnchorInformation`),
@@ -179,9 +192,11 @@ export function actionOf(grid: GridName, id: number, record: PersonalCenterInfo)
       }[id]
     case 'finance':
       return {
+        1: open(`${FINANCE}/MySettlement/MySettlement`),
         2: open(`${FINANCE}/AccountChanges/AccountChanges`),
         4: open(`${FINANCE}/MarginRecord/MarginRecord`),
         5: open(`${FINANCE}/VATrecord/VATrecord`),
+        6: open('/page_userModule/pages/OfflineBilling/OfflineBilling'),
       }[id]
     case 'settings':
       return {

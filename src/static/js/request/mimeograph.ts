@@ -9,8 +9,8 @@ const ANYWHERE = /password|passwd|pwd|passcode|passphrase|secret/
 const WORDS = new RegExp(
   '(?:^|_)(?:' +
     [
-      // tokens, keys and signatures
-      'token', 'authcode', 'authorization', 'cookie', 'captcha', 'sign$', 'signature', 'api_?key', 'access_?key', 'private_?key',
+      // tokens, keys and signatures (a request's and a person's handwritten one)
+      'token', 'authcode', 'authorization', 'cookie', 'captcha', 'sign$', 'signature', 'sign_?base64', 'api_?key', 'access_?key', 'private_?key',
       // one-time and referral codes (the wire spells the referral code "recommand_code")
       '(?:verify|verification|sms|email|check|recomm?[ae]nd|referral|invite|invitation|auth|otp)_?code', 'otp',
       // cards and accounts: numbers, PINs, security codes, expiry
@@ -19,6 +19,10 @@ const WORDS = new RegExp(
       // identity documents
       'id_?card', 'id_?no', 'id_?num', 'id_?number', 'identity_?(?:card|no|num|number)', 'cert_?(?:no|num|number)', 'certificate_?(?:no|num|number)',
       'resident_?(?:no|num|number)', 'rrn', 'passport', 'ssn',
+      // live push addresses: they carry the room's push key
+      '(?:live|push)_?url',
+      // a contract signer's contact details and drawn signature
+      'contact_?tel', 'e_?mail', 'mail_?address', 'postal_?code', 'sign_?data',
     ].join('|') +
     ')(?:_|$)',
 )

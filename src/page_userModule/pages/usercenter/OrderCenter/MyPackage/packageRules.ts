@@ -1,7 +1,6 @@
 // What a package row offers: the changes its dispatch, request and merge states allow.
 import type { MessageKey } from '@/locale'
-import type { Package } from '@/api/orders'
-import { joinNames } from '@/static/js/utils/joinText'
+export { applyBadge, DISPATCH_FILTERS, isChangeable, isDispatched, joinedAddress } from '../components/packageState'
 
 export type PackageMenuEntry = 'shipment' | 'storage' | 'merge'
 
@@ -21,31 +20,7 @@ export function menuEntries(applyStatus: unknown): PackageMenuEntry[] {
   return MENUS[Number(applyStatus) as 0 | 1 | 2] ?? MENUS[0]
 }
 
-export function applyBadge(applyStatus: unknown): MessageKey | null {
-  const s = Number(applyStatus)
-  if (s === 1) return 'page_userModule.pages.usercenter.OrderCenter.MyPackage.PackageDetails.shipment'
-  if (s === 2) return 'page_userModule.pages.usercenter.OrderCenter.MyPackage.PackageDetails.retentionofgoods'
-  return null
-}
-
-export const isDispatched = (p: Pick<Package, 'is_post'>): boolean => Boolean(Number(p.is_post))
-
-/** Not dispatched and not held by a merge. */
-export function isChangeable(p: Pick<Package, 'is_post' | 'combine_status'>): boolean {
-  return !isDispatched(p) && Number(p.combine_status) !== 2
-}
-
 /** The packages a package may be merged into: never itself. */
 export function mergeTargets<T extends { package_id: number | string }>(all: readonly T[], merging: number | string): T[] {
   return all.filter((p) => String(p.package_id) !== String(merging))
 }
-
-export function joinedAddress(p: Pick<Package, 'country_name' | 'province_name' | 'city_name' | 'district_name' | 'township_name' | 'address_detail'>): string {
-  return joinNames([p.country_name, p.province_name, p.city_name, p.district_name, p.township_name, p.address_detail])
-}
-
-export const DISPATCH_FILTERS: ReadonlyArray<{ value: -1 | 0 | 1; label: MessageKey }> = [
-  { value: -1, label: 'page_merchantModule.ShopManagement.ShopManagement.all' },
-  { value: 0, label: 'page_userModule.pages.usercenter.OrderCenter.MyPackage.unpublished' },
-  { value: 1, label: 'page_userModule.pages.usercenter.OrderCenter.MyPackage.alreadyawarded' },
-]

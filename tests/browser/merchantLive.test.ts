@@ -1,0 +1,490 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, FrameLocator, Page } from 'playwright-core'
+import { APP, calls, control, hooks, launch, onRoute, openSignedInAt, routes, type AppWindow, type Device, type SignedInPhone } from './support'
+
+const LIVE = 'page_merchantModule/pages/MerchantLiveStreaming/MerchantLiveStreaming'
+const HOME = 'page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
+const ROOM = 'TL310501'
+const LABEL = 'MerchantLiveStreaming'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('world/reset', {})
+  await control('reset-calls', {})
+})
+
+interface LivePhone extends SignedInPhone {
+  live: FrameLocator
+}
+
+/** A merchant on the live page, its camera previewing and the store's push address in hand. */
+async function openLive(device: Device = 'android'): Promise<LivePhone> {
+  const phone = await openSignedInAt(browser, 2, `/${LIVE}`, { device, extra: { file_prefix: `${APP}/files/` } })
+  const live = liveFrame(phone.page)
+  await live.locator('[data-test="live-start"]').waitFor()
+  await expect.poll(() => pusher(phone.page).then((s) => s?.url ?? '')).toMatch(new RegExp(`/live/push/${ROOM}\\?key=\\w+`))
+  await expect.poll(() => pusher(phone.page).then((s) => s?.cameraOn)).toBe(true)
+  return { ...phone, live }
+}
+
+/** The newest live page's frame (a closed page's frame lingers a moment). */
+function liveFrame(page: Page): FrameLocator {
+  return page.frameLocator(`iframe[data-bundle-route="${LIVE}"]`).last()
+}
+
+function pusher(page: Page) {
+  return hooks(page, (h) => h.livePusher.states()[0])
+}
+
+function advance(page: Page, ms: number): Promise<void> {
+  return page.evaluate((n) => (window as unknown as AppWindow).tessavo.clock.advance(n), ms)
+}
+
+function pageTimers(page: Page) {
+  return page.evaluate((label) => (window as unknown as AppWindow).tessavo.clock.pending(label), LABEL)
+}
+
+function emitState(page: Page, code: number): Promise<void> {
+  return page.evaluate((c) => (window as unknown as AppWindow).tessavo.livePusher.emitState(c), code)
+}
+
+/** Starts the live on the test clock. */
+async function goLive({ page, live }: LivePhone): Promise<void> {
+  await hooks(page, (h) => h.clock.useManual())
+  await live.locator('[data-test="live-start"]').click()
+  await live.locator('[data-test="live-on"]').waitFor()
+  await expect.poll(() => pusher(page).then((s) => s?.pushing)).toBe(true)
+}
+
+const lines = (live: FrameLocator) => live.locator('[data-test="danmu-line"]')
+
+describe('going live', () => {
+  it('shows the before-live screen, starts the push and counts the duration and the audience on the clock', async () => {
+    const phone = await openLive()
+    const { page, live } = phone
+    try {
+      // What the sign-in and the landing logged is not this page's.
+      const earlier = phone.errors.length
+      await expect.poll(() => live.locator('[data-test="live-on"]').count()).toBe(0)
+      await expect.poll(() => pageTimers(page).then((t) => t.filter((x) => x.kind === 'interval').length)).toBe(0)
+
+      await goLive(phone)
+      await expect.poll(() => live.locator('[data-test="live-store-name"]').textContent()).toBe('Seoul Atelier')
+      await expect.poll(() => live.locator('[data-test="live-duration"]').textContent()).toBe('00:00:00')
+      // Nothing is sent when the push starts; the store card and the push address were asked on load.
+      expect(await calls('/ms/app/stop_live')).toEqual([])
+      expect((await calls('/ms/app/storebaseinfo')).length).toBe(1)
+      // Four audience timers and the duration.
+      expect((await pageTimers(page)).filter((t) => t.kind === 'interval').map((t) => t.ms).sort()).toEqual([1000, 1000, 3000, 3000, 3000])
+
+      await advance(page, 1000)
+      await expect.poll(() => live.locator('[data-test="live-duration"]').textContent()).toBe('00:00:01')
+      await expect.poll(() => lines(live).count()).toBe(1)
+      expect(await lines(live).first().textContent()).toMatch(/^Tavvo \d{5}：coming\s*왔어요$/)
+      // No viewer count before the first 3 s.
+      expect(await live.locator('[data-test="live-viewers"]').textContent()).toBe('0 watching')
+
+      // At 3 s: the arrival line, then a generated comment; the next arrival is skipped once.
+      await advance(page, 2000)
+      await expect.poll(() => lines(live).count()).toBe(4)
+      await expect.poll(() => live.locator('[data-test="live-like"]').count()).toBe(1)
+      const viewers = Number((await live.locator('[data-test="live-viewers"]').textContent())?.split(' ')[0])
+      expect(viewers).toBeGreaterThanOrEqual(50)
+      expect(viewers).toBeLessThanOrEqual(1500)
+      await advance(page, 1000)
+      await expect.poll(() => live.locator('[data-test="live-duration"]').textContent()).toBe('00:00:04')
+      expect(await lines(live).count()).toBe(4)
+      // The like shows for 1.5 s.
+      await advance(page, 500)
+      await expect.poll(() => live.locator('[data-test="live-like"]').count()).toBe(0)
+      await advance(page, 1500)
+      await expect.poll(() => lines(live).count()).toBe(7)
+      for (const name of await lines(live).allTextContents()) {
+        const n = Number(/^Tavvo (\d+)：/.exec(name)?.[1])
+        expect(n).toBeGreaterThanOrEqual(12010)
+        expect(n).toBeLessThanOrEqual(35201)
+      }
+
+      // Hidden under another page: no timer runs, the duration goes back to 0 and stays there;
+      // the audience goes on when the page shows again.
+      await hooks(page, (h) => h.navigate('/page_merchantModule/pages/TopRanking/TopRanking'))
+      await onRoute(page, 'page_merchantModule/pages/TopRanking/TopRanking')
+      await expect.poll(() => pageTimers(page).then((t) => t.filter((x) => x.kind === 'interval').length)).toBe(0)
+      await advance(page, 3000)
+      expect(await lines(live).count()).toBe(7)
+      await hooks(page, (h) => h.pressBack())
+      await onRoute(page, LIVE)
+      await expect.poll(() => pageTimers(page).then((t) => t.filter((x) => x.kind === 'interval').length)).toBe(4)
+      await advance(page, 3000)
+      await expect.poll(() => lines(live).count()).toBe(10)
+      expect(await live.locator('[data-test="live-duration"]').textContent()).toBe('00:00:00')
+
+      // A camera switch still works after the hide (the context is made anew).
+      await live.locator('[data-test="live-tool-1"]').click()
+      await expect.poll(() => pusher(page).then((s) => s?.camera)).toBe('back')
+
+      // Closing with the network up: the stop call, then the pusher stops and the page is left.
+      await live.locator('[data-test="live-close"]').click()
+      await onRoute(page, HOME)
+      expect((await calls('/ms/app/stop_live')).map((c) => c.body)).toEqual([{ room_no: ROOM }])
+      await expect.poll(() => pageTimers(page)).toEqual([])
+      expect(phone.errors.slice(earlier)).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('holds the comments still for 1.5 s after a scroll by hand, then goes back to the newest line', async () => {
+    const phone = await openLive()
+    const { page, live } = phone
+    try {
+      await goLive(phone)
+      const view = live.locator('[data-test="live-danmu"]')
+      const top = () => view.evaluate((el) => el.scrollTop)
+      const atBottom = () => view.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2)
+      // Enough lines to overflow the 320 px view; each added line scrolls 200 ms later.
+      await advance(page, 14_000)
+      await expect.poll(atBottom).toBe(true)
+      // The animated scroll holds the view too: let that hold run out and the view settle.
+      await advance(page, 1700)
+      await advance(page, 200)
+      await expect.poll(atBottom).toBe(true)
+
+      await view.evaluate((el) => el.scrollTo({ top: 0 }))
+      await expect.poll(top).toBe(0)
+      await advance(page, 1400)
+      await advance(page, 200)
+      // Two frames: a scroll the page had asked for would have begun.
+      await view.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+      expect(await top()).toBe(0)
+      await advance(page, 100)
+      await advance(page, 200)
+      await expect.poll(atBottom).toBe(true)
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('keeps the live when the stop call is refused, and closes without the server when there is no network', async () => {
+    const phone = await openLive()
+    const { page, live } = phone
+    try {
+      await goLive(phone)
+      await control('script', { path: '/ms/app/stop_live', reply: { body: { code: 101, message: 'Please try again later', result: null } } })
+      await live.locator('[data-test="live-close"]').click()
+      await expect.poll(async () => (await calls('/ms/app/stop_live')).length).toBe(1)
+      expect(await pusher(page).then((s) => s?.pushing)).toBe(true)
+      expect((await routes(page)).at(-1)).toBe(LIVE)
+
+      await hooks(page, (h) => h.setNetwork({ isConnected: false, networkType: 'none' }))
+      await live.locator('[data-test="live-close"]').click()
+      await onRoute(page, HOME)
+      expect((await calls('/ms/app/stop_live')).length).toBe(1)
+      await expect.poll(() => pageTimers(page)).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('leaves from the before-live screen by going back, with no stop call and no timer left', async () => {
+    const phone = await openLive()
+    try {
+      await phone.live.locator('[data-test="live-leave"]').click()
+      await onRoute(phone.page, HOME)
+      expect(await calls('/ms/app/stop_live')).toEqual([])
+      await expect.poll(() => pageTimers(phone.page)).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('stays before the live when the start fails, and the button can be tapped again', async () => {
+    const phone = await openLive()
+    const { page, live } = phone
+    try {
+      await hooks(page, (h) => h.livePusher.failNext('start', 'camera busy'))
+      await live.locator('[data-test="live-start"]').click()
+      await expect.poll(() => hooks(page, (h) => h.livePusher.calls().map((c) => `${c.op}:${String(c.ok)}`))).toEqual(['start:false'])
+      expect(await live.locator('[data-test="live-before"]').count()).toBe(1)
+      await live.locator('[data-test="live-start"]').click()
+      await live.locator('[data-test="live-on"]').waitFor()
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('push states', () => {
+  const state = (live: FrameLocator) => live.locator('[data-test="merchant-live"]').getAttribute('data-push-state')
+
+  it('moves through the table on Android and closes on 1011 → 1008 and on 1016 → 1012 through the stop call', async () => {
+    const phone = await openLive('android')
+    const { page, live } = phone
+    try {
+      await goLive(phone)
+      // [code, state after]
+      for (const [code, after] of [
+        [1008, '1'],
+        [1006, '1'],
+        [1016, '5'],
+        [1001, '1'],
+        [1011, '4'],
+        [1013, '1'],
+        [1012, '4'],
+      ] as const) {
+        await emitState(page, code)
+        await expect.poll(() => state(live)).toBe(after)
+      }
+      // In state 4, 1008 closes the live.
+      await emitState(page, 1008)
+      await expect.poll(async () => (await calls('/ms/app/stop_live')).length).toBe(1)
+      await onRoute(page, HOME)
+
+      // Again: 1016 then 1012.
+      await page.evaluate((url) => (window as unknown as AppWindow).tessavo.navigate(url), `/${LIVE}`)
+      const again = liveFrame(page)
+      await again.locator('[data-test="live-start"]').waitFor()
+      await expect.poll(() => pusher(page).then((s) => s?.url ?? '')).toMatch(/key=/)
+      await again.locator('[data-test="live-start"]').click()
+      await again.locator('[data-test="live-on"]').waitFor()
+      await emitState(page, 1016)
+      await expect.poll(() => state(again)).toBe('5')
+      await emitState(page, 1012)
+      await expect.poll(async () => (await calls('/ms/app/stop_live')).length).toBe(2)
+      await onRoute(page, HOME)
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('on iOS: 1006 and 1008 set 2, 1016 keeps 2, 1001 sets 3, and -1307 stops and leaves without telling the server', async () => {
+    const phone = await openLive('ios')
+    const { page, live } = phone
+    try {
+      await goLive(phone)
+      for (const [code, after] of [
+        [1006, '2'],
+        [1016, '2'],
+        [1001, '3'],
+        [1008, '2'],
+        [1013, '3'],
+        [1016, '5'],
+        [1008, '5'],
+      ] as const) {
+        await emitState(page, code)
+        await expect.poll(() => state(live)).toBe(after)
+      }
+      await emitState(page, -1307)
+      await onRoute(page, HOME)
+      expect(await calls('/ms/app/stop_live')).toEqual([])
+      expect((await hooks(page, (h) => h.livePusher.calls())).map((c) => c.op)).toContain('stop')
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('the tool menu', () => {
+  it('switches the camera, chooses a reverb and sets whiteness and beauty with the slider, reopening on the values set', async () => {
+    const phone = await openLive('android')
+    const { page, live } = phone
+    try {
+      await goLive(phone)
+      await live.locator('[data-test="live-tool-1"]').click()
+      await expect.poll(() => pusher(page).then((s) => s?.camera)).toBe('back')
+      await live.locator('[data-test="live-tool-1"]').click()
+      await expect.poll(() => pusher(page).then((s) => s?.camera)).toBe('front')
+
+      // Reverb: a tap chooses at once; the bar, comments and tools hide while a popup is open.
+      await live.locator('[data-test="live-tool-2"]').click()
+      const reverb = live.locator('[data-test="reverb-popup"]')
+      await reverb.waitFor()
+      expect(await live.locator('[data-test="live-bar"]').count()).toBe(0)
+      await reverb.locator('[data-test="reverb-3"]').click()
+      await expect.poll(() => pusher(page).then((s) => s?.audioReverbType)).toBe(3)
+      await reverb.locator('[data-test="popup-close"]').click()
+      await live.locator('[data-test="live-bar"]').waitFor()
+      await live.locator('[data-test="live-tool-2"]').click()
+      await expect.poll(() => reverb.locator('[data-test="reverb-3"]').getAttribute('class')).toContain('reverb__item--on')
+      await reverb.locator('[data-test="reverb-0"]').click()
+      await expect.poll(() => pusher(page).then((s) => s?.audioReverbType)).toBe(0)
+      await reverb.locator('[data-test="popup-close"]').click()
+
+      // Whiteness: the switch turns the slider to 6; the slider sets any position; levels are converted.
+      await live.locator('[data-test="live-tool-3"]').click()
+      const beauty = live.locator('[data-test="beauty-popup"]')
+      await beauty.waitFor()
+      expect(await beauty.locator('[data-test="beauty-switch-text"]').textContent()).toBe('CLOSED')
+      await beauty.locator('[data-test="beauty-switch"]').click()
+      await expect.poll(() => beauty.locator('[data-test="beauty-switch-text"]').textContent()).toBe('Opened')
+      await expect.poll(() => pusher(page).then((s) => s?.whiteness)).toBe(0.54)
+      expect(await beauty.locator('[data-test="beauty-slider-value"]').textContent()).toBe('6')
+      await beauty.locator('[data-test="beauty-slider"] input').fill('50')
+      await expect.poll(() => pusher(page).then((s) => s?.whiteness)).toBe(4.5)
+      expect((await pusher(page))?.filter).toContain('brightness(1.18)')
+      await beauty.locator('[data-test="beauty-slider"] input').fill('0')
+      await expect.poll(() => beauty.locator('[data-test="beauty-switch-text"]').textContent()).toBe('CLOSED')
+      await beauty.locator('[data-test="beauty-slider"] input').fill('37')
+      // Beauty tab.
+      await beauty.locator('[data-test="beauty-tab-1"]').click()
+      expect(await beauty.locator('[data-test="beauty-switch-text"]').textContent()).toBe('CLOSED')
+      await beauty.locator('[data-test="beauty-switch"]').click()
+      await expect.poll(() => pusher(page).then((s) => s?.beauty)).toBe(0.54)
+      await beauty.locator('[data-test="popup-close"]').click()
+
+      // Reopening keeps the tab and shows the positions of the pusher's levels.
+      await live.locator('[data-test="live-tool-3"]').click()
+      await expect.poll(() => beauty.locator('[data-test="beauty-slider-value"]').textContent()).toBe('6')
+      await beauty.locator('[data-test="beauty-tab-0"]').click()
+      expect(await beauty.locator('[data-test="beauty-slider-value"]').textContent()).toBe('37')
+      expect((await pusher(page))?.whiteness).toBe(3.33)
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('on iOS offers the switch alone, with the levels 1 and 0', async () => {
+    const phone = await openLive('ios')
+    const { page, live } = phone
+    try {
+      await goLive(phone)
+      await live.locator('[data-test="live-tool-3"]').click()
+      const beauty = live.locator('[data-test="beauty-popup"]')
+      await beauty.waitFor()
+      expect(await beauty.locator('[data-test="beauty-slider"]').count()).toBe(0)
+      await beauty.locator('[data-test="beauty-switch"]').click()
+      await expect.poll(() => pusher(page).then((s) => s?.whiteness)).toBe(1)
+      await beauty.locator('[data-test="beauty-switch"]').click()
+      await expect.poll(() => pusher(page).then((s) => s?.whiteness)).toBe(0)
+      await beauty.locator('[data-test="beauty-tab-1"]').click()
+      await beauty.locator('[data-test="beauty-switch"]').click()
+      await expect.poll(() => pusher(page).then((s) => s?.beauty)).toBe(1)
+      await beauty.locator('[data-test="popup-close"]').click()
+      await live.locator('[data-test="live-tool-3"]').click()
+      await expect.poll(() => beauty.locator('[data-test="beauty-switch-text"]').textContent()).toBe('Opened')
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('the live-sale goods', () => {
+  const fakeRows = (from: number) => Array.from({ length: 20 }, (_, i) => ({ goods_id: from - i, goods_thumb_img: '', goods_name: `Scripted ${from - i}`, currency_symbol: 'KRW ', sale_price: 12000, stock_count: 5, is_sell: 1, ver: 1 }))
+
+  it('previews the sale page by page, cancels a sale, and adds marked goods as an array', async () => {
+    const phone = await openLive()
+    const { live } = phone
+    try {
+      await goLive(phone)
+      // A full first page asks for a second one; the real second page is empty and ends the paging.
+      await control('script', { path: '/ms/app/live_sale_goods_list', reply: { body: { code: 100, message: 'ok', result: fakeRows(900020) } } })
+      await live.locator('[data-test="live-tool-4"]').click()
+      const preview = live.locator('[data-test="preview-goods-popup"]')
+      await expect.poll(() => preview.locator('[data-test="live-goods"]').count()).toBe(20)
+      await preview.locator('[data-test="preview-goods-list"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect.poll(async () => (await calls('/ms/app/live_sale_goods_list')).map((c) => c.query.page)).toEqual(['1', '2'])
+      expect(await preview.locator('[data-test="live-goods"]').count()).toBe(20)
+      await preview.locator('[data-test="popup-close"]').click()
+
+      // Reopened: page 1 again, now the real one.
+      await live.locator('[data-test="live-tool-4"]').click()
+      await expect.poll(() => preview.locator('[data-test="live-goods"]').count()).toBe(10)
+      const first = Number(await preview.locator('[data-test="live-goods"]').first().getAttribute('data-goods-id'))
+      await preview.locator('[data-test="cancel-sale"]').first().click()
+      await expect.poll(() => preview.locator('[data-test="live-goods"]').count()).toBe(9)
+      expect((await calls('/ms/app/del_live_sale_goods')).map((c) => c.body)).toEqual([{ goods_id: first }])
+      await preview.locator('[data-test="popup-close"]').click()
+
+      // Add: the goods on sale come marked (not the one just taken off); the cursor is the smallest id loaded.
+      await control('script', { path: '/gds/app/m_storegoodslist', reply: { body: { code: 100, message: 'ok', result: fakeRows(999920) } } })
+      await control('reset-calls', {})
+      await live.locator('[data-test="live-tool-5"]').click()
+      const add = live.locator('[data-test="add-goods-popup"]')
+      await expect.poll(() => add.locator('[data-test="live-goods"]').count()).toBe(20)
+      expect((await calls('/ms/app/live_sale_goods_all_list')).length).toBe(1)
+      expect((await calls('/gds/app/m_storegoodslist')).map((c) => c.query)).toEqual([{ page_size: '20', goods_id: '0', mark: '1' }])
+      await add.locator('[data-test="add-goods-list"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect.poll(() => add.locator('[data-test="live-goods"]').count()).toBe(30)
+      expect((await calls('/gds/app/m_storegoodslist')).map((c) => c.query.goods_id)).toEqual(['0', '999901'])
+      const marked = () => add.locator('[data-test="goods-tick"][aria-pressed="true"]')
+      expect(await marked().count()).toBe(9)
+      const row = (id: number) => add.locator(`[data-test="live-goods"][data-goods-id="${id}"] [data-test="goods-tick"]`)
+      expect(await row(first).getAttribute('aria-pressed')).toBe('false')
+
+      // Reset unmarks everything; two ticks are sent as the array body.
+      await add.locator('[data-test="add-goods-reset"]').click()
+      await expect.poll(() => marked().count()).toBe(0)
+      await row(first).click()
+      await add.locator('[data-test="goods-tick"]').first().click()
+      await add.locator('[data-test="goods-tick"]').first().click()
+      await add.locator('[data-test="goods-tick"]').nth(1).click()
+      await control('script', { path: '/ms/app/add_live_sale_goods', reply: { body: { code: 100, message: 'Added to the live sale', result: null } } })
+      await add.locator('[data-test="add-goods-confirm"]').click()
+      await expect.poll(async () => (await calls('/ms/app/add_live_sale_goods')).length).toBe(1)
+      const [sent] = await calls('/ms/app/add_live_sale_goods')
+      expect(Array.isArray(sent?.body)).toBe(true)
+      expect((sent?.body as unknown as Array<{ goods_id: number }>).map((r) => r.goods_id)).toEqual([999919, first])
+      expect(Object.keys((sent?.body as unknown as object[])[0] ?? {}).sort()).toEqual(['goods_id', 'goods_thumb_img'])
+      await expect.poll(() => add.isVisible()).toBe(false)
+
+      // Really put back: reopening marks it again.
+      await live.locator('[data-test="live-tool-5"]').click()
+      await expect.poll(() => add.locator('[data-test="live-goods"]').count()).toBe(10)
+      await expect.poll(() => marked().count()).toBe(9)
+      await row(first).click()
+      await add.locator('[data-test="add-goods-confirm"]').click()
+      await expect.poll(async () => (await calls('/ms/app/add_live_sale_goods')).length).toBe(2)
+      await live.locator('[data-test="live-tool-4"]').click()
+      await expect.poll(() => preview.locator('[data-test="live-goods"]').count()).toBe(10)
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('shows the empty text when the sale is empty or its first page fails', async () => {
+    const phone = await openLive()
+    const { live } = phone
+    try {
+      await goLive(phone)
+      await control('script', { path: '/ms/app/live_sale_goods_list', reply: { body: { code: 100, message: 'ok', result: [] } } })
+      await live.locator('[data-test="live-tool-4"]').click()
+      const preview = live.locator('[data-test="preview-goods-popup"]')
+      await expect.poll(() => preview.locator('[data-test="live-goods-empty"]').textContent()).toBe('No data available~')
+      await preview.locator('[data-test="popup-close"]').click()
+      await control('script', { path: '/gds/app/m_storegoodslist', reply: { body: { code: 101, message: 'none', result: null } } })
+      await live.locator('[data-test="live-tool-5"]').click()
+      await expect.poll(() => live.locator('[data-test="add-goods-popup"] [data-test="live-goods-empty"]').count()).toBe(1)
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('two phones', () => {
+  it("plays the merchant's camera in a buyer's viewer of the room", async () => {
+    const merchant = await openLive()
+    let buyer: SignedInPhone | undefined
+    try {
+      await merchant.live.locator('[data-test="live-start"]').click()
+      await merchant.live.locator('[data-test="live-on"]').waitFor()
+      await expect.poll(() => pusher(merchant.page).then((s) => s?.chunksSent ?? 0)).toBeGreaterThan(1)
+
+      buyer = await openSignedInAt(browser, 1, `/page_userModule/pages/LiveStreamingList/LiveStreamingDetails/LiveStreamingDetails?room_no=${ROOM}`)
+      const player = (page: Page) => hooks(page, (h) => h.livePlayer.players()[0])
+      await expect.poll(() => player(buyer!.page).then((p) => p?.src ?? ''), { timeout: 15_000 }).toContain(`/live/play/${ROOM}`)
+      // Frames arrive and the time moves on: the picture really plays.
+      await expect.poll(() => player(buyer!.page).then((p) => p?.videoWidth ?? 0), { timeout: 15_000 }).toBeGreaterThan(0)
+      const start = (await player(buyer.page))?.currentTime ?? 0
+      await expect.poll(() => player(buyer!.page).then((p) => p?.currentTime ?? 0), { timeout: 15_000 }).toBeGreaterThan(start + 0.5)
+    } finally {
+      await buyer?.close()
+      await merchant.close()
+    }
+  })
+})
