@@ -3,13 +3,12 @@
 // encrypted database in the worker), timed until the server holds every receipt;
 // against the database engine's own rate for the same rows. Then the conversation
 // page with 2,000 messages loaded is scrolled end to end, frames and long tasks timed.
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { startLocalServer } from '../../local-server/index'
 import { createMemoryEngine } from '../../src/platform/sqliteEngine'
 import { MIGRATIONS, SQL, buildInsert, upsertValues } from '../../src/webSocket/chatSchema'
 import { encodeBase64, getNodeChatCodec } from '../../src/webSocket/proto/node'
+import { appDist } from './sideBySide'
 
 const BURST = 2000
 const CONVERSATIONS = 500
@@ -116,8 +115,7 @@ function scrollThrough(page: Page): Promise<ScrollFigures> {
 }
 
 export async function benchChatReceive(): Promise<string[]> {
-  const dist = resolve(process.env.APP_DIST ?? 'dist')
-  if (!existsSync(`${dist}/index.html`)) return [`skipped: needs the built app in ${dist} (npm run build, or APP_DIST=<folder>)`]
+  const dist = await appDist()
   const server = await startLocalServer({ port: Number(process.env.BENCH_PORT ?? 0), appDir: dist, quiet: true })
   process.env.LOCAL_SERVER_PORT = String(server.port)
   const support = await import('../../tests/browser/support')

@@ -23,21 +23,45 @@ export interface SideBySide {
   browser: Browser
 }
 
+const appBuilds = new Map<string, Promise<string>>()
+
 /**
- * Builds the app (or takes APP_DIST) and the bare page in `scripts/bench/<bareFolder>`, serves the app,
+ * A build of the app, made once for the whole run and removed when the run ends: the test build
+ * (the production one with the test hooks, through which the benches drive the app; APP_DIST when
+ * given) or the production build itself, what a phone runs.
+ */
+export function appDist(kind: 'test' | 'production' = 'test'): Promise<string> {
+  if (kind === 'test' && process.env.APP_DIST) return Promise.resolve(process.env.APP_DIST)
+  let pending = appBuilds.get(kind)
+  if (!pending) {
+    pending = (async () => {
+      const temp = mkdtempSync(join(tmpdir(), `tessavo-bench-${kind}-`))
+      process.once('exit', () => rmSync(temp, { recursive: true, force: true }))
+      const outDir = join(temp, 'app')
+      await build({ logLevel: 'silent', root, configFile: join(root, 'vite.config.ts'), mode: kind, build: { emptyOutDir: true, outDir } })
+      return outDir
+    })()
+    appBuilds.set(kind, pending)
+  }
+  return pending
+}
+
+/**
+ * Takes the app's build and builds the bare page in `scripts/bench/<bareFolder>`, serves the app,
  * opens a browser, measures, and closes and removes all of it whatever happens.
  */
-export async function sideBySide(name: string, bare: { folder: string; base: string }, measure: (s: SideBySide) => Promise<string[]>): Promise<string[]> {
+export async function sideBySide(
+  name: string,
+  bare: { folder: string; base: string; app?: 'test' | 'production' },
+  measure: (s: SideBySide) => Promise<string[]>,
+): Promise<string[]> {
   const temp = mkdtempSync(join(tmpdir(), `tessavo-${name}-`))
-  const appDir = process.env.APP_DIST ?? join(temp, 'app')
   const bareDir = join(temp, 'bare')
   const servers: LocalServer[] = []
   let browser: Browser | undefined
   try {
-    const common = { logLevel: 'silent' as const, build: { emptyOutDir: true } }
-    // A test build (the production one with the test hooks): the benches drive the app through them.
-    if (!process.env.APP_DIST) await build({ ...common, root, configFile: join(root, 'vite.config.ts'), mode: 'test', build: { ...common.build, outDir: appDir } })
-    await build({ ...common, root: join(root, 'scripts/bench', bare.folder), configFile: false, base: bare.base, build: { ...common.build, outDir: bareDir, target: 'es2022' } })
+    const appDir = await appDist(bare.app)
+    await build({ logLevel: 'silent', root: join(root, 'scripts/bench', bare.folder), configFile: false, base: bare.base, build: { emptyOutDir: true, outDir: bareDir, target: 'es2022' } })
     const app = await startLocalServer({ port: 0, appDir, quiet: true })
     servers.push(app)
     const startBare = async (): Promise<string> => {
