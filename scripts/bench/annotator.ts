@@ -10,7 +10,7 @@ import { startLocalServer } from '../../local-server/index'
 import { createLocalServer, type LocalServer } from '../../local-server/server'
 import { appStarted, launch, phoneContext } from '../../tests/browser/support'
 import { median } from './median'
-import { appDist } from './sideBySide'
+import { appDist } from './appBuild'
 
 const RUNS = Number(process.env.ANNOTATOR_RUNS ?? 10)
 const POINTS = 200

@@ -9,6 +9,7 @@ import { build } from 'vite'
 import { startLocalServer } from '../../local-server/index'
 import { createLocalServer, type LocalServer } from '../../local-server/server'
 import { launch } from '../../tests/browser/support'
+import { appDist } from './appBuild'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -21,29 +22,6 @@ export interface SideBySide {
   /** Serves the bare page's folder; answers its address. */
   startBare(): Promise<string>
   browser: Browser
-}
-
-const appBuilds = new Map<string, Promise<string>>()
-
-/**
- * A build of the app, made once for the whole run and removed when the run ends: the test build
- * (the production one with the test hooks, through which the benches drive the app; APP_DIST when
- * given) or the production build itself, what a phone runs.
- */
-export function appDist(kind: 'test' | 'production' = 'test'): Promise<string> {
-  if (kind === 'test' && process.env.APP_DIST) return Promise.resolve(process.env.APP_DIST)
-  let pending = appBuilds.get(kind)
-  if (!pending) {
-    pending = (async () => {
-      const temp = mkdtempSync(join(tmpdir(), `tessavo-bench-${kind}-`))
-      process.once('exit', () => rmSync(temp, { recursive: true, force: true }))
-      const outDir = join(temp, 'app')
-      await build({ logLevel: 'silent', root, configFile: join(root, 'vite.config.ts'), mode: kind, build: { emptyOutDir: true, outDir } })
-      return outDir
-    })()
-    appBuilds.set(kind, pending)
-  }
-  return pending
 }
 
 /**
