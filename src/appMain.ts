@@ -53,7 +53,7 @@ import './styles/base.css'
 // The run's app-wide texts load meanwhile.
 await Promise.all([sealStorageKeys([TOKEN_STORE_NAME, REFRESH_STORE_NAME]), loadCatalogues(undefined, 'start')])
 
-const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue'])
+const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue', '!**/components/**'])
 
 // The rest of the texts, once: every page but the first ones waits for them, and they come
 // in anyway as soon as the first page leaves the main thread idle.
