@@ -1,6 +1,6 @@
 // The main script context: the page framework, the app root and every page.
 import { createPinia } from 'pinia'
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { registerGlobalComponents } from './components/globalComponents'
 import { listTexts } from './components/PagingList/listTexts'
@@ -26,6 +26,7 @@ import {
   setPullDownTexts,
   setQuitHandler,
   setQuitHintHandler,
+  splashState,
 } from './platform/router'
 import { getStorageSync } from './platform/storage'
 import { quit } from './platform/system'
@@ -49,22 +50,34 @@ import { chatDatabase, chatSocket, installChatServices } from './webSocket/servi
 import './styles/base.css'
 
 // The session tokens are sealed at rest: opened once, before any page or launch rule reads them.
-// The run's catalogues load meanwhile.
-await Promise.all([sealStorageKeys([TOKEN_STORE_NAME, REFRESH_STORE_NAME]), loadCatalogues()])
+// The run's app-wide texts load meanwhile.
+await Promise.all([sealStorageKeys([TOKEN_STORE_NAME, REFRESH_STORE_NAME]), loadCatalogues(undefined, 'start')])
 
-const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue'])
+const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue', '!**/components/**'])
+
+// The rest of the texts, once: every page but the first ones waits for them, and they come
+// in anyway as soon as the first page leaves the main thread idle.
+let allTexts: Promise<void> | undefined
+const loadAllTexts = () =>
+  (allTexts ??= loadCatalogues().then(() => {
+    // The lists' texts, read once for the run; the pull-down indicator shows three of them.
+    const { pull, release, refreshing } = listTexts()
+    setPullDownTexts({ pull, release, refreshing })
+  }))
+const FIRST_PAGES = new Set([pagesConfig.entryPagePath, LOGIN.replace(/^\//, '')])
+const pageLoaders = loadersFromGlob(pageModules)
+for (const [route, load] of Object.entries(pageLoaders)) {
+  if (!FIRST_PAGES.has(route)) pageLoaders[route] = () => Promise.all([load(), loadAllTexts()]).then(([page]) => page)
+}
 
 // The page framework: route table, catalogues and locale for its titles and dialogs.
-registerPages(pagesConfig, loadersFromGlob(pageModules))
+registerPages(pagesConfig, pageLoaders)
 // The launch's first pages load while the app starts: the entry page, and the sign-in page when no one is signed in.
 preloadPage(pagesConfig.entryPagePath)
 if (!getStorageSync(TOKEN_STORE_NAME)) preloadPage(LOGIN)
 setFrameworkMessages(messages)
 setLocale(fmtLocaleInfo())
 setFrameworkDialogTexts({ cancel: t('base.showModal.cancel'), confirm: t('base.showModal.confirm') })
-// The lists' texts, read once for the run; the pull-down indicator shows three of them.
-const { pull, release, refreshing } = listTexts()
-setPullDownTexts({ pull, release, refreshing })
 setPermissionPromptTexts({ appName: appManifest.name, ...iosPermissionTexts[manifestLocaleOf(currentLocale())] })
 setLaunchOptions(readLaunchFromAddress(window.location.href))
 setQuitHintHandler((text) => showToast({ title: text, icon: 'none', duration: 2000 }))
@@ -75,7 +88,9 @@ window.addEventListener('keydown', (e) => {
 if (TEST_HOOKS) {
   installTestHooks()
   // The annotator on its own, for tests and the bench before a page hosts it (loaded only when asked).
-  exposeTestHook('openAnnotator', (options: Record<string, unknown>) => import('./components/wvd-imgEdit/testHost').then((m) => m.openHostedAnnotator(options)))
+  exposeTestHook('openAnnotator', (options: Record<string, unknown>) =>
+    Promise.all([import('./components/wvd-imgEdit/testHost'), loadAllTexts()]).then(([m]) => m.openHostedAnnotator(options)),
+  )
   exposeTestHook('annotatorEvents', () => import('./components/wvd-imgEdit/testHost').then((m) => m.hostedAnnotatorEvents()))
   exposeTestHook('checkAppUpdate', runAppUpdateCheck)
   // What a store web page below the current page would hear when it is asked to refresh.
@@ -120,3 +135,13 @@ if (TEST_HOOKS) (window as unknown as { tessavoMain: unknown }).tessavoMain = { 
 
 // The platform opens the entry page under the splash screen, then raises launch and show.
 void openEntryPage().then(() => startApp({ onLaunch, onShow, onHide }))
+// The rest of the texts once the first page shows and the main thread is idle.
+const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300))
+const stopWaiting = watch(
+  () => splashState().visible,
+  (visible) => {
+    if (visible) return
+    queueMicrotask(() => stopWaiting())
+    whenIdle(() => void loadAllTexts(), { timeout: 2000 })
+  },
+)

@@ -14,7 +14,7 @@ import * as bus from './static/js/utils/eventbus'
 import * as toast from './static/js/utils/toast'
 import './styles/base.css'
 
-const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue'])
+const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue', '!**/components/**'])
 
 export async function startBundle(route: string, pageId: number): Promise<void> {
   const page = pageById(pageId)

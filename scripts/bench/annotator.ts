@@ -3,16 +3,14 @@
 // picture, beside the same stroke on a bare canvas page doing the same drawing and files.
 // Both in one browser, the runs alternating; pointer events are dispatched in the page, so
 // the figures are the pages' own work and not the driver's.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
 import { startLocalServer } from '../../local-server/index'
 import { createLocalServer, type LocalServer } from '../../local-server/server'
 import { appStarted, launch, phoneContext } from '../../tests/browser/support'
 import { median } from './median'
+import { appDist } from './appBuild'
 
 const RUNS = Number(process.env.ANNOTATOR_RUNS ?? 10)
 const POINTS = 200
@@ -106,13 +104,11 @@ async function bareRun(page: Page, url: string, area: Area): Promise<Times> {
 }
 
 export async function benchAnnotator(): Promise<string[]> {
-  const temp = mkdtempSync(join(tmpdir(), 'tessavo-annotator-'))
-  const appDir = process.env.APP_DIST ?? join(temp, 'app')
   const servers: LocalServer[] = []
   let browser: Browser | undefined
   try {
     // A test build: the bench opens the annotator through the test hooks.
-    if (!process.env.APP_DIST) await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'test', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
+    const appDir = await appDist()
     const app = await startLocalServer({ port: 0, appDir, quiet: true })
     servers.push(app)
     const bare = await createLocalServer({ port: 0, appDir: join(root, 'scripts/bench/bare-annotator'), quiet: true })
@@ -169,6 +165,5 @@ export async function benchAnnotator(): Promise<string[]> {
   } finally {
     await browser?.close()
     for (const server of servers) await server.close()
-    rmSync(temp, { recursive: true, force: true })
   }
 }

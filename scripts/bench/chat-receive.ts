@@ -3,17 +3,16 @@
 // encrypted database in the worker), timed until the server holds every receipt;
 // against the database engine's own rate for the same rows. Then the conversation
 // page with 2,000 messages loaded is scrolled end to end, frames and long tasks timed.
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { startLocalServer } from '../../local-server/index'
 import { createMemoryEngine } from '../../src/platform/sqliteEngine'
 import { MIGRATIONS, SQL, buildInsert, upsertValues } from '../../src/webSocket/chatSchema'
 import { encodeBase64, getNodeChatCodec } from '../../src/webSocket/proto/node'
+import { appDist } from './appBuild'
 
 const BURST = 2000
 const CONVERSATIONS = 500
-const TARGET_PER_SECOND = 500
+const TARGET_PER_SECOND = 1000
 const LONG_TASK_MS = 50
 const BUYER = { userType: 1, userId: 10021, storeId: 0, userName: 'Mina', headImg: '' }
 const CHAT = '/pages/Message/ChatMsgPage/ChatMsgPage'
@@ -116,8 +115,7 @@ function scrollThrough(page: Page): Promise<ScrollFigures> {
 }
 
 export async function benchChatReceive(): Promise<string[]> {
-  const dist = resolve(process.env.APP_DIST ?? 'dist')
-  if (!existsSync(`${dist}/index.html`)) return [`skipped: needs the built app in ${dist} (npm run build, or APP_DIST=<folder>)`]
+  const dist = await appDist()
   const server = await startLocalServer({ port: Number(process.env.BENCH_PORT ?? 0), appDir: dist, quiet: true })
   process.env.LOCAL_SERVER_PORT = String(server.port)
   const support = await import('../../tests/browser/support')
@@ -139,7 +137,13 @@ export async function benchChatReceive(): Promise<string[]> {
       await until('every receipt', async () => (await acks()).acknowledged >= before + count)
       return count / ((performance.now() - t0) / 1000)
     }
+    // Long tasks of the page while it receives: none may hold the main thread over 50 ms.
+    await phone.page.evaluate(`{
+      const seen = (window.__receiveLongTasks = [])
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) if (e.duration >= ${LONG_TASK_MS}) seen.push(e.duration) }).observe({ type: 'longtask' })
+    }`)
     const oneConversation = await burst(BURST, 1)
+    const receiveLongTasks = (await phone.page.evaluate('window.__receiveLongTasks')) as number[]
     const manyConversations = await burst(CONVERSATIONS, CONVERSATIONS)
     const engine = await engineRate(BURST)
 
@@ -160,7 +164,8 @@ export async function benchChatReceive(): Promise<string[]> {
     const n = (v: number, digits = 0) => v.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
     return [
       `chat receiving through the app (Chromium, real socket and encrypted database in its worker); target ${TARGET_PER_SECOND}/s`,
-      `  ${n(BURST)} messages in one conversation: ${n(oneConversation)} stored and acknowledged per second`,
+      `  ${n(BURST)} messages in one conversation: ${n(oneConversation)} stored and acknowledged per second (${oneConversation >= TARGET_PER_SECOND ? 'met' : 'not met'}); ` +
+        `long tasks while receiving: ${receiveLongTasks.length}${receiveLongTasks.length ? `, longest ${n(Math.max(...receiveLongTasks))} ms` : ''}`,
       `  ${n(CONVERSATIONS)} messages in ${n(CONVERSATIONS)} conversations: ${n(manyConversations)} per second`,
       `  the database engine alone, same statements in one transaction (in memory, Node): ${n(engine)} rows per second`,
       `scrolling ${n(BURST + 20)} messages from the oldest end to the newest, 120 px a frame (${scroll.frames} frames): frame p50 ${n(scroll.p50, 1)} ms, p95 ${n(scroll.p95, 1)} ms, worst ${n(scroll.worst, 1)} ms`,

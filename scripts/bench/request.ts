@@ -34,7 +34,7 @@ function freePort(): Promise<number> {
 const GLOB_SHIM = String.raw`import { readdirSync as __globDir, readFileSync as __globFile } from 'node:fs';
 import { fileURLToPath as __globPath } from 'node:url';
 import.meta.glob = (pattern, options) => {
-  if (!options || !options.eager || !/\.json$/.test(pattern)) throw new Error('bench glob: eager JSON patterns only, not ' + pattern);
+  if (!options || !/\.json$/.test(pattern)) throw new Error('bench glob: JSON patterns only, not ' + pattern);
   const base = new URL('.', import.meta.url);
   let found = [''];
   for (const part of pattern.replace(/^\.\//, '').split('/')) {
@@ -47,7 +47,10 @@ import.meta.glob = (pattern, options) => {
       }
     });
   }
-  return Object.fromEntries(found.map((f) => ['./' + f, JSON.parse(__globFile(__globPath(new URL(f, base)), 'utf8'))]));
+  const read = (f) => JSON.parse(__globFile(__globPath(new URL(f, base)), 'utf8'));
+  // Lazy globs answer loaders, as Vite's do.
+  const entry = (f) => (options.eager ? read(f) : () => Promise.resolve(options.import === 'default' ? read(f) : { default: read(f) }));
+  return Object.fromEntries(found.map((f) => ['./' + f, entry(f)]));
 };
 `
 

@@ -9,6 +9,7 @@ import { build } from 'vite'
 import { startLocalServer } from '../../local-server/index'
 import { createLocalServer, type LocalServer } from '../../local-server/server'
 import { launch } from '../../tests/browser/support'
+import { appDist } from './appBuild'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -24,20 +25,21 @@ export interface SideBySide {
 }
 
 /**
- * Builds the app (or takes APP_DIST) and the bare page in `scripts/bench/<bareFolder>`, serves the app,
+ * Takes the app's build and builds the bare page in `scripts/bench/<bareFolder>`, serves the app,
  * opens a browser, measures, and closes and removes all of it whatever happens.
  */
-export async function sideBySide(name: string, bare: { folder: string; base: string }, measure: (s: SideBySide) => Promise<string[]>): Promise<string[]> {
+export async function sideBySide(
+  name: string,
+  bare: { folder: string; base: string; app?: 'test' | 'production' },
+  measure: (s: SideBySide) => Promise<string[]>,
+): Promise<string[]> {
   const temp = mkdtempSync(join(tmpdir(), `tessavo-${name}-`))
-  const appDir = process.env.APP_DIST ?? join(temp, 'app')
   const bareDir = join(temp, 'bare')
   const servers: LocalServer[] = []
   let browser: Browser | undefined
   try {
-    const common = { logLevel: 'silent' as const, build: { emptyOutDir: true } }
-    // A test build (the production one with the test hooks): the benches drive the app through them.
-    if (!process.env.APP_DIST) await build({ ...common, root, configFile: join(root, 'vite.config.ts'), mode: 'test', build: { ...common.build, outDir: appDir } })
-    await build({ ...common, root: join(root, 'scripts/bench', bare.folder), configFile: false, base: bare.base, build: { ...common.build, outDir: bareDir, target: 'es2022' } })
+    const appDir = await appDist(bare.app)
+    await build({ logLevel: 'silent', root: join(root, 'scripts/bench', bare.folder), configFile: false, base: bare.base, build: { emptyOutDir: true, outDir: bareDir, target: 'es2022' } })
     const app = await startLocalServer({ port: 0, appDir, quiet: true })
     servers.push(app)
     const startBare = async (): Promise<string> => {

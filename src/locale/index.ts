@@ -1,11 +1,11 @@
 // The catalogue service of this script context.
 import { createI18n } from 'vue-i18n'
 import { fmtLocaleInfo } from '@/static/js/currentProject/useLocale'
-import { FALLBACK_LOCALE, isCatalogueLocale, loadCatalogue, startLocales, type CatalogueLocale } from './catalogues'
+import { FALLBACK_LOCALE, isCatalogueLocale, loadCatalogue, startLocales, type CatalogueLocale, type CataloguePart } from './catalogues'
 import type { MessageKey } from './keys'
 
 export type { MessageKey } from './keys'
-export { messages, catalogueLocales, type CatalogueLocale } from './catalogues'
+export { messages, catalogueLocales, type CatalogueLocale, type CataloguePart } from './catalogues'
 
 export const i18n = createI18n({
   legacy: false,
@@ -27,13 +27,13 @@ export const i18n = createI18n({
 
 /**
  * Loads catalogues into this context's service (by default the current language's and
- * the fallback, which is what a run needs). One that cannot be loaded is logged; its
- * texts then come from the fallback.
+ * the fallback, which is what a run needs; by default every group). One that cannot be
+ * loaded is logged; its texts then come from the fallback.
  */
-export async function loadCatalogues(locales: readonly string[] = startLocales(currentLocale())): Promise<void> {
+export async function loadCatalogues(locales: readonly string[] = startLocales(currentLocale()), part: CataloguePart = 'all'): Promise<void> {
   await Promise.all(
     locales.filter(isCatalogueLocale).map((locale) =>
-      loadCatalogue(locale).then(
+      loadCatalogue(locale, part).then(
         (catalogue) => i18n.global.setLocaleMessage(locale, catalogue),
         (e: unknown) => console.error(`[i18n] catalogue "${locale}" not loaded`, e),
       ),

@@ -265,6 +265,9 @@ export class WasmSqliteEngine implements SqliteEngine {
       db.selectValue('PRAGMA journal_mode = PERSIST')
       // Savepoint journals and sort files in memory: on the file system each would be another file written per batch item.
       db.exec('PRAGMA temp_store = MEMORY')
+      // This context is the file's only user: the lock is held for good, so a transaction does not
+      // read page 1 back (and decrypt it) to learn whether another connection changed the file.
+      db.selectValue('PRAGMA locking_mode = EXCLUSIVE')
     } catch (e) {
       try {
         db.close()

@@ -24,6 +24,12 @@ async function phone(storage: Record<string, unknown>): Promise<{ page: Page; sc
     if (/\.(js|wasm)$/.test(new URL(r.url()).pathname)) scripts.push(r.url())
   })
   const errors = watchErrors(page)
+  await context.addInitScript(() => {
+    const w = window as unknown as { __loginAt?: number }
+    new MutationObserver(() => {
+      if (w.__loginAt === undefined && document.querySelector('[data-testid="login-page"]')) w.__loginAt = performance.now()
+    }).observe(document, { childList: true, subtree: true })
+  })
   // The storage of a phone on which the app has run before, written before the app starts.
   await page.goto(`${APP}/health`)
   await putStored(page, storage)
@@ -34,13 +40,21 @@ async function phone(storage: Record<string, unknown>): Promise<{ page: Page; sc
 }
 
 describe('cold start', () => {
-  it('reaches the sign-in page with only its language and the fallback, and none of the chat or scan engines', async () => {
+  it('reaches the sign-in page with the app-wide texts of its language and the fallback, and none of the chat or scan engines', async () => {
     const { page, scripts, close } = await phone({ app_i18n_lang: 'ko-KR', firstLaunchFlag: true })
     try {
       await page.waitForSelector('[data-testid="login-page"]')
       // Whatever the launch starts has been asked for by now.
       await page.waitForLoadState('networkidle')
-      expect(scripts.map(catalogueOf).filter(Boolean).sort()).toEqual(['en', 'ko-kr'])
+      const groups = scripts.map(catalogueOf).filter(Boolean)
+      expect([...new Set(groups)].sort()).toEqual(['en', 'ko-kr'])
+      // One group of texts of each before the sign-in page shows; the pages' texts come after it.
+      const before = await page.evaluate(() => {
+        const shownAt = (window as unknown as { __loginAt: number }).__loginAt
+        return performance.getEntriesByType('resource').filter((e) => e.startTime < shownAt).map((e) => e.name)
+      })
+      expect(before.map(catalogueOf).filter(Boolean).sort()).toEqual(['en', 'ko-kr'])
+      expect(groups.length).toBeGreaterThan(2)
       expect(scripts.map(fileOf).filter((f) => HEAVY.test(f))).toEqual([])
     } finally {
       await close()

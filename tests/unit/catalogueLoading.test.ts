@@ -28,8 +28,15 @@ describe('which catalogues a run loads', () => {
     const filled = () => Object.entries(locale.messages).filter(([, texts]) => Object.keys(texts).length > 0).map(([name]) => name).sort()
     expect(filled()).toEqual([])
 
-    await locale.loadCatalogues()
+    // The main context starts with the app-wide texts; a page's texts come with the rest.
+    await locale.loadCatalogues(undefined, 'start')
     expect(filled()).toEqual(['en', 'ja'])
+    expect(locale.t('app.name')).toBe(locale.messages.ja['app.name'])
+    expect(locale.messages.en['page_userModule.pages.UserHome.loadmore']).toBeUndefined()
+
+    await locale.loadCatalogues()
+    expect(locale.t('page_userModule.pages.UserHome.loadmore')).toBe(locale.messages.ja['page_userModule.pages.UserHome.loadmore'])
+    expect(locale.messages.en['page_userModule.pages.UserHome.loadmore']).toBeTruthy()
     expect(locale.t('locale.ko')).toBe('한국어')
     expect(locale.t('app.name')).toBe(locale.messages.ja['app.name'])
 

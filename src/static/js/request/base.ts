@@ -28,7 +28,6 @@ export function baseData(): Omit<MergedRequest, 'method' | 'path'> {
     showError: true,
     showSucess: false,
     loadingtype: 'side',
-    showText: texts.loading,
     analysis: true,
     header: {},
     data: {},

@@ -63,10 +63,19 @@ export function authcodeFor(token: string, isChat: boolean): string {
   return isChat ? token : `QX ${token}`
 }
 
+function jsonCopy(value: object): unknown {
+  const text = JSON.stringify(value)
+  return text === undefined ? undefined : (JSON.parse(text) as unknown)
+}
+
 export function mergeData(options: RequestOptions): MergedRequest {
-  // A JSON copy: the caller's record is never changed, undefined fields drop out.
-  const copy = JSON.parse(JSON.stringify(options ?? {})) as Partial<MergedRequest>
-  const merged = { ...baseData(), method: 'GET', path: '', ...copy } as MergedRequest
+  // The caller's record is never changed: its fields are copied, the data as JSON (so a
+  // later change of the caller's data cannot reach a call in flight); undefined fields drop out.
+  const merged = { ...baseData(), method: 'GET', path: '' } as MergedRequest
+  for (const [key, value] of Object.entries(options ?? {})) {
+    if (value === undefined || typeof value === 'function' || key === 'signal') continue
+    ;(merged as unknown as Record<string, unknown>)[key] = value !== null && typeof value === 'object' ? jsonCopy(value) : value
+  }
   merged.url = completeUrl(merged.base, merged.url)
   merged.data = merged.isArr ? merged.data : { ...(merged.data as Record<string, unknown>) }
   merged._sign = (merged._sign ?? []).map((v) => (typeof v === 'string' && v.includes('_v') ? basic_set.v : v))

@@ -31,7 +31,8 @@ export interface MergedRequest {
   header: Record<string, string>
   loading: boolean
   loadingtype: string
-  showText: string
+  /** The loading indicator's text; the layer's own (looked up when shown) when absent. */
+  showText?: string
   showError: boolean
   showSucess: boolean
   analysis: boolean

@@ -1,0 +1,32 @@
+// The app's builds for the benches, made once a run. (No test support is imported here: the
+// chat receiving bench must set the server's port before that module reads it.)
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+const appBuilds = new Map<string, Promise<string>>()
+
+/**
+ * A build of the app, made once for the whole run and removed when the run ends: the test build
+ * (the production one with the test hooks, through which the benches drive the app; APP_DIST when
+ * given) or the production build itself, what a phone runs.
+ */
+export function appDist(kind: 'test' | 'production' = 'test'): Promise<string> {
+  if (kind === 'test' && process.env.APP_DIST) return Promise.resolve(process.env.APP_DIST)
+  let pending = appBuilds.get(kind)
+  if (!pending) {
+    pending = (async () => {
+      const temp = mkdtempSync(join(tmpdir(), `tessavo-bench-${kind}-`))
+      process.once('exit', () => rmSync(temp, { recursive: true, force: true }))
+      const outDir = join(temp, 'app')
+      await build({ logLevel: 'silent', root, configFile: join(root, 'vite.config.ts'), mode: kind, build: { emptyOutDir: true, outDir } })
+      return outDir
+    })()
+    appBuilds.set(kind, pending)
+  }
+  return pending
+}
