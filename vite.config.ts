@@ -99,7 +99,7 @@ function startChunks(): ChunkGroup[] {
  * with the page itself rather than one after another as each script asks for the next.
  */
 function startPreloads(): Plugin {
-  const wanted = ['src/appMain.ts', 'src/locale/messages/app/en.json', 'src/pages/StartGuidePage/StartGuidePage.vue'].map((file) =>
+  const wanted = ['src/appMain.ts', 'src/locale/perLocale/en.ts', 'src/pages/StartGuidePage/StartGuidePage.vue'].map((file) =>
     fileURLToPath(new URL(`./${file}`, import.meta.url)),
   )
   return {

@@ -1,7 +1,7 @@
-// The eight catalogues, each in groups of texts (app-wide, then one group per area of pages),
-// each group a chunk of its own. A run loads only its language and the "en" fallback (a
-// language switch restarts the app, which then loads the new one); the main context starts
-// with the app-wide group, all its first pages need, and has the rest before any other page.
+// The eight catalogues, each in two chunks: the app-wide texts and the rest (one group per area
+// of pages). A run loads only its language and the "en" fallback (a language switch restarts the
+// app, which then loads the new one); the main context starts with the app-wide texts, all its
+// first pages need, and has the rest before any other page.
 
 export const catalogueLocales = ['zh-Hans', 'zh-Hant', 'en', 'ko-kr', 'th-th', 'ja', 'ms-my', 'vi'] as const
 export type CatalogueLocale = (typeof catalogueLocales)[number]
@@ -10,20 +10,18 @@ export type Catalogue = Record<string, string>
 export type CataloguePart = 'start' | 'all'
 
 export const FALLBACK_LOCALE: CatalogueLocale = 'en'
-export const START_GROUP = 'app'
 
-const groupFiles = import.meta.glob<Catalogue>('./messages/*/*.json', { import: 'default' })
-
-interface GroupFile {
-  group: string
-  load: () => Promise<Catalogue>
-}
-
-const filesByLocale = new Map<string, GroupFile[]>()
-for (const [path, load] of Object.entries(groupFiles)) {
-  const [, , group = '', file = ''] = path.split('/')
-  const locale = file.replace(/\.json$/, '')
-  filesByLocale.set(locale, [...(filesByLocale.get(locale) ?? []), { group, load }])
+type Texts = Promise<{ default: Catalogue }>
+// Each language's two chunks: the app-wide texts and the rest.
+const loaders: Record<CatalogueLocale, Record<'start' | 'rest', () => Texts>> = {
+  'zh-Hans': { start: () => import('./perLocale/zh-Hans'), rest: () => import('./perLocale/zh-Hans.rest') },
+  'zh-Hant': { start: () => import('./perLocale/zh-Hant'), rest: () => import('./perLocale/zh-Hant.rest') },
+  en: { start: () => import('./perLocale/en'), rest: () => import('./perLocale/en.rest') },
+  'ko-kr': { start: () => import('./perLocale/ko-kr'), rest: () => import('./perLocale/ko-kr.rest') },
+  'th-th': { start: () => import('./perLocale/th-th'), rest: () => import('./perLocale/th-th.rest') },
+  ja: { start: () => import('./perLocale/ja'), rest: () => import('./perLocale/ja.rest') },
+  'ms-my': { start: () => import('./perLocale/ms-my'), rest: () => import('./perLocale/ms-my.rest') },
+  vi: { start: () => import('./perLocale/vi'), rest: () => import('./perLocale/vi.rest') },
 }
 
 /** Every catalogue of this context; one stays empty until it is loaded. */
@@ -39,21 +37,21 @@ export function isCatalogueLoaded(locale: string): boolean {
   return isCatalogueLocale(locale) && Object.keys(messages[locale]).length > 0
 }
 
-function loadGroup(locale: CatalogueLocale, file: GroupFile): Promise<void> {
-  const key = `${locale}/${file.group}`
+function loadPart(locale: CatalogueLocale, part: 'start' | 'rest'): Promise<void> {
+  const key = `${locale}/${part}`
   let pending = loading.get(key)
   if (!pending) {
-    pending = file.load().then((texts) => void Object.assign(messages[locale], texts))
+    pending = loaders[locale][part]().then((m) => void Object.assign(messages[locale], m.default))
     loading.set(key, pending)
     pending.catch(() => loading.delete(key))
   }
   return pending
 }
 
-/** Loads a catalogue's groups once each; a group that failed is tried again by the next call. */
+/** Loads a catalogue's parts once each; a part that failed is tried again by the next call. */
 export function loadCatalogue(locale: CatalogueLocale, part: CataloguePart = 'all'): Promise<Catalogue> {
-  const files = (filesByLocale.get(locale) ?? []).filter((f) => part === 'all' || f.group === START_GROUP)
-  return Promise.all(files.map((f) => loadGroup(locale, f))).then(() => messages[locale])
+  const parts = part === 'all' ? (['start', 'rest'] as const) : (['start'] as const)
+  return Promise.all(parts.map((p) => loadPart(locale, p))).then(() => messages[locale])
 }
 
 /**

@@ -5,14 +5,6 @@ import type userHome from './messages/userHome/en.json'
 import type userMall from './messages/userMall/en.json'
 import type userOrder from './messages/userOrder/en.json'
 import type userWallet from './messages/userWallet/en.json'
-import type liveMerchant from './messages/liveMerchant/en.json'
-import type liveViewer from './messages/liveViewer/en.json'
-import type liveHosts from './messages/liveHosts/en.json'
-import type topUp from './messages/topUp/en.json'
-import type cards from './messages/cards/en.json'
-import type selfService from './messages/selfService/en.json'
-import type offlineBills from './messages/offlineBills/en.json'
-import type teams from './messages/teams/en.json'
 
 export type MessageKey =
   | keyof typeof app
@@ -21,11 +13,3 @@ export type MessageKey =
   | keyof typeof userWallet
   | keyof typeof userMall
   | keyof typeof merchant
-  | keyof typeof liveMerchant
-  | keyof typeof liveViewer
-  | keyof typeof liveHosts
-  | keyof typeof topUp
-  | keyof typeof cards
-  | keyof typeof selfService
-  | keyof typeof offlineBills
-  | keyof typeof teams

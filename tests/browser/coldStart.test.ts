@@ -12,7 +12,12 @@ afterAll(async () => {
 
 const LOCALES = ['zh-Hans', 'zh-Hant', 'en', 'ko-kr', 'th-th', 'ja', 'ms-my', 'vi']
 const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? ''
-const catalogueOf = (url: string) => LOCALES.find((l) => new RegExp(`^${l}-[\\w-]{8}\\.js$`).test(fileOf(url)))
+// A language's app-wide texts ("en-….js") and the rest of its texts ("en.rest-….js").
+const catalogueOf = (url: string) => LOCALES.find((l) => new RegExp(`^${l}(\\.rest)?-[\\w-]{8}\\.js$`).test(fileOf(url)))
+/** Whether any of these scripts holds the chat codec, whatever its chunk is named. */
+const holdsCodec = async (scripts: string[]) =>
+  (await Promise.all(scripts.filter((url) => url.endsWith('.js')).map(async (url) => (await (await fetch(url)).text()).includes('MessageBody')))).some(Boolean)
+const isRestOfTexts = (url: string) => /\.rest-[\w-]{8}\.js$/.test(fileOf(url))
 // The chat database engine (script, worker and wasm), the chat codec with protobufjs, the QR decoder.
 const HEAVY = /^(sqliteEngine|sqlite3|sqlite3-worker1-bundler-friendly|sqlite\.worker|message|jsQR)-[\w-]{8}\.(js|wasm)$/
 
@@ -46,16 +51,18 @@ describe('cold start', () => {
       await page.waitForSelector('[data-testid="login-page"]')
       // Whatever the launch starts has been asked for by now.
       await page.waitForLoadState('networkidle')
-      const groups = scripts.map(catalogueOf).filter(Boolean)
-      expect([...new Set(groups)].sort()).toEqual(['en', 'ko-kr'])
-      // One group of texts of each before the sign-in page shows; the pages' texts come after it.
+      const texts = scripts.filter((url) => catalogueOf(url))
+      expect(texts.map(catalogueOf).sort()).toEqual(['en', 'en', 'ko-kr', 'ko-kr'])
+      // The app-wide texts before the sign-in page shows; the pages' texts after it.
       const before = await page.evaluate(() => {
         const shownAt = (window as unknown as { __loginAt: number }).__loginAt
         return performance.getEntriesByType('resource').filter((e) => e.startTime < shownAt).map((e) => e.name)
       })
-      expect(before.map(catalogueOf).filter(Boolean).sort()).toEqual(['en', 'ko-kr'])
-      expect(groups.length).toBeGreaterThan(2)
+      const textsBefore = before.filter((url) => catalogueOf(url))
+      expect(textsBefore.map(catalogueOf).sort()).toEqual(['en', 'ko-kr'])
+      expect(textsBefore.filter(isRestOfTexts)).toEqual([])
       expect(scripts.map(fileOf).filter((f) => HEAVY.test(f))).toEqual([])
+      expect(await holdsCodec(scripts)).toBe(false)
     } finally {
       await close()
     }
@@ -65,8 +72,9 @@ describe('cold start', () => {
     const session = await requestSession(1)
     const { scripts, errors, close } = await phone(signedInStore(session, 1))
     try {
-      // The chat codec for the socket, and the database engine with its wasm.
-      await expect.poll(() => scripts.map(fileOf).filter((f) => /^(message-[\w-]{8}\.js|sqlite3-[\w-]{8}\.wasm)$/.test(f)).map((f) => f.split('-')[0]).sort()).toEqual(['message', 'sqlite3'])
+      // The chat codec for the socket (in whichever chunk holds it), and the database engine with its wasm.
+      await expect.poll(() => scripts.some((url) => fileOf(url).startsWith('sqlite3-') && url.endsWith('.wasm'))).toBe(true)
+      await expect.poll(() => holdsCodec(scripts)).toBe(true)
       // The home tab's own script context asks for its catalogue too: the same one.
       expect([...new Set(scripts.map(catalogueOf).filter(Boolean))]).toEqual(['en'])
       expect(errors.filter((e) => /sql|数据库|聊天/i.test(e))).toEqual([])

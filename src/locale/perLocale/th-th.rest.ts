@@ -1,0 +1,5 @@
+// The "th-th" catalogue's other groups (one per area of pages), merged into one chunk.
+import type { Catalogue } from '../catalogues'
+
+const groups = import.meta.glob<Catalogue>(['../messages/*/th-th.json', '!../messages/app/th-th.json'], { eager: true, import: 'default' })
+export default Object.assign({}, ...Object.values(groups)) as Catalogue

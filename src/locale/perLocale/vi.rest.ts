@@ -1,0 +1,5 @@
+// The "vi" catalogue's other groups (one per area of pages), merged into one chunk.
+import type { Catalogue } from '../catalogues'
+
+const groups = import.meta.glob<Catalogue>(['../messages/*/vi.json', '!../messages/app/vi.json'], { eager: true, import: 'default' })
+export default Object.assign({}, ...Object.values(groups)) as Catalogue

@@ -1,0 +1,3 @@
+// The "vi" catalogue's app-wide texts: what the main context starts with.
+import texts from '../messages/app/vi.json'
+export default texts

@@ -1,0 +1,5 @@
+// The "zh-Hans" catalogue's other groups (one per area of pages), merged into one chunk.
+import type { Catalogue } from '../catalogues'
+
+const groups = import.meta.glob<Catalogue>(['../messages/*/zh-Hans.json', '!../messages/app/zh-Hans.json'], { eager: true, import: 'default' })
+export default Object.assign({}, ...Object.values(groups)) as Catalogue

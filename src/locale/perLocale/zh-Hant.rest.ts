@@ -1,0 +1,5 @@
+// The "zh-Hant" catalogue's other groups (one per area of pages), merged into one chunk.
+import type { Catalogue } from '../catalogues'
+
+const groups = import.meta.glob<Catalogue>(['../messages/*/zh-Hant.json', '!../messages/app/zh-Hant.json'], { eager: true, import: 'default' })
+export default Object.assign({}, ...Object.values(groups)) as Catalogue
