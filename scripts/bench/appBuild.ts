@@ -23,6 +23,8 @@ export function appDist(kind: 'test' | 'production' = 'test'): Promise<string> {
       const temp = mkdtempSync(join(tmpdir(), `tessavo-bench-${kind}-`))
       process.once('exit', () => rmSync(temp, { recursive: true, force: true }))
       const outDir = join(temp, 'app')
+      // A build for the benches' own loopback servers: it talks to the origin that serves it.
+      for (const name of ['VITE_BASE_URL', 'VITE_CHAT_URL', 'VITE_LINK_URL', 'VITE_WS_URL']) delete process.env[name]
       await build({ logLevel: 'silent', root, configFile: join(root, 'vite.config.ts'), mode: kind, build: { emptyOutDir: true, outDir } })
       return outDir
     })()

@@ -15,7 +15,7 @@ import { getNodeChatCodec, type Encodable, type Message } from '../../src/webSoc
 const WARM_UP = 300
 const ROUNDS = 3000
 const BLOCKS = 6
-const TARGET_RATIO = 2
+const TARGET_RATIO = 1.5
 
 type Role = 'chat-server' | 'echo-server' | 'receiver'
 interface Ready {

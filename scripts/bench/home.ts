@@ -13,6 +13,7 @@ import { sideBySide, signIn } from './sideBySide'
 
 const RUNS = Number(process.env.HOME_RUNS ?? 10)
 const CARD = '[data-testid="goods-card"]'
+const TARGET_RATIO = 1.5
 
 /** The moment the first card shows in each document, on its own clock. */
 function watchFirstCard(selector: string): void {
@@ -83,7 +84,7 @@ export async function benchHome(): Promise<string[]> {
       `${RUNS} runs each, fresh browser contexts, alternating; from the document's load to its first goods card`,
       `home tab     median ${h.toFixed(0).padStart(5)} ms (${range(homeMs)})`,
       `bare page    median ${b.toFixed(0).padStart(5)} ms (${range(bareMs)})`,
-      `ratio ${(h / b).toFixed(2)}`,
+      `ratio ${(h / b).toFixed(2)} (target at most ${TARGET_RATIO}: ${h / b <= TARGET_RATIO ? 'met' : 'not met'})`,
     ]
   })
 }

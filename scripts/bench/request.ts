@@ -76,7 +76,16 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 export async function benchRequest(): Promise<string[]> {
   const port = await freePort()
   const base = `http://127.0.0.1:${port}/`
-  for (const name of ['VITE_BASE_URL', 'VITE_CHAT_URL', 'VITE_LINK_URL']) delete process.env[name]
+  // The client reads its addresses from these when its configuration loads; they are put back
+  // afterwards, so that the app builds of the later benches talk to their own servers.
+  const ADDRESSES = ['VITE_BASE_URL', 'VITE_CHAT_URL', 'VITE_LINK_URL'] as const
+  const before = Object.fromEntries(ADDRESSES.map((name) => [name, process.env[name]]))
+  const restore = () => {
+    for (const name of ADDRESSES) {
+      if (before[name] === undefined) delete process.env[name]
+      else process.env[name] = before[name]
+    }
+  }
   process.env.VITE_BASE_URL = base
   process.env.VITE_CHAT_URL = `${base}chat/`
   process.env.VITE_LINK_URL = `${base}web/`
@@ -210,6 +219,7 @@ export async function benchRequest(): Promise<string[]> {
     if (faults.length) process.exitCode = 1
   } finally {
     await server.close()
+    restore()
   }
   return lines
 }
