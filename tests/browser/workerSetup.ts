@@ -1,0 +1,4 @@
+// Before a test file loads its support: this worker's own local server.
+import { workerPort } from './workers'
+
+process.env.LOCAL_SERVER_PORT = String(workerPort())
