@@ -1,5 +1,5 @@
-// The app's icon set: lucide icons imported one by one so the build keeps only these.
-// A page that needs another icon adds it here under a kebab-case name.
+// The app's icon set: lucide icons by kebab-case name. A page that needs another icon adds it
+// here and runs `npm run icons`, which draws the set into the sprite AppIcon shows from.
 import {
   Camera,
   Copy,
