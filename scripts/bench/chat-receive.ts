@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core'
 import { startLocalServer } from '../../local-server/index'
 import { createMemoryEngine } from '../../src/platform/sqliteEngine'
-import { MIGRATIONS, SQL, buildInsert, upsertValues } from '../../src/webSocket/chatSchema'
+import { MIGRATIONS, receivedMessageStatements } from '../../src/webSocket/chatSchema'
 import { encodeBase64, getNodeChatCodec } from '../../src/webSocket/proto/node'
 import { appDist } from './appBuild'
 
@@ -46,7 +46,7 @@ async function engineRate(count: number): Promise<number> {
       textMsg: { sourceContent: `New autumn knit in stock, sizes S–XL (#${i})` },
     })
     const row = { conversation_id: 'self_1-10021-0--target_2_50000_60000', messages_id: String(i), messages_type: 0, msg_content: encodeBase64(body), send_time: 1_700_000_000_000 + i, send_state: 0 as const }
-    statements.push(buildInsert('chat_messages', { ...row, is_own: 0 }), { sql: SQL.upsertSession, values: upsertValues(row, 0, 1), optional: true })
+    statements.push(...receivedMessageStatements({ ...row, is_own: 0 }))
   }
   const t0 = performance.now()
   await engine.batch(name, statements)
@@ -86,7 +86,10 @@ const SCROLL_THROUGH = `async (longTaskMs) => {
       frames.push(now - last)
       last = now
       list.scrollTop = Math.min(0, list.scrollTop + 120)
-      domNodes = Math.max(domNodes, document.getElementsByTagName('*').length)
+      // The page's own nodes: the icon sprite each document carries is drawn by reference, never itself.
+      const sprite = document.querySelector('body > svg[aria-hidden="true"]')
+      const spriteNodes = sprite ? sprite.getElementsByTagName('*').length + 1 : 0
+      domNodes = Math.max(domNodes, document.getElementsByTagName('*').length - spriteNodes)
       if (list.scrollTop >= 0) done()
       else requestAnimationFrame(step)
     }
@@ -169,7 +172,7 @@ export async function benchChatReceive(): Promise<string[]> {
       `  ${n(CONVERSATIONS)} messages in ${n(CONVERSATIONS)} conversations: ${n(manyConversations)} per second`,
       `  the database engine alone, same statements in one transaction (in memory, Node): ${n(engine)} rows per second`,
       `scrolling ${n(BURST + 20)} messages from the oldest end to the newest, 120 px a frame (${scroll.frames} frames): frame p50 ${n(scroll.p50, 1)} ms, p95 ${n(scroll.p95, 1)} ms, worst ${n(scroll.worst, 1)} ms`,
-      `  long tasks (≥ ${LONG_TASK_MS} ms): ${scroll.longTasks}${scroll.longTasks ? `, longest ${n(scroll.longestTask)} ms` : ''}; at most ${n(scroll.domNodes)} DOM nodes; heap ${n(scroll.heapMb, 1)} MB`,
+      `  long tasks (≥ ${LONG_TASK_MS} ms): ${scroll.longTasks}${scroll.longTasks ? `, longest ${n(scroll.longestTask)} ms` : ''}; at most ${n(scroll.domNodes)} DOM nodes besides the icon sprite; heap ${n(scroll.heapMb, 1)} MB`,
     ]
   } finally {
     await browser.close()

@@ -8,6 +8,7 @@
 import { registerNativePlugin, requireNativePlugin } from './native'
 import type { BatchResult, BatchStatement, RunResult, SqlRow, SqliteEngine, StorageKind } from './sqliteEngine'
 import type { EngineOp, EngineReply, EngineRequest } from './sqlite.worker'
+import { packBatch } from './sqliteBatchWire'
 
 export const SQLITE_OK_CODE = 100
 export const SQLITE_FAIL_CODE = 101
@@ -143,8 +144,7 @@ class WorkerEngine implements SqliteEngine {
   isOpen = (name: string) => this.call<boolean>('isOpen', name)
   run = (name: string, sql: string, values: readonly unknown[] = []) => this.call<RunResult>('run', name, sql, [...values])
   select = (name: string, sql: string, values: readonly unknown[] = []) => this.call<SqlRow[]>('select', name, sql, [...values])
-  batch = (name: string, statements: readonly BatchStatement[]) =>
-    this.call<BatchResult[]>('batch', name, statements.map((st) => ({ ...st, values: [...(st.values ?? [])] })))
+  batch = (name: string, statements: readonly BatchStatement[]) => this.call<BatchResult[]>('batch', name, packBatch(statements))
   close = (name: string) => this.call<void>('close', name)
   exportFile = (name: string) => this.call<Uint8Array>('exportFile', name)
   deleteFile = (name: string) => this.call<void>('deleteFile', name)

@@ -3,6 +3,8 @@
 // memory when that storage is unavailable, and answers the page's requests.
 import wasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url'
 import { createMemoryEngine, createOpfsEngine, SqliteEngineError, type SqliteEngine } from './sqliteEngine'
+import { unpackBatch, type PackedBatch } from './sqliteBatchWire'
+import { drainWrites, gatherWrites, type SyncHandleMethods } from './sqliteWrites'
 
 export type EngineOp = 'open' | 'isOpen' | 'run' | 'select' | 'batch' | 'close' | 'exportFile' | 'deleteFile'
 
@@ -25,6 +27,9 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope
 const locateFile = () => wasmUrl
+
+const handles = (self as { FileSystemSyncAccessHandle?: { prototype: SyncHandleMethods } }).FileSystemSyncAccessHandle
+if (handles) gatherWrites(handles.prototype)
 
 async function startEngine(): Promise<SqliteEngine> {
   try {
@@ -50,10 +55,18 @@ scope.onmessage = (event: MessageEvent<EngineRequest>) => {
     try {
       const engine = await ready
       const method = engine[op] as (...a: unknown[]) => Promise<unknown>
+      if (op === 'batch') args[1] = unpackBatch(args[1] as PackedBatch)
       const result = await method.apply(engine, args)
+      // What the request wrote is on the file before it is answered (a commit has synced it already).
+      drainWrites()
       const transfer = result instanceof Uint8Array ? [result.buffer] : []
       scope.postMessage({ type: 'reply', id, ok: true, result } satisfies EngineReply, transfer)
     } catch (e) {
+      try {
+        drainWrites()
+      } catch {
+        /* the request's own failure is what is reported */
+      }
       const resultCode = e instanceof SqliteEngineError ? e.resultCode : undefined
       scope.postMessage({ type: 'reply', id, ok: false, message: e instanceof Error ? e.message : String(e), ...(resultCode === undefined ? {} : { resultCode }) } satisfies EngineReply)
     }

@@ -63,7 +63,9 @@ export class SqliteEngineError extends Error {
 type Ptr = number
 
 interface WasmStmt {
+  readonly pointer: Ptr
   bind(values: readonly SqlValue[]): WasmStmt
+  bind(index: number, value: SqlValue): WasmStmt
   step(): boolean
   get(target: Record<string, unknown>): Record<string, unknown>
   reset(alsoClearBinds?: boolean): WasmStmt
@@ -127,8 +129,19 @@ export interface Sqlite3Wasm {
     peekPtr(p: Ptr): Ptr
     peek64(p: Ptr): bigint
     functionEntry(p: Ptr): ((...args: unknown[]) => number) | undefined
+    readonly bigIntEnabled: boolean
+    readonly exports: BindExports
   }
   installOpfsSAHPoolVfs?(options: { name?: string; directory?: string; initialCapacity?: number }): Promise<SahPoolUtil>
+}
+
+/** The C binding calls, straight from the module's exports. */
+interface BindExports {
+  sqlite3_bind_null(stmt: Ptr, index: number): number
+  sqlite3_bind_int(stmt: Ptr, index: number, value: number): number
+  sqlite3_bind_int64(stmt: Ptr, index: number, value: bigint): number
+  sqlite3_bind_double(stmt: Ptr, index: number, value: number): number
+  sqlite3_bind_text(stmt: Ptr, index: number, text: Ptr, bytes: number, destructor: number): number
 }
 
 export interface SahPoolUtil {
@@ -191,6 +204,66 @@ export interface WasmEngineOptions {
   allowPlaintext?: boolean
 }
 
+/** SQLite copies the value before the call returns. */
+const SQLITE_TRANSIENT = -1
+const INT64_LIMIT = 2 ** 63
+
+/**
+ * Binds values with the module's C calls directly, text through one reused
+ * buffer: the wrapped binding allocates, encodes into a new array and frees
+ * again for every text value, which in a burst's batch is most of the work.
+ * Values of other kinds (blobs, big integers) take the wrapped way.
+ */
+class Binder {
+  private readonly encoder = new TextEncoder()
+  private buffer: Ptr = 0
+  private size = 0
+
+  constructor(private readonly sqlite3: Sqlite3Wasm) {}
+
+  bind(stmt: WasmStmt, values: readonly SqlValue[]): void {
+    const { exports: c, bigIntEnabled } = this.sqlite3.wasm
+    const p = stmt.pointer
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i] as SqlValue
+      const index = i + 1
+      let rc: number
+      if (value === null) rc = c.sqlite3_bind_null(p, index)
+      else if (typeof value === 'string') rc = this.text(p, index, value)
+      else if (typeof value === 'number' && (value | 0) === value) rc = c.sqlite3_bind_int(p, index, value)
+      else if (typeof value === 'number' && bigIntEnabled && Number.isInteger(value) && Math.abs(value) < INT64_LIMIT) rc = c.sqlite3_bind_int64(p, index, BigInt(value))
+      else if (typeof value === 'number') rc = c.sqlite3_bind_double(p, index, value)
+      else {
+        stmt.bind(index, value)
+        continue
+      }
+      if (rc !== 0) throw new SqliteEngineError(`binding value ${index} failed`, rc)
+    }
+  }
+
+  private text(stmt: Ptr, index: number, text: string): number {
+    const { wasm } = this.sqlite3
+    // At most three bytes of UTF-8 for each UTF-16 unit.
+    const room = text.length * 3
+    if (room > this.size) {
+      if (this.buffer) wasm.dealloc(this.buffer)
+      this.size = Math.max(room, 4096)
+      this.buffer = wasm.alloc(this.size)
+    }
+    // The heap view is taken afresh: an allocation may have grown the memory.
+    const heap = wasm.heap8u()
+    // Ids, keys and Base64 bodies are ASCII: copied as they are, without the encoder's call.
+    let written = 0
+    for (; written < text.length; written++) {
+      const unit = text.charCodeAt(written)
+      if (unit > 0x7f) break
+      heap[this.buffer + written] = unit
+    }
+    if (written < text.length) written = this.encoder.encodeInto(text, heap.subarray(this.buffer, this.buffer + room)).written
+    return wasm.exports.sqlite3_bind_text(stmt, index, this.buffer, written, SQLITE_TRANSIENT)
+  }
+}
+
 function toBindable(value: unknown, index: number): SqlValue {
   if (value === undefined || value === null) return null
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value
@@ -208,12 +281,14 @@ function errorOf(e: unknown): SqliteEngineError {
 export class WasmSqliteEngine implements SqliteEngine {
   readonly storage: StorageKind
   private readonly dbs = new Map<string, OpenDb>()
+  private readonly binder: Binder
 
   constructor(
     private readonly sqlite3: Sqlite3Wasm,
     private readonly options: WasmEngineOptions,
   ) {
     this.storage = options.storage
+    this.binder = new Binder(sqlite3)
   }
 
   private path(name: string): string {
@@ -342,7 +417,7 @@ export class WasmSqliteEngine implements SqliteEngine {
       if (values.length !== stmt.parameterCount) {
         throw new SqliteEngineError(`${stmt.parameterCount} values expected, ${values.length} given`)
       }
-      if (values.length) stmt.bind(values.map(toBindable))
+      if (values.length) this.binder.bind(stmt, values.map(toBindable))
       return use(stmt, open)
     } catch (e) {
       throw errorOf(e)

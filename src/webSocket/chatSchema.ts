@@ -162,6 +162,27 @@ const MESSAGE_COLUMNS = 'id, conversation_id, messages_id, messages_type, msg_co
 // The viewer's rows: an exact prefix comparison (LIKE would read "_" and "%" in ids as wildcards).
 const OWN_PREFIX = 'substr(conversation_id, 1, length(?)) = ?'
 
+/** The conversation upsert (SQL.upsertSession) over a source of its first seven values. */
+function upsertSessionFrom(source: string): string {
+  return `INSERT INTO chat_sessions (conversation_id, last_msg_id, last_msg_body, last_msg_type, last_msg_time, last_msg_state, unread_count)
+    ${source}
+    ON CONFLICT (conversation_id) DO UPDATE SET
+      last_msg_id = excluded.last_msg_id,
+      last_msg_body = excluded.last_msg_body,
+      last_msg_type = excluded.last_msg_type,
+      last_msg_time = excluded.last_msg_time,
+      last_msg_state = excluded.last_msg_state,
+      unread_count = excluded.unread_count
+    WHERE CASE (
+        SELECT m.send_state FROM chat_messages AS m
+        WHERE m.conversation_id = excluded.conversation_id
+        ORDER BY m.send_time DESC, m.id DESC LIMIT 1
+      )
+      WHEN 1 THEN chat_sessions.last_msg_id IS NOT excluded.last_msg_id
+      ELSE ? = 0
+    END`
+}
+
 export const SQL = {
   userVersion: 'PRAGMA user_version',
   setUserVersion(version: number): string {
@@ -221,23 +242,22 @@ export const SQL = {
    * this message, or, when that message is waiting, failed or received
    * (or there is none), in sync mode 1.
    */
-  upsertSession: `INSERT INTO chat_sessions (conversation_id, last_msg_id, last_msg_body, last_msg_type, last_msg_time, last_msg_state, unread_count)
-    VALUES (?, ?, ?, ?, ?, ?, ?)
-    ON CONFLICT (conversation_id) DO UPDATE SET
-      last_msg_id = excluded.last_msg_id,
-      last_msg_body = excluded.last_msg_body,
-      last_msg_type = excluded.last_msg_type,
-      last_msg_time = excluded.last_msg_time,
-      last_msg_state = excluded.last_msg_state,
-      unread_count = excluded.unread_count
-    WHERE CASE (
-        SELECT m.send_state FROM chat_messages AS m
-        WHERE m.conversation_id = excluded.conversation_id
-        ORDER BY m.send_time DESC, m.id DESC LIMIT 1
-      )
-      WHEN 1 THEN chat_sessions.last_msg_id IS NOT excluded.last_msg_id
-      ELSE ? = 0
-    END`,
+  upsertSession: upsertSessionFrom('VALUES (?, ?, ?, ?, ?, ?, ?)'),
+  /**
+   * The conversation upsert of a received message, done only when the
+   * statement just before it (insertReceivedMessage, in the same batch) stored
+   * the message: one delivered again leaves its conversation alone. Values: as
+   * upsertSession's.
+   */
+  upsertSessionIfStored: upsertSessionFrom('SELECT ?, ?, ?, ?, ?, ?, ? WHERE changes() > 0'),
+  /**
+   * A received message, unless its conversation has it already (delivered
+   * again). Values: conversation id, message id, type, body, time, state, own
+   * flag, then the message id and the conversation id again.
+   */
+  insertReceivedMessage: `INSERT INTO chat_messages (conversation_id, messages_id, messages_type, msg_content, send_time, send_state, is_own)
+    SELECT ?, ?, ?, ?, ?, ?, ?
+    WHERE NOT EXISTS (SELECT 1 FROM chat_messages WHERE messages_id = ? AND conversation_id = ?)`,
 
   /** Own messages whose ownership is not known yet (stored before the flag existed). */
   ownershipUnknown: 'SELECT id, conversation_id, msg_content FROM chat_messages WHERE is_own IS NULL',
@@ -282,4 +302,30 @@ export function upsertValues(
   unread: number | boolean,
 ): unknown[] {
   return [row.conversation_id, row.messages_id, row.msg_content, row.messages_type, normaliseSendTime(row.send_time), row.send_state, unread ? 1 : 0, syncMode === 1 ? 1 : 0]
+}
+
+/** A received message's row: time as stored, and whether the viewer wrote it. */
+export interface ReceivedMessageRow {
+  conversation_id: string
+  messages_id: string
+  messages_type: number
+  msg_content: string
+  send_time: number | string
+  send_state: number
+  is_own: 0 | 1
+}
+
+/**
+ * The two statements, in one batch, that store a received message unless it
+ * is stored already and then bring its conversation up to date only if it was
+ * stored now; the second is optional. They rely on nothing running between them.
+ */
+export function receivedMessageStatements(row: ReceivedMessageRow): [{ sql: string; values: unknown[] }, { sql: string; values: unknown[]; optional: true }] {
+  return [
+    {
+      sql: SQL.insertReceivedMessage,
+      values: [row.conversation_id, row.messages_id, row.messages_type, row.msg_content, normaliseSendTime(row.send_time), row.send_state, row.is_own, row.messages_id, row.conversation_id],
+    },
+    { sql: SQL.upsertSessionIfStored, values: upsertValues(row, 0, 1), optional: true },
+  ]
 }

@@ -34,6 +34,8 @@ export interface ChatMessageRow {
   /** Milliseconds since the epoch (stored as an integer). */
   send_time: number | string
   send_state: SendState
+  /** Whether the viewer wrote it, when the caller knows; worked out from the body otherwise. */
+  is_own?: 0 | 1
 }
 
 /** One element of the chat server's `get_chat_list` answer. */

@@ -5,7 +5,7 @@
 import { $emit } from '@/platform/events'
 import type { SqliteNativeModule } from '@/platform/sqlite'
 import { installationChatDbKey } from './chatDbKey'
-import { CHAT_DB_NAME, MIGRATIONS, SQL, buildInsert, normaliseSendTime, upsertValues, type Migration } from './chatSchema'
+import { CHAT_DB_NAME, MIGRATIONS, SQL, buildInsert, normaliseSendTime, receivedMessageStatements, upsertValues, type Migration } from './chatSchema'
 import {
   decodeMessageBodyBase64,
   encodeMessageBodyBase64,
@@ -148,6 +148,7 @@ export class SQLiteWrapper extends SqliteDatabase {
    */
   async setInsertReceivedMessages(rows: readonly ChatMessageRow[]): Promise<boolean[]> {
     if (!rows.length) return []
+    if (this.batchesAtOnce) return this.storeReceivedAtOnce(rows)
     const stored = new Set<string>()
     const key = (conversationId: unknown, messageId: unknown) => `${String(conversationId)}\n${String(messageId)}`
     const ids = [...new Set(rows.map((r) => r.messages_id))]
@@ -169,6 +170,26 @@ export class SQLiteWrapper extends SqliteDatabase {
       if (i % 2 === 0) continue
       if (r.ok && r.changes > 0) changed = true
       else if (!r.ok) console.error('[sql] conversation upsert:', r.msg)
+    }
+    if (changed) $emit(SQL_SESSIONS_EVENT)
+    return fresh
+  }
+
+  /**
+   * setInsertReceivedMessages in one request: each insert skips a message
+   * stored already, and its conversation's upsert runs only after one stored
+   * now; nothing of another caller can run between the two.
+   */
+  private async storeReceivedAtOnce(rows: readonly ChatMessageRow[]): Promise<boolean[]> {
+    const results = await this.executeSqliteBatch(rows.flatMap((row) => receivedMessageStatements({ ...row, is_own: ownFlag(row) })))
+    const fresh: boolean[] = []
+    let changed = false
+    for (let k = 0; k < rows.length; k++) {
+      const stored = results[2 * k]
+      const session = results[2 * k + 1]
+      fresh.push(stored?.ok === true && stored.changes > 0)
+      if (session?.ok && session.changes > 0) changed = true
+      else if (session && !session.ok) console.error('[sql] conversation upsert:', session.msg)
     }
     if (changed) $emit(SQL_SESSIONS_EVENT)
     return fresh
@@ -339,9 +360,14 @@ export class SQLiteWrapper extends SqliteDatabase {
   }
 }
 
+/** Whether the row is the viewer's own message: as the caller knows it, or from its stored body. */
+function ownFlag(row: ChatMessageRow): 0 | 1 {
+  if (row.is_own !== undefined) return row.is_own
+  return isOwnMessageOf(row.conversation_id, decodeMessageBodyBase64(row.msg_content)) ? 1 : 0
+}
+
 /** The insert of a message row, with whether it is the viewer's own. */
 function messageInsert(row: ChatMessageRow): { sql: string; values: unknown[] } {
-  const own = isOwnMessageOf(row.conversation_id, decodeMessageBodyBase64(row.msg_content))
   return buildInsert('chat_messages', {
     conversation_id: row.conversation_id,
     messages_id: row.messages_id,
@@ -349,7 +375,7 @@ function messageInsert(row: ChatMessageRow): { sql: string; values: unknown[] } 
     msg_content: row.msg_content,
     send_time: normaliseSendTime(row.send_time),
     send_state: row.send_state,
-    is_own: own ? 1 : 0,
+    is_own: ownFlag(row),
   })
 }
 

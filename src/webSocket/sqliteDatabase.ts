@@ -108,6 +108,12 @@ export class SqliteDatabase {
     })
   }
 
+  /** Whether the module runs a batch as one request: in one transaction, with no other caller's statement between its own. */
+  protected get batchesAtOnce(): boolean {
+    if (!this.plugin && !this.chosen) this.initNativePluginData()
+    return typeof this.plugin?.executeBatch === 'function'
+  }
+
   // ---- opening --------------------------------------------------------------
 
   /** Opens the database, brings its schema up to date and, the first time, does `afterFirstOpen`. */

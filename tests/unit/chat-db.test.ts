@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LOGIN_USER_INFO_STORE_NAME } from '@/config'
 import { requireNativePlugin, registerNativePlugin, unregisterNativePlugin } from '@/platform/native'
-import { createSqliteModule, installSqlitePlatform } from '@/platform/sqlite'
+import { createSqliteModule, installSqlitePlatform, type SqliteStandIn } from '@/platform/sqlite'
 import { createMemoryEngine } from '@/platform/sqliteEngine'
 import { removeStorageSync } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
@@ -170,8 +170,15 @@ describe('storing messages and the conversation row', () => {
 })
 
 describe('storing a burst of received messages', () => {
-  it('stores them in order in one transaction, skips what is stored already, and announces once', async () => {
-    const { db } = await openChatDb()
+  const withoutBatch = (module: SqliteStandIn) => ({ ...module, executeBatch: undefined }) as unknown as SqliteStandIn
+
+  it.each([
+    ['in one request', (m: SqliteStandIn) => m],
+    ['statement by statement', withoutBatch],
+  ])('%s: stores them in order, skips what is stored already, and announces once', async (_name, pick) => {
+    const { module, dbName } = await openChatDb()
+    const db = new SQLiteWrapper({ plugin: pick(module), dbName, password: 'test-password-1' })
+    await db.initOpenSqliteData()
     const first = receivedRow(MERCHANT, BUYER, 'one')
     await db.setInsertReceivedMessages([first])
     const second = receivedRow(MERCHANT, BUYER, 'two')
@@ -183,6 +190,25 @@ describe('storing a burst of received messages', () => {
     expect(events.count).toBe(1)
     expect((await db.getSqliteChatMsgData(STORE_KEY)).map((r) => r.messages_id)).toEqual([third.messages_id, second.messages_id, first.messages_id])
     expect(await only(db)).toMatchObject({ last_msg_id: third.messages_id, unread_count: 1 })
+
+    // An older message delivered again on its own does not take its conversation back.
+    await db.getSetSqliteChatMsgUnreadCountData(STORE_KEY, 0)
+    const again = countSessionEvents()
+    expect(await db.setInsertReceivedMessages([second])).toEqual([false])
+    again.stop()
+    expect(again.count).toBe(0)
+    expect(await only(db)).toMatchObject({ last_msg_id: third.messages_id, unread_count: 0 })
+  })
+
+  it.each([
+    ['a peer’s message, worked out from its body', () => receivedRow(MERCHANT, BUYER), 0],
+    ['the viewer’s own, worked out from its body', () => sentRow(BUYER, MERCHANT), 1],
+    ['the viewer’s own, as the caller says', () => ({ ...sentRow(BUYER, MERCHANT), is_own: 1 as const }), 1],
+    ['a peer’s message, as the caller says', () => ({ ...receivedRow(MERCHANT, BUYER), is_own: 0 as const }), 0],
+  ])('marks %s', async (_name, row, own) => {
+    const { db } = await openChatDb()
+    await db.setInsertReceivedMessages([row()])
+    expect(await db.querySqliteData('SELECT is_own FROM chat_messages')).toEqual([{ is_own: own }])
   })
 
   it.each([

@@ -7,6 +7,7 @@ import { setSystemInfoOverride } from '@/platform/system'
 import { hideToast, uiState } from '@/platform/ui'
 import { chatCodec, type Encodable, type Message, type MessageBody } from '@/webSocket/message'
 import { t } from '@/locale'
+import { nextTask, RECEIVE_SLICE_MS } from '@/webSocket/receiveQueue'
 import { NOT_CONNECTED_TOAST_KEY, WebSocketManager } from '@/webSocket/socket'
 
 const sql = vi.hoisted(() => ({
@@ -535,6 +536,79 @@ describe('receiving chat messages', () => {
     ])
     // Once per stored burst.
     expect(events['ws:msgUnreadNum']).toHaveLength(2)
+  })
+
+  it('joins what arrives while a burst is stored to the rows built ahead, and acknowledges across bursts in order', async () => {
+    const socket = online()
+    const stored: Array<() => void> = []
+    sql.setInsertReceivedMessages.mockImplementation((rows) => new Promise((resolve) => stored.push(() => resolve(rows.map(() => true)))))
+    socket.receive(incoming('r-1'))
+    socket.receive(incoming('r-2'))
+    await settle()
+    socket.receive(incoming('r-3'))
+    await settle()
+    expect(storedBursts()).toEqual([['r-1']])
+    stored[0]!()
+    await settle()
+    expect(storedBursts()).toEqual([['r-1'], ['r-2', 'r-3']])
+    stored[1]!()
+    await settle()
+    expect(sent(socket).slice(1).map((b) => b.receivebackMsg?.messageId)).toEqual(['r-1', 'r-2', 'r-3'])
+    expect(ws.messageQueue).toEqual([])
+  })
+
+  it('works through a long burst in slices, letting other tasks run between them, and misses no receipt', async () => {
+    const socket = online()
+    const stored: Array<() => void> = []
+    sql.setInsertReceivedMessages.mockImplementation((rows) => new Promise((resolve) => stored.push(() => resolve(rows.map(() => true)))))
+    const receipts = () => sent(socket).filter((b) => b.messageType === 7).length
+    // Every look at the clock finds half a slice gone.
+    let now = 0
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += RECEIVE_SLICE_MS / 2))
+    try {
+      socket.receive(incoming('r-0'))
+      await settle()
+      const ids = Array.from({ length: 12 }, (_, i) => `r-${i + 1}`)
+      for (const id of ids) socket.receive(incoming(id))
+      stored[0]!()
+      let otherTasks = 0
+      for (; otherTasks < 100 && stored.length < 2; otherTasks++) {
+        await settle()
+        await nextTask()
+      }
+      expect(storedBursts()).toEqual([['r-0'], ids])
+      expect(otherTasks).toBeGreaterThan(1)
+      stored[1]!()
+      await settle()
+      expect(receipts()).toBeLessThan(ids.length + 1)
+      for (let turn = 0; turn < 100 && receipts() < ids.length + 1; turn++) {
+        await nextTask()
+        await settle()
+      }
+      expect(sent(socket).slice(1).map((b) => b.receivebackMsg?.messageId)).toEqual(['r-0', ...ids])
+    } finally {
+      clock.mockRestore()
+    }
+  })
+
+  it('stops a burst’s receipts at the first that cannot go: the server delivers the rest again', async () => {
+    const socket = online()
+    const stored: Array<() => void> = []
+    sql.setInsertReceivedMessages.mockImplementation((rows) => new Promise((resolve) => stored.push(() => resolve(rows.map(() => true)))))
+    socket.receive(incoming('r-0'))
+    await settle()
+    socket.receive(incoming('r-1'))
+    socket.receive(incoming('r-2'))
+    stored[0]!()
+    await settle()
+    expect(storedBursts()).toEqual([['r-0'], ['r-1', 'r-2']])
+    socket.failSends = true
+    stored[1]!()
+    await settle()
+    const failedReceipts = vi.mocked(console.error).mock.calls.filter(([text]) => text === '[WebSocket] receipt not sent')
+    expect(failedReceipts).toHaveLength(1)
+    expect(sent(socket).slice(1).map((b) => b.receivebackMsg?.messageId)).toEqual(['r-0'])
+    expect(ws.messageQueue).toEqual([])
   })
 
   it('does not acknowledge a message it could not store, and tries again', async () => {
