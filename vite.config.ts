@@ -1,7 +1,10 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { contentSecurityPolicy } from './src/config/contentPolicy'
+import { routeTable } from './src/config/routeTable'
 import { STAND_IN_WEB_HOST } from './src/config/settings'
 import { productionSignSecretFault } from './src/config/signSecret'
 import { insecureAddresses } from './src/config/transport'
@@ -42,6 +45,22 @@ function appSecurity(): Plugin {
   }
 }
 
+/**
+ * The icon sprite in each document's own markup, read by the HTML parser with the page: an icon
+ * referring to a sprite file instead loads and parses that file once for every icon it names.
+ */
+function iconSprite(): Plugin {
+  const file = fileURLToPath(new URL('./src/components/AppIcon/sprite.svg', import.meta.url))
+  return {
+    name: 'tessavo-icon-sprite',
+    transformIndexHtml() {
+      const symbols = readFileSync(file, 'utf8').replace(/^<svg[^>]*>|<\/svg>\s*$/g, '')
+      const attrs = { xmlns: 'http://www.w3.org/2000/svg', 'aria-hidden': 'true', width: '0', height: '0', style: 'position:absolute' }
+      return [{ tag: 'svg', attrs, children: symbols, injectTo: 'body-prepend' }]
+    },
+  }
+}
+
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
@@ -57,6 +76,27 @@ function staticClosure(entry: string, graph: ModuleGraph): Set<string> {
   return seen
 }
 
+/** The routes whose pages render natively, each in a frame of its own. */
+function nativelyRenderedPages(): string[] {
+  return routeTable.filter((r) => r.meta.isNVue).map((r) => r.path)
+}
+
+const START_GROUPS = ['boot', 'framework', 'shared', 'start'] as const
+type StartGroup = (typeof START_GROUPS)[number]
+// The chunks a group is split into, which the browser compiles side by side, each importing only
+// those before it; what none of them takes keeps the group's name.
+const GROUP_PARTS: Partial<Record<StartGroup, Array<[string, RegExp]>>> = {
+  framework: [
+    ['vue-reactivity', /\/node_modules\/@vue\/(shared|reactivity)\//],
+    ['vue-runtime', /\/node_modules\/@vue\/runtime-core\//],
+    ['vue-dom', /\/node_modules\/(@vue\/runtime-dom|vue)\//],
+  ],
+  // (With the stand-ins Vite gives libraries for the Node built-ins they look for.)
+  shared: [['libraries', /\/node_modules\/|__vite-browser-external/]],
+}
+/** The chunks of the start groups, by name. */
+const START_CHUNKS = START_GROUPS.flatMap((group) => [...(GROUP_PARTS[group] ?? []).map(([name]) => name), group])
+
 interface ChunkGroup {
   debugName: string
   includeDependenciesRecursively: boolean
@@ -66,57 +106,75 @@ interface ChunkGroup {
 /**
  * What a script context runs before its first page goes into a few chunks: "boot", the
  * entry's own modules (enough to start the catalogue load); "shared", what the main
- * context and a natively rendered page's context both import; "start", the rest of the
- * main context's. Otherwise they are split into dozens of small shared chunks, each a
- * request on the start path, and a page's context would run the main context's code.
+ * context and a natively rendered page's context both import, with its framework libraries
+ * (Vue, Pinia, vue-i18n) apart in "framework", both split further so that the browser compiles
+ * the parts side by side; "start", the rest of the main context's. Otherwise they are split
+ * into dozens of small shared chunks, each a request on the start path, and a page's context
+ * would run the main context's code.
  */
 function startChunks(): ChunkGroup[] {
   const file = (path: string) => fileURLToPath(new URL(path, import.meta.url))
   const [entry, app, bundle] = [file('./src/main.ts'), file('./src/appMain.ts'), file('./src/bundle.ts')]
-  let groups: Record<'boot' | 'shared' | 'start', Set<string>> | undefined
+  // A frame's page may import modules of the main context's closure: they go to "shared", or
+  // the frame would fetch and compile the whole "start" chunk for them.
+  const framePages = nativelyRenderedPages().map((route) => file(`./src/${route}.vue`))
+  const FRAMEWORK = /\/node_modules\/(vue|@vue|pinia|vue-i18n|@intlify)\//
+  let groups: Record<StartGroup, Set<string>> | undefined
   const membersOf = (graph: ModuleGraph) => {
     if (!groups) {
       const boot = staticClosure(entry, graph)
       const main = staticClosure(app, graph)
       const page = staticClosure(bundle, graph)
+      for (const route of framePages) for (const id of staticClosure(route, graph)) page.add(id)
       const shared = new Set([...main].filter((id) => page.has(id) && !boot.has(id)))
       const start = new Set([...main].filter((id) => !page.has(id) && !boot.has(id)))
-      for (const own of [entry, app, bundle]) [boot, shared, start].forEach((g) => g.delete(own))
-      groups = { boot, shared, start }
+      const framework = new Set([...shared].filter((id) => FRAMEWORK.test(id)))
+      for (const id of framework) shared.delete(id)
+      for (const own of [entry, app, bundle]) [boot, framework, shared, start].forEach((g) => g.delete(own))
+      groups = { boot, framework, shared, start }
     }
     return groups
   }
   // Each closure already holds its dependencies; pulling them in again would merge the groups.
-  return (['boot', 'shared', 'start'] as const).map((name) => ({
-    debugName: name,
+  const partOf = (group: StartGroup, id: string) => GROUP_PARTS[group]?.find(([, part]) => part.test(id))?.[0] ?? group
+  return START_GROUPS.map((group) => ({
+    debugName: group,
     includeDependenciesRecursively: false,
-    name: (id: string, graph: ModuleGraph) => (membersOf(graph)[name].has(id) ? name : null),
+    name: (id: string, graph: ModuleGraph) => (membersOf(graph)[group].has(id) ? partOf(group, id) : null),
   }))
 }
 
 /**
- * The main context's own chunk, the fallback catalogue and the entry page are fetched
- * with the page itself rather than one after another as each script asks for the next.
+ * What each document runs first is fetched with the document itself rather than one after
+ * another as each script asks for the next: for the main context its own chunk (the entry page
+ * in it) and the fallback catalogue; for a natively rendered page's frame the page context's chunk
+ * and the whole fallback catalogue (it needs all of it), and none of the main context's code.
  */
 function startPreloads(): Plugin {
-  const wanted = ['src/appMain.ts', 'src/locale/perLocale/en.ts', 'src/pages/StartGuidePage/StartGuidePage.vue'].map((file) =>
-    fileURLToPath(new URL(`./${file}`, import.meta.url)),
-  )
+  const sources = (list: string[]) => list.map((file) => fileURLToPath(new URL(`./${file}`, import.meta.url)))
+  const wantedBy: Record<string, string[]> = {
+    'index.html': sources(['src/appMain.ts', 'src/locale/perLocale/en.ts']),
+    'bundle.html': sources(['src/bundle.ts', 'src/locale/perLocale/en.ts', 'src/locale/perLocale/en.rest.ts']),
+  }
   return {
     name: 'tessavo-start-preloads',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(html, { bundle, path }) {
         const files = bundle ?? {}
+        const wanted = wantedBy[path.replace(/^\//, '')] ?? []
         const tags: HtmlTagDescriptor[] = []
         const link = (rel: string, file: string) => {
           if (html.includes(`/${file}"`) || tags.some((t) => t.attrs?.href === `/${file}`)) return
           tags.push({ tag: 'link', attrs: { rel, crossorigin: true, href: `/${file}` }, injectTo: 'head' })
         }
+        const added = new Set<string>()
         const add = (file: string) => {
           const chunk = files[file]
-          if (chunk?.type !== 'chunk') return
+          // Chunks may import each other in a circle.
+          if (chunk?.type !== 'chunk' || added.has(file)) return
+          added.add(file)
           link('modulepreload', file)
           for (const css of chunk.viteMetadata?.importedCss ?? []) link('stylesheet', css)
           for (const imported of chunk.imports) add(imported)
@@ -128,8 +186,40 @@ function startPreloads(): Plugin {
   }
 }
 
+/**
+ * The chunks the main context runs before its first page, and the sign-in page's own, carry
+ * V8's compile hint: their functions are compiled as each file streams in, off the main
+ * thread, instead of one by one on it as the start first calls them. The hint counts only as
+ * a file's first line, and the preload map goes on top of a chunk after every other hook, so
+ * it is put in as the files are written (with the source map a line down to match).
+ */
+function compileHints(): Plugin {
+  const signIn = fileURLToPath(new URL('./src/pages/Login/Login.vue', import.meta.url))
+  const hinted = new Set([...START_CHUNKS, 'appMain'])
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'tessavo-compile-hints',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !(hinted.has(chunk.name) || chunk.facadeModuleId === signIn)) continue
+        const file = join(options.dir ?? '', chunk.fileName)
+        writeFileSync(file, HINT + readFileSync(file, 'utf8'))
+        if (!existsSync(`${file}.map`)) continue
+        const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string }
+        writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }))
+      }
+    },
+  }
+}
+
+/** A page of the page table preloads none of the chunks the main context has run before it. */
+const START_FILE = new RegExp(`^assets/(rolldown-runtime|${START_CHUNKS.join('|')})-[\\w-]+\\.js$`)
+const skipStartChunks = (_file: string, deps: string[], { hostId }: { hostId: string }) =>
+  /(^|\/)pageTable-[\w-]+\.js$/.test(hostId) ? deps.filter((dep) => !START_FILE.test(dep)) : deps
+
 export default defineConfig({
-  plugins: [vue(), appSecurity(), startPreloads()],
+  plugins: [vue(), appSecurity(), startPreloads(), iconSprite(), compileHints()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -168,7 +258,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2048,
+    modulePreload: { resolveDependencies: skipStartChunks },
     rolldownOptions: {
+      // The app's document, and the one a natively rendered page's frame loads.
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), bundle: fileURLToPath(new URL('./bundle.html', import.meta.url)) },
       output: {
         codeSplitting: { groups: startChunks() },
         // Grouped modules still run in the order their imports give (some register things others read as they load).

@@ -1,19 +1,23 @@
 // The main script context: the page framework, the app root and every page.
+// First, so that the session's opening starts before the rest of the code is evaluated.
+import { sessionOpened } from './sessionSeal'
 import { createPinia } from 'pinia'
 import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { registerGlobalComponents } from './components/globalComponents'
 import { listTexts } from './components/PagingList/listTexts'
 import { installPushListener } from './static/js/currentProject/pushRouting'
-import { installUpdateCheck, runAppUpdateCheck } from './static/js/update/appUpdate'
+import { setUpdateChecker, type UpdateCheckMode } from './static/js/update'
 import { LOGIN, onHide, onLaunch, onShow } from './appRoot'
-import config, { REFRESH_STORE_NAME, TOKEN_STORE_NAME } from './config'
+import config, { TOKEN_STORE_NAME } from './config'
 import { appManifest, iosPermissionTexts, manifestLocaleOf } from './config/appManifest'
 import { pagesConfig } from './config/pagesConfig'
 import { currentLocale, i18n, loadCatalogues, messages, t } from './locale'
 import { setPermissionPromptTexts } from './platform/permission'
 import { startApp } from './platform/app'
+import { keepSpareFrame } from './platform/bundles'
 import {
+  deferredLoaders,
   loadersFromGlob,
   openEntryPage,
   preloadPage,
@@ -30,7 +34,6 @@ import {
 } from './platform/router'
 import { getStorageSync } from './platform/storage'
 import { quit } from './platform/system'
-import { installTestHooks } from './platform/testHooks'
 import { exposeTestHook } from './platform/appTestHooks'
 import { TEST_HOOKS } from './platform/testHooksEnabled'
 import { setFrameworkDialogTexts, showToast } from './platform/ui'
@@ -43,17 +46,20 @@ import { wrapNavigation } from './static/js/utils/navigation'
 import { $toast } from './static/js/utils/toast'
 import { uploadFile } from './static/js/utils/upload'
 import * as util from './static/js/utils/util'
-import { installSqlitePlatform } from './platform/sqlite'
-import { sealStorageKeys } from './platform/sealedStorage'
+import { firstPageModules, loadPageTable } from './pageModules'
 import { createLazyChatServices } from './webSocket/lazyServices'
 import { chatDatabase, chatSocket, installChatServices } from './webSocket/services'
 import './styles/base.css'
 
-// The session tokens are sealed at rest: opened once, before any page or launch rule reads them.
-// The run's app-wide texts load meanwhile.
-await Promise.all([sealStorageKeys([TOKEN_STORE_NAME, REFRESH_STORE_NAME]), loadCatalogues(undefined, 'start')])
-
-const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue', '!**/components/**'])
+// The session's opening (started as this context's first module ran), before any page or launch
+// rule reads the tokens; the run's app-wide texts load meanwhile, and in a test build the test
+// hooks' code. (Its build mode is written out here, not read from TEST_HOOKS, so that a
+// production build drops the hooks' chunk.)
+const [, , testHooks] = await Promise.all([
+  sessionOpened,
+  loadCatalogues(undefined, 'start'),
+  import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test' ? import('./platform/testHooks') : undefined,
+])
 
 // The rest of the texts, once: every page but the first ones waits for them, and they come
 // in anyway as soon as the first page leaves the main thread idle.
@@ -65,16 +71,19 @@ const loadAllTexts = () =>
     setPullDownTexts({ pull, release, refreshing })
   }))
 const FIRST_PAGES = new Set([pagesConfig.entryPagePath, LOGIN.replace(/^\//, '')])
-const pageLoaders = loadersFromGlob(pageModules)
+const { loaders: pageLoaders, table: pageTable } = deferredLoaders(pagesConfig, loadersFromGlob(firstPageModules), () => loadPageTable().then(loadersFromGlob))
 for (const [route, load] of Object.entries(pageLoaders)) {
   if (!FIRST_PAGES.has(route)) pageLoaders[route] = () => Promise.all([load(), loadAllTexts()]).then(([page]) => page)
 }
+// The update check's code (its popup with it) comes in with the first check.
+const runUpdateCheck = (mode: UpdateCheckMode) => import('./static/js/update/appUpdate').then((m) => m.runAppUpdateCheck(mode))
 
 // The page framework: route table, catalogues and locale for its titles and dialogs.
 registerPages(pagesConfig, pageLoaders)
-// The launch's first pages load while the app starts: the entry page, and the sign-in page when no one is signed in.
-preloadPage(pagesConfig.entryPagePath)
+// The launch's other first page loads while the app starts: the sign-in page when no one is
+// signed in; a signed-in launch goes on to another page, so the page table comes instead.
 if (!getStorageSync(TOKEN_STORE_NAME)) preloadPage(LOGIN)
+else pageTable().catch(() => undefined)
 setFrameworkMessages(messages)
 setLocale(fmtLocaleInfo())
 setFrameworkDialogTexts({ cancel: t('base.showModal.cancel'), confirm: t('base.showModal.confirm') })
@@ -86,13 +95,13 @@ window.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') pressBackKey()
 })
 if (TEST_HOOKS) {
-  installTestHooks()
+  testHooks?.installTestHooks()
   // The annotator on its own, for tests and the bench before a page hosts it (loaded only when asked).
   exposeTestHook('openAnnotator', (options: Record<string, unknown>) =>
     Promise.all([import('./components/wvd-imgEdit/testHost'), loadAllTexts()]).then(([m]) => m.openHostedAnnotator(options)),
   )
   exposeTestHook('annotatorEvents', () => import('./components/wvd-imgEdit/testHost').then((m) => m.hostedAnnotatorEvents()))
-  exposeTestHook('checkAppUpdate', runAppUpdateCheck)
+  exposeTestHook('checkAppUpdate', runUpdateCheck)
   // What a store web page below the current page would hear when it is asked to refresh.
   const refreshes: unknown[] = []
   const refreshListener = {}
@@ -104,8 +113,8 @@ if (TEST_HOOKS) {
 }
 installPushListener()
 
-// Before the application exists: the navigation rules and the chat services.
-installSqlitePlatform()
+// Before the application exists: the navigation rules and the chat services (the phone's
+// database module with them, when chat first needs them).
 installChatServices(createLazyChatServices())
 wrapNavigation()
 chatSocket().init()
@@ -115,7 +124,8 @@ const app = createApp(App)
 app.use(createPinia())
 app.use(i18n)
 installPageRequestMixin()
-installUpdateCheck()
+// Nobody waits on the check: it answers with its own toast or offer.
+setUpdateChecker((mode) => void runUpdateCheck(mode).catch((e: unknown) => console.warn('版本检查失败', e)))
 registerGlobalComponents(app)
 Object.assign(app.config.globalProperties, {
   $config: config,
@@ -135,13 +145,23 @@ if (TEST_HOOKS) (window as unknown as { tessavoMain: unknown }).tessavoMain = { 
 
 // The platform opens the entry page under the splash screen, then raises launch and show.
 void openEntryPage().then(() => startApp({ onLaunch, onShow, onHide }))
-// The rest of the texts once the first page shows and the main thread is idle.
+// The rest of the texts and the page table once the first page shows and the main thread is idle.
 const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300))
 const stopWaiting = watch(
   () => splashState().visible,
   (visible) => {
     if (visible) return
     queueMicrotask(() => stopWaiting())
-    whenIdle(() => void loadAllTexts(), { timeout: 2000 })
+    whenIdle(
+      () => {
+        void loadAllTexts()
+        pageTable().catch(() => undefined)
+      },
+      { timeout: 2000 },
+    )
+    // The first touch leads to another page soon: the table comes then, if not yet.
+    window.addEventListener('pointerdown', () => void pageTable().catch(() => undefined), { once: true, capture: true })
+    // A warm context for the next natively rendered page (the home tab, once signed in).
+    keepSpareFrame()
   },
 )

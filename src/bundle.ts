@@ -8,23 +8,25 @@ import { i18n, loadCatalogues } from './locale'
 import { registerBundleContext } from './platform/bundles'
 import { PAGE_KEY } from './platform/lifecycle'
 import { TEST_HOOKS } from './platform/testHooksEnabled'
-import { loadersFromGlob, pageById, pageMounted } from './platform/router'
+import { pageById, pageMounted } from './platform/router'
 import { http, pendingCallCount } from './static/js/request'
 import * as bus from './static/js/utils/eventbus'
 import * as toast from './static/js/utils/toast'
 import './styles/base.css'
 
-const pageModules = import.meta.glob(['./pages/**/*.vue', './page_userModule/pages/**/*.vue', './page_merchantModule/pages/**/*.vue', '!**/components/**'])
+const services = { bus, http, toast, i18n }
+// Tests reach a context's own services from its start (a spare frame has them before its page).
+if (TEST_HOOKS) (window as unknown as { tessavoBundle: typeof services }).tessavoBundle = services
 
-export async function startBundle(route: string, pageId: number): Promise<void> {
+/** Renders the page whose module `pageModule` brings (its load started with the frame). */
+export async function startBundle(route: string, pageId: number, pageModule: Promise<unknown> | undefined): Promise<void> {
   const page = pageById(pageId)
-  const loader = loadersFromGlob(pageModules)[route]
-  if (!page || !loader) {
+  if (!page || !pageModule) {
     console.error(`[bundle] no page ${route}#${pageId}`)
     return
   }
   // This context's own catalogue service: its language and the fallback, loaded beside the page.
-  const [mod] = (await Promise.all([loader(), loadCatalogues()])) as [{ default?: Component }, void]
+  const [mod] = (await Promise.all([pageModule, loadCatalogues()])) as [{ default?: Component }, void]
   const component = (mod.default ?? mod) as Component
   const Root = defineComponent({
     setup() {
@@ -39,7 +41,5 @@ export async function startBundle(route: string, pageId: number): Promise<void> 
   // The same global components as the main context: a page renders alike in either.
   registerGlobalComponents(app)
   app.mount('#app')
-  const services = { bus, http, toast, i18n }
   registerBundleContext({ pageId, route, pendingCalls: pendingCallCount, services })
-  if (TEST_HOOKS) (window as unknown as { tessavoBundle: typeof services }).tessavoBundle = services
 }

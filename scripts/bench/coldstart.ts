@@ -29,6 +29,8 @@ interface Target {
   storage?: Record<string, string>
 }
 
+const SHOWN = 'tessavo:shown'
+
 const isScript = (url: string, type: string) => type === 'script' || /\.(m?js|wasm)(\?|$)/.test(url)
 
 async function coldStart(browser: Browser, target: Target): Promise<ColdStart> {
@@ -39,15 +41,19 @@ async function coldStart(browser: Browser, target: Target): Promise<ColdStart> {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
       }, target.storage)
     }
-    // The moment is taken in the page, on the mutation that shows the element. (No named
-    // functions inside: the script runner would wrap them in a helper the page lacks.)
-    await context.addInitScript(({ present, absent }) => {
+    // The moment is taken in the page, on the mutation that shows the element, and told by a
+    // console message: waiting by evaluating in the page would run the driver's own script on its
+    // main thread after the load event, in the middle of the app's start (the bare page has shown
+    // by then). (No named functions inside: the script runner would wrap them in a helper the page lacks.)
+    await context.addInitScript(({ present, absent, message }) => {
       const w = window as unknown as { __shownAt?: number }
       new MutationObserver(() => {
         if (w.__shownAt !== undefined || !document.querySelector(present)) return
-        if (!absent || !document.querySelector(absent)) w.__shownAt = performance.now()
+        if (absent && document.querySelector(absent)) return
+        w.__shownAt = performance.now()
+        console.debug(message)
       }).observe(document, { childList: true, subtree: true, attributes: true })
-    }, target.shown)
+    }, { ...target.shown, message: SHOWN })
     const fetched: number[] = []
     let done = false
     context.on('requestfinished', (request) => {
@@ -55,8 +61,9 @@ async function coldStart(browser: Browser, target: Target): Promise<ColdStart> {
       void request.sizes().then((s) => !done && fetched.push(s.responseBodySize), () => {})
     })
     const page = await context.newPage()
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === SHOWN, timeout: 30000 })
     await page.goto(target.url)
-    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, { polling: 'raf', timeout: 30000 })
+    await shown
     const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt)
     done = true
     return { ms, scriptBytes: fetched.reduce((a, b) => a + b, 0), scripts: fetched.length }

@@ -5,7 +5,7 @@
 // start of its load to the first card in it.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, Frame, Page } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import { goods, goodsListRow } from '../../local-server/world/goods'
 import { phoneContext } from '../../tests/browser/support'
 import { median } from './median'
@@ -15,29 +15,37 @@ const RUNS = Number(process.env.HOME_RUNS ?? 10)
 const CARD = '[data-testid="goods-card"]'
 const TARGET_RATIO = 1.5
 
-/** The moment the first card shows in each document, on its own clock. */
+/**
+ * The moment the first card shows, on the clock of the document that draws it, handed to the
+ * bench through a binding: nothing of the bench's own (no injected script, no polling) runs in
+ * the page while it loads.
+ */
 function watchFirstCard(selector: string): void {
-  const w = window as unknown as { __cardAt?: number }
+  let reported = false
   new MutationObserver(() => {
-    if (w.__cardAt === undefined && document.querySelector(selector)) w.__cardAt = performance.now()
+    if (reported || !document.querySelector(selector)) return
+    reported = true
+    ;(window as unknown as { __cardShown(at: number): void }).__cardShown(performance.now())
   }).observe(document, { childList: true, subtree: true })
 }
 
-async function cardTime(target: Page | Frame): Promise<number> {
-  await target.waitForFunction(() => (window as unknown as { __cardAt?: number }).__cardAt !== undefined, undefined, { polling: 'raf', timeout: 30000 })
-  return target.evaluate(() => (window as unknown as { __cardAt: number }).__cardAt)
+async function firstCard(context: BrowserContext): Promise<() => Promise<number>> {
+  let shown: (at: number) => void = () => undefined
+  const at = new Promise<number>((resolve) => (shown = resolve))
+  await context.exposeBinding('__cardShown', (_source, when: number) => shown(when))
+  await context.addInitScript(watchFirstCard, CARD)
+  return () => Promise.race([at, new Promise<number>((_, reject) => setTimeout(() => reject(new Error('no goods card in 30 s')), 30000))])
 }
 
 async function homeRun(browser: Browser, base: string): Promise<number> {
   const context = await phoneContext(browser)
   try {
-    await context.addInitScript(watchFirstCard, CARD)
     const page = await context.newPage()
     await signIn(page, base)
-    await page.goto(`${base}/`)
-    const frame = await (await page.waitForSelector('iframe[data-bundle-route="pages/Home/Home"]', { timeout: 30000 })).contentFrame()
-    if (!frame) throw new Error('no home frame')
-    return await cardTime(frame)
+    // Only the home tab's frame draws goods cards.
+    const cardAt = await firstCard(context)
+    await page.goto(`${base}/`, { waitUntil: 'commit' })
+    return await cardAt()
   } finally {
     await context.close()
   }
@@ -46,10 +54,10 @@ async function homeRun(browser: Browser, base: string): Promise<number> {
 async function bareRun(browser: Browser, url: string): Promise<number> {
   const context = await phoneContext(browser)
   try {
-    await context.addInitScript(watchFirstCard, CARD)
+    const cardAt = await firstCard(context)
     const page = await context.newPage()
-    await page.goto(url)
-    return await cardTime(page)
+    await page.goto(url, { waitUntil: 'commit' })
+    return await cardAt()
   } finally {
     await context.close()
   }

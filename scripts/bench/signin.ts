@@ -5,7 +5,7 @@
 // agreement seen); the moments are read on the epoch clock, which every frame shares.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import { demoBuyer, demoMerchant } from '../../local-server/world/accounts'
 import { goods, goodsListRow } from '../../local-server/world/goods'
 import { phoneContext } from '../../tests/browser/support'
@@ -15,25 +15,29 @@ import { sideBySide } from './sideBySide'
 const RUNS = Number(process.env.SIGNIN_RUNS ?? 8)
 const TARGET_RATIO = 2
 
-/** Records, in every frame, the tap and the first moment the wanted element shows. */
+/**
+ * Records, in every document, the tap and the first moment the wanted element shows; the
+ * moment is handed to the bench through a binding, so nothing of the bench's own (no injected
+ * script, no polling) runs in the page between the tap and the screen.
+ */
 function watch(selector: string): void {
-  const w = window as unknown as { __tapAt?: number; __shownAt?: number }
+  const w = window as unknown as { __tapAt?: number; __shownAt?: number; __shown(at: number): void }
   document.addEventListener('click', () => (w.__tapAt ??= Date.now()), { capture: true })
   new MutationObserver(() => {
     if (w.__shownAt !== undefined) return
     const el = document.querySelector(selector)
-    if (el && (el.textContent ?? '').trim() !== '') w.__shownAt = Date.now()
+    if (!el || (el.textContent ?? '').trim() === '') return
+    w.__shownAt = Date.now()
+    w.__shown(w.__shownAt)
   }).observe(document, { childList: true, subtree: true, characterData: true })
 }
 
-async function shownAt(page: Page): Promise<number> {
-  for (;;) {
-    for (const frame of page.frames()) {
-      const at = await frame.evaluate(() => (window as unknown as { __shownAt?: number }).__shownAt).catch(() => undefined)
-      if (at !== undefined) return at
-    }
-    await page.waitForTimeout(5)
-  }
+async function watchContext(context: BrowserContext, selector: string): Promise<() => Promise<number>> {
+  let shown: (at: number) => void = () => undefined
+  const at = new Promise<number>((resolve) => (shown = resolve))
+  await context.exposeBinding('__shown', (_source, when: number) => shown(when))
+  await context.addInitScript(watch, selector)
+  return () => Promise.race([at, new Promise<number>((_, reject) => setTimeout(() => reject(new Error('no first screen in 30 s')), 30000))])
 }
 
 async function appRun(browser: Browser, base: string, identity: 1 | 2): Promise<number> {
@@ -43,7 +47,7 @@ async function appRun(browser: Browser, base: string, identity: 1 | 2): Promise<
       localStorage.setItem('tessavo.v1:app_i18n_lang', JSON.stringify('en'))
       localStorage.setItem('tessavo.v1:firstLaunchFlag', 'true')
     })
-    await context.addInitScript(watch, identity === 1 ? '[data-testid="goods-card"]' : '[data-testid="home-store-korea"]')
+    const shownAt = await watchContext(context, identity === 1 ? '[data-testid="goods-card"]' : '[data-testid="home-store-korea"]')
     const page = await context.newPage()
     await page.goto(`${base}/`)
     await page.waitForSelector('[data-testid="login-page"]')
@@ -56,8 +60,8 @@ async function appRun(browser: Browser, base: string, identity: 1 | 2): Promise<
     // The clicks above set the main frame's tap moment: forget it, so the submit's is taken.
     await page.evaluate(() => delete (window as unknown as { __tapAt?: number }).__tapAt)
     await page.click('[data-testid="login-submit"]')
-    const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt)
-    return (await Promise.race([shownAt(page), page.waitForTimeout(30000).then(() => Promise.reject(new Error('no first screen in 30 s')))])) - tapAt
+    const shown = await shownAt()
+    return shown - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt))
   } finally {
     await context.close()
   }
@@ -66,12 +70,12 @@ async function appRun(browser: Browser, base: string, identity: 1 | 2): Promise<
 async function bareRun(browser: Browser, url: string): Promise<number> {
   const context = await phoneContext(browser)
   try {
-    await context.addInitScript(watch, '[data-testid="goods-card"]')
+    const shownAt = await watchContext(context, '[data-testid="goods-card"]')
     const page = await context.newPage()
     await page.goto(url)
     await page.click('[data-testid="bare-signin"]')
-    const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt)
-    return (await shownAt(page)) - tapAt
+    const shown = await shownAt()
+    return shown - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt))
   } finally {
     await context.close()
   }

@@ -6,6 +6,9 @@ import { platformSlot } from './registry'
 import type { PageInstance } from './router'
 
 export interface BundleFrame {
+  /** The frame element's own key: a spare frame keeps its element (and context) when a page takes it. */
+  key: number
+  /** The page shown, 0 while the frame is a spare. */
   pageId: number
   route: string
   src: string
@@ -13,28 +16,114 @@ export interface BundleFrame {
   closing: boolean
 }
 
-interface BundleHost {
-  frames: BundleFrame[]
+type StartPage = (route: string, pageId: number) => void
+
+/** A frame started ahead of need (a phone keeps a warm context): the next page it is handed starts at once. */
+interface SpareFrame {
+  key: number
+  /** Set by the spare's context once it can start a page. */
+  start?: StartPage
 }
 
-const slot = platformSlot<BundleHost>('bundles', () => ({ frames: reactive([]) as BundleFrame[] }))
+interface BundleHost {
+  frames: BundleFrame[]
+  spare: SpareFrame | null
+  nextKey: number
+  spareTimer: ReturnType<typeof setTimeout> | null
+}
+
+const slot = platformSlot<BundleHost>('bundles', () => ({ frames: reactive([]) as BundleFrame[], spare: null, nextKey: 1, spareTimer: null }))
 
 export function bundleFrames(): BundleFrame[] {
   return slot.get().frames
 }
 
-/** The address a page's frame loads: the app itself, told which page to render. */
+function pageDocument(params: URLSearchParams): string {
+  return `${import.meta.env.BASE_URL}bundle.html?${params.toString()}`
+}
+
+/**
+ * The address a page's frame loads: the app's page document (the app's code without the main
+ * context's start-up), told which page to render.
+ */
 export function bundleAddress(page: PageInstance): string {
   const params = new URLSearchParams(window.location.search)
   params.set('bundle', page.route)
   params.set('pageId', String(page.$id))
-  return `${window.location.pathname}?${params.toString()}`
+  return pageDocument(params)
 }
 
 export function openBundleFrame(page: PageInstance): void {
-  const frames = slot.get().frames
+  const host = slot.get()
+  const { frames } = host
   if (frames.some((f) => f.pageId === page.$id)) return
-  frames.push({ pageId: page.$id, route: page.route, src: bundleAddress(page), closing: false })
+  const spare = host.spare
+  const frame = spare && frames.find((f) => f.key === spare.key)
+  if (spare && frame) {
+    host.spare = null
+    frame.pageId = page.$id
+    frame.route = page.route
+    // A spare still starting takes the page from its frame entry when it gets there.
+    spare.start?.(page.route, page.$id)
+    // Another spare once this page has had the main thread to itself for a while.
+    keepSpareFrame(SPARE_AFTER_OPEN_MS)
+    return
+  }
+  frames.push({ key: host.nextKey++, pageId: page.$id, route: page.route, src: bundleAddress(page), closing: false })
+}
+
+const SPARE_AFTER_OPEN_MS = 3000
+
+/**
+ * Keeps one spare frame started, after `delayMs` and once the main thread is idle, so the next
+ * natively rendered page (the home tab after signing in) skips its context's start.
+ */
+export function keepSpareFrame(delayMs = 0): void {
+  const host = slot.get()
+  if (host.spare || host.spareTimer) return
+  // A page's frame still starting has the main thread first.
+  if (host.frames.length) delayMs = Math.max(delayMs, SPARE_AFTER_OPEN_MS)
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50))
+  host.spareTimer = setTimeout(
+    () =>
+      whenIdle(
+        () => {
+          host.spareTimer = null
+          if (host.spare) return
+          const key = host.nextKey++
+          const params = new URLSearchParams(window.location.search)
+          params.set('spare', String(key))
+          host.spare = { key }
+          host.frames.push({ key, pageId: 0, route: '', src: pageDocument(params), closing: false })
+        },
+        { timeout: 2000 },
+      ),
+    delayMs,
+  )
+}
+
+/** Drops every frame, the spare and its timer: a test's fresh start. */
+export function resetBundleFrames(): void {
+  const host = slot.get()
+  if (host.spareTimer) clearTimeout(host.spareTimer)
+  host.spareTimer = null
+  host.spare = null
+  host.frames.splice(0)
+}
+
+/**
+ * Called in a spare frame's context once it can start a page: starts the page it was handed
+ * already, or the next one it is handed.
+ */
+export function awaitSparePage(key: number, start: StartPage): void {
+  const spare = slot.get().spare
+  if (spare?.key === key) {
+    spare.start = start
+    return
+  }
+  // Handed a page already (the spare is no longer the host's spare): start it now.
+  const frame = slot.get().frames.find((f) => f.key === key)
+  if (frame && frame.pageId) start(frame.route, frame.pageId)
 }
 
 const PARK_LIMIT_MS = 60000

@@ -22,13 +22,19 @@ interface Handover {
   slots?: Slots
 }
 
+/** A page's frame, or a spare one waiting for its page. */
+function isPageDocument(search: string): boolean {
+  const params = new URLSearchParams(search)
+  return params.has('bundle') || params.has('spare')
+}
+
 /** The child frame whose realm made `record`: a bundle's frame of this origin, or null. */
 function bundleFrameOf(record: object): Window | null {
   for (let i = 0; i < window.frames.length; i++) {
     const child = window.frames[i]
     try {
       const realm = child as unknown as { Object: ObjectConstructor }
-      if (Object.getPrototypeOf(record) === realm.Object.prototype && new URLSearchParams(child!.location.search).has('bundle')) return child!
+      if (Object.getPrototypeOf(record) === realm.Object.prototype && isPageDocument(child!.location.search)) return child!
     } catch {
       // A frame of another origin (a web view's): never one of the app's contexts.
     }

@@ -14,9 +14,11 @@ export {
   type NavResult,
   type PageHooks,
   type PageInstance,
+  type PageLoader,
 } from './routing/host'
 export {
   addPageMixin,
+  deferredLoaders,
   getCurrentPages,
   getPageList,
   getPagesConfig,

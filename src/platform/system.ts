@@ -24,6 +24,25 @@ export interface SafeAreaInsets {
   left: number
 }
 
+// Measured once per context and again after the viewport changes: the probe forces a style
+// pass, and the layout units and every request's client details ask for these many times a frame.
+let measured: { insets: SafeAreaInsets; width: number; height: number } | undefined
+if (typeof window !== 'undefined') {
+  const forget = () => (measured = undefined)
+  window.addEventListener('resize', forget)
+  window.addEventListener('orientationchange', forget)
+}
+
+function measureViewport(): { insets: SafeAreaInsets; width: number; height: number } {
+  if (measured) return measured
+  if (typeof window === 'undefined') return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, width: 375, height: 812 }
+  const insets = readSafeAreaInsets()
+  const viewport = { insets, width: window.innerWidth, height: window.innerHeight }
+  // Before the body exists the insets read as none: measure again once it does.
+  if (document.body) measured = viewport
+  return viewport
+}
+
 function readSafeAreaInsets(): SafeAreaInsets {
   const none = { top: 0, right: 0, bottom: 0, left: 0 }
   if (typeof document === 'undefined' || !document.body) return none
@@ -107,8 +126,7 @@ function detectDevicePlatform(): PlatformName {
 export function getSystemInfoSync(): SystemInfo {
   const { override } = slot.get()
   const platform = override.platform ?? readDevicePlatform()
-  const w = typeof window === 'undefined' ? 375 : window.innerWidth
-  const h = typeof window === 'undefined' ? 812 : window.innerHeight
+  const { insets, width: w, height: h } = measureViewport()
   const osNames: Record<PlatformName, string> = { ios: 'ios', android: 'android', harmonyos: 'harmonyos' }
   return {
     platform,
@@ -119,7 +137,7 @@ export function getSystemInfoSync(): SystemInfo {
     screenHeight: h,
     windowWidth: w,
     windowHeight: h,
-    safeAreaInsets: readSafeAreaInsets(),
+    safeAreaInsets: { ...insets },
     ...override,
   }
 }

@@ -1,7 +1,7 @@
 // The chat socket manager and the chat database stand in here until chat is first
-// needed, so their engines (the protobuf codec, SQLite in a worker) stay off the start
-// and sign-in path. Calls made before they have loaded are replayed in order once they
-// have; afterwards every call goes straight through.
+// needed, so their engines (the protobuf codec, SQLite in a worker, the phone's database
+// module) stay off the start and sign-in path. Calls made before they have loaded are
+// replayed in order once they have; afterwards every call goes straight through.
 import { TOKEN_STORE_NAME } from '@/config'
 import { getStorageSync } from '@/platform/storage'
 import type { ChatDatabaseContract, ChatSocketContract } from './services'
@@ -19,13 +19,23 @@ export interface LazyChatServices {
 }
 
 async function loadChatRuntime(): Promise<ChatRuntime> {
-  const [{ $ws }, { $sql }] = await Promise.all([import('./socket'), import('./sqlite')])
+  // The phone's database module (its browser stand-in) is there before the chat database looks for it.
+  const [{ $ws }, { $sql }] = await Promise.all([import('./socket'), import('./sqlite'), import('@/platform/sqlite').then((m) => m.installSqlitePlatform())])
   return { ws: $ws, sql: $sql }
 }
 
 const hasSession = () => !!getStorageSync(TOKEN_STORE_NAME)
 
-export function createLazyChatServices(load: () => Promise<ChatRuntime> = loadChatRuntime, signedIn: () => boolean = hasSession): LazyChatServices {
+// The first screen after a launch or a sign-in (the home tab with its goods) has the main
+// thread first; the connection's engines load once it has had time to show.
+const FIRST_SCREEN_MS = 400
+const afterFirstScreen = (run: () => void) => void setTimeout(run, FIRST_SCREEN_MS)
+
+export function createLazyChatServices(
+  load: () => Promise<ChatRuntime> = loadChatRuntime,
+  signedIn: () => boolean = hasSession,
+  deferConnection: (run: () => void) => void = afterFirstScreen,
+): LazyChatServices {
   let runtime: ChatRuntime | undefined
   let loading: Promise<ChatRuntime> | undefined
   const wanted = { init: false, plugin: false, connected: false }
@@ -60,7 +70,10 @@ export function createLazyChatServices(load: () => Promise<ChatRuntime> = loadCh
       startChat()
       if (runtime) return runtime.ws.socketConnectWithAuth()
       wanted.connected = true
-      ensureLoaded().catch((e: unknown) => console.warn('聊天服务加载失败', e))
+      deferConnection(() => {
+        // Closed again meanwhile: nothing to load for it.
+        if (wanted.connected) ensureLoaded().catch((e: unknown) => console.warn('聊天服务加载失败', e))
+      })
     },
     _closeSocket() {
       // A close before the socket exists cancels the connection still to come.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Frame, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext, putStored, requestSession, sessionTokens } from './support'
+import { APP, control, launch, phoneContext, putStored, requestSession, sessionTokens, watchErrors } from './support'
 
 interface Services {
   bus: { sub(topic: string, target: object, cb: (d: unknown) => void): void; pub(topic: string, d?: unknown): void }
@@ -15,14 +15,12 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Opens a second script context of the app (as a natively rendered page runs) over the entry page. */
+/** Opens a second script context of the app (as a natively rendered page runs), a spare one no page is handed to. */
 async function openBundle(page: Page): Promise<Frame> {
   await page.evaluate(() => {
-    const pages = (window as unknown as { tessavo: { pages(): Array<{ id: number; route: string }> } }).tessavo.pages()
-    const top = pages[pages.length - 1]!
     const frame = document.createElement('iframe')
     frame.id = 'bundle-under-test'
-    frame.src = `${location.pathname}?bundle=${top.route}&pageId=${top.id}`
+    frame.src = '/bundle.html?spare=-1'
     document.body.appendChild(frame)
   })
   const handle = await page.waitForSelector('#bundle-under-test')
@@ -66,6 +64,34 @@ describe('natively rendered page contexts', () => {
     // matters here is that both contexts got an answer after their own refresh.
     expect(typeof main.code).toBe('number')
     expect(typeof bundle.code).toBe('number')
+    await context.close()
+  })
+
+  it('hand the home tab to the context started ahead while the sign-in page showed', async () => {
+    const context = await phoneContext(browser)
+    await context.addInitScript(() => {
+      localStorage.setItem('tessavo.v1:app_i18n_lang', JSON.stringify('en'))
+      localStorage.setItem('tessavo.v1:firstLaunchFlag', 'true')
+    })
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(`${APP}/`)
+    await page.waitForSelector('[data-testid="login-page"]')
+    const spare = await page.waitForSelector('iframe[src*="spare="]', { state: 'attached' })
+    const spareSrc = await spare.getAttribute('src')
+    await page.click('[data-testid="login-tab-1"]')
+    await page.click('[data-testid="login-agree"]')
+    await page.click('[data-testid="login-mode-0"]')
+    await page.fill('[data-testid="login-account"]', 'buyer01')
+    await page.fill('[data-testid="login-pwd"]', 'Buyer#2026')
+    await page.click('[data-testid="login-submit"]')
+    // The same frame, its context kept, now shows the home tab with its goods.
+    await expect.poll(() => spare.getAttribute('data-bundle-route')).toBe('pages/Home/Home')
+    expect(await spare.getAttribute('src')).toBe(spareSrc)
+    expect(await page.locator('iframe[data-bundle-route="pages/Home/Home"]').count()).toBe(1)
+    const home = (await spare.contentFrame())!
+    await home.waitForSelector('[data-testid="goods-card"]')
+    expect(errors).toEqual([])
     await context.close()
   })
 })

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { APP, appStarted, launch, phoneContext, putStored, signedInStore, requestSession, watchErrors } from './support'
 
@@ -25,8 +25,16 @@ async function phone(storage: Record<string, unknown>): Promise<{ page: Page; sc
   const context = await phoneContext(browser)
   const page = await context.newPage()
   const scripts: string[] = []
+  // The main context's scripts, its workers' included (a page's frame, a spare one too, loads its own).
+  const ofMainContext = (r: Request) => {
+    try {
+      return r.frame() === page.mainFrame()
+    } catch {
+      return true
+    }
+  }
   context.on('request', (r) => {
-    if (/\.(js|wasm)$/.test(new URL(r.url()).pathname)) scripts.push(r.url())
+    if (/\.(js|wasm)$/.test(new URL(r.url()).pathname) && ofMainContext(r)) scripts.push(r.url())
   })
   const errors = watchErrors(page)
   await context.addInitScript(() => {
@@ -63,6 +71,9 @@ describe('cold start', () => {
       expect(textsBefore.filter(isRestOfTexts)).toEqual([])
       expect(scripts.map(fileOf).filter((f) => HEAVY.test(f))).toEqual([])
       expect(await holdsCodec(scripts)).toBe(false)
+      // The table of every other page comes after the sign-in page shows, ahead of the first tap.
+      expect(before.map(fileOf).filter((f) => f.startsWith('pageTable-'))).toEqual([])
+      await expect.poll(() => scripts.map(fileOf).filter((f) => f.startsWith('pageTable-'))).toHaveLength(1)
     } finally {
       await close()
     }
@@ -75,7 +86,6 @@ describe('cold start', () => {
       // The chat codec for the socket (in whichever chunk holds it), and the database engine with its wasm.
       await expect.poll(() => scripts.some((url) => fileOf(url).startsWith('sqlite3-') && url.endsWith('.wasm'))).toBe(true)
       await expect.poll(() => holdsCodec(scripts)).toBe(true)
-      // The home tab's own script context asks for its catalogue too: the same one.
       expect([...new Set(scripts.map(catalogueOf).filter(Boolean))]).toEqual(['en'])
       expect(errors.filter((e) => /sql|数据库|聊天/i.test(e))).toEqual([])
     } finally {

@@ -24,7 +24,7 @@ function setUp(options: { signedIn?: boolean; failures?: number } = {}) {
     return runtime
   })
   const session = { signedIn: options.signedIn ?? false }
-  const services = createLazyChatServices(load, () => session.signedIn)
+  const services = createLazyChatServices(load, () => session.signedIn, (run) => run())
   // What the entry script does before the application exists.
   services.ws.init()
   services.sql.initNativePluginData()
@@ -77,5 +77,25 @@ describe('chat services that load when first needed', () => {
     await services.sql.initOpenSqliteData()
     expect(load).toHaveBeenCalledTimes(2)
     expect(calls).toEqual(['ws.init', 'sql.plugin', 'sql.open'])
+  })
+
+  it('loads the connection once the first screen has had its time, and nothing for one closed meanwhile', async () => {
+    const { runtime, calls } = fakeRuntime()
+    const load = vi.fn(async () => runtime)
+    const deferred: Array<() => void> = []
+    const services = createLazyChatServices(load, () => true, (run) => deferred.push(run))
+    services.ws.socketConnectWithAuth()
+    await settle()
+    expect(load).not.toHaveBeenCalled()
+    deferred.shift()!()
+    await settle()
+    expect(calls).toEqual(['ws.connect'])
+
+    const closed = createLazyChatServices(load, () => true, (run) => deferred.push(run))
+    closed.ws.socketConnectWithAuth()
+    closed.ws._closeSocket()
+    deferred.shift()!()
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })

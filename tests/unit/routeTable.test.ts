@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { pagesConfig } from '@/config/pagesConfig'
+import { framePageModules } from '@/framePages'
 import { messages } from '@/locale'
-import { getPageList, registerPages, resolveConfigText, setFrameworkMessages, setLocale } from '@/platform/router'
+import { getPageList, loadersFromGlob, registerPages, resolveConfigText, setFrameworkMessages, setLocale } from '@/platform/router'
 
 const pages = pagesConfig.pages
 
@@ -25,8 +26,13 @@ describe('route table', () => {
     expect(pages.filter((p) => p.meta.enablePullDownRefresh)).toHaveLength(64)
     expect(pages.filter((p) => p.meta.isNVue).map((p) => p.path)).toHaveLength(5)
     expect(pages.filter((p) => p.meta.bounce === 'none')).toHaveLength(22)
+    expect(pages.filter((p) => p.meta.navigationBar.backgroundColor === '#1F1F1F' && p.meta.navigationBar.titleColor === '#FFFFFF')).toHaveLength(4)
     expect(pages.filter((p) => p.meta.isQuit).map((p) => p.path)).toHaveLength(6)
     expect(pages.filter((p) => p.meta.isEntry).map((p) => p.path)).toEqual(['pages/StartGuidePage/StartGuidePage'])
+  })
+
+  it('loads exactly the natively rendered pages in a frame', () => {
+    expect(Object.keys(loadersFromGlob(framePageModules)).sort()).toEqual(pages.filter((p) => p.meta.isNVue).map((p) => p.path).sort())
   })
 
   it('puts the five tabs in tab-bar order', () => {

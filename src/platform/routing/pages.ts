@@ -32,6 +32,38 @@ export function loadersFromGlob(modules: Record<string, () => Promise<unknown>>)
   return out
 }
 
+/**
+ * A loader for every route of `config`: the pages in `own` (by route or file) load by
+ * themselves; the rest come from a table of loaders by file, fetched once on the first such
+ * load (one that failed is fetched again by the next). `table` fetches it ahead.
+ */
+export function deferredLoaders(
+  config: AppPagesConfig,
+  own: Record<string, PageLoader>,
+  fetchTable: () => Promise<Record<string, PageLoader>>,
+): { loaders: Record<string, PageLoader>; table: () => Promise<Record<string, PageLoader>> } {
+  let pending: Promise<Record<string, PageLoader>> | undefined
+  const table = () =>
+    (pending ??= fetchTable().catch((e: unknown) => {
+      pending = undefined
+      throw e
+    }))
+  const loaders: Record<string, PageLoader> = {}
+  for (const r of config.pages) {
+    const file = r.file ?? r.path
+    loaders[r.path] =
+      own[file] ??
+      (() =>
+        table().then((t) => {
+          const load = t[file]
+          // A route whose page is not written yet fails as an unknown page does.
+          if (!load) throw new Error(`page "${r.path}" is not found`)
+          return load()
+        }))
+  }
+  return { loaders, table }
+}
+
 /** Starts loading a page's code ahead of its navigation (a failure shows when the navigation runs). */
 export function preloadPage(route: string): void {
   const loader = host().loaders.get(route.replace(/^\//, ''))
@@ -102,7 +134,8 @@ export async function createPage(route: string, query: Query, openerChannel: Eve
   const record = h.routes.get(route)
   const loader = h.loaders.get(route)
   if (!record || !loader) throw new Error(`page "${route}" is not found`)
-  const mod = await loader()
+  // A natively rendered page runs in its frame's context: this one never renders its module.
+  const mod = record.meta.isNVue ? {} : await loader()
   const component = ('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component
   const page: PageInstance = shallowReactive({
     $id: ++h.seq,
