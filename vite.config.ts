@@ -46,8 +46,10 @@ function appSecurity(): Plugin {
 }
 
 /**
- * The icon sprite in each document's own markup, read by the HTML parser with the page: an icon
- * referring to a sprite file instead loads and parses that file once for every icon it names.
+ * The icon sprite in each document as inert text (src/components/AppIcon/iconSymbols.ts turns
+ * the drawings shown into markup): an icon referring to a sprite file makes the browser load and
+ * parse that file once for every icon it names, and the whole sprite as markup costs every
+ * document a parse of some 500 elements it mostly never shows.
  */
 function iconSprite(): Plugin {
   const file = fileURLToPath(new URL('./src/components/AppIcon/sprite.svg', import.meta.url))
@@ -55,8 +57,7 @@ function iconSprite(): Plugin {
     name: 'tessavo-icon-sprite',
     transformIndexHtml() {
       const symbols = readFileSync(file, 'utf8').replace(/^<svg[^>]*>|<\/svg>\s*$/g, '')
-      const attrs = { xmlns: 'http://www.w3.org/2000/svg', 'aria-hidden': 'true', width: '0', height: '0', style: 'position:absolute' }
-      return [{ tag: 'svg', attrs, children: symbols, injectTo: 'body-prepend' }]
+      return [{ tag: 'script', attrs: { type: 'text/x-svg-symbols', id: 'icon-symbols' }, children: symbols, injectTo: 'body-prepend' }]
     },
   }
 }
