@@ -4,11 +4,11 @@ import { hideNavigationBarLoading, showNavigationBarLoading, topPage } from '@/p
 import { signInputs } from '@/config/signing'
 import { hideLoad, showLoad } from '@/static/js/utils/toast'
 import { REFRESH_PATH } from './base'
-import { mergeData, redirectAllowed } from './mergeData'
+import { mergeData } from './mergeData'
 import { beginReq } from './mimeograph'
 import { addTask, isNoAbortUrl } from './requestManager'
 import { ABORTED, requestParam, type CallContext } from './requestParam'
-import { setRefreshCall, token_verify } from './tokenVerify'
+import { setRefreshCall, token_verify, type Verdict } from './tokenVerify'
 import type { MergedRequest, RequestOptions, ResponseEnvelope, TokenResult } from './types'
 
 export type { RequestOptions, ResponseEnvelope, RequestError, TokenResult, MergedRequest } from './types'
@@ -20,63 +20,90 @@ export function pendingCallCount(): number {
   return inFlight
 }
 
-export function request<T = ResponseEnvelope>(options: RequestOptions): Promise<T> {
-  inFlight++
-  const settle = () => {
-    inFlight--
-  }
-  return requestOnce<T>(options).then(
-    (v) => {
-      settle()
-      return v
-    },
-    (e: unknown) => {
-      settle()
-      throw e
-    },
-  )
+function showCallLoading(merged: MergedRequest): void {
+  if (!merged.loading) return
+  if (merged.loadingtype === 'side') showLoad(merged.showText)
+  else showNavigationBarLoading()
 }
 
-function requestOnce<T>(options: RequestOptions): Promise<T> {
+function hideCallLoading(merged: MergedRequest | undefined): void {
+  if (!merged?.loading) return
+  if (merged.loadingtype === 'side') hideLoad()
+  else hideNavigationBarLoading()
+}
+
+/** A call that could not be handed on: the value thrown rejects it, and its loading entry is given back. */
+function failUnsent(e: unknown, shown: MergedRequest | undefined, reject: (reason: unknown) => void): void {
+  console.error('请求异常', e instanceof Error ? e.message : e)
+  hideCallLoading(shown)
+  reject(e)
+}
+
+export function request<T = ResponseEnvelope>(options: RequestOptions): Promise<T> {
   const signal = options.signal
   if (signal?.aborted) return Promise.reject({ ...ABORTED })
   const page = topPage()
   options.path = page ? page.route : options.url
   // Calls are registered per page, so closing one page never aborts another's calls.
   const taskKey = page ? `page:${page.$id}` : options.url
-  return new Promise<T>((resolve, reject) => {
-    let shown: MergedRequest | undefined
-    const run = async () => {
-      const merged = mergeData(options)
-      shown = merged
-      if (merged.loading) {
-        if (merged.loadingtype === 'side') showLoad(merged.showText)
-        else showNavigationBarLoading()
-      }
-      const verdict = await token_verify(merged, options, resolve as (v: unknown) => void, reject, page?.$id)
-      // A waiting call's loading entry belongs to the refresh that replays or fails it.
-      if (verdict.code !== 'continue') shown = undefined
-      beginReq(options.url, merged.data)
-      if (verdict.code !== 'continue') return
-      const ctx: CallContext = { taskKey: isNoAbortUrl(merged.url) ? '' : taskKey }
-      const steps = requestParam(merged, options, resolve as (v: unknown) => void, reject, ctx, page?.$id)
-      const task = platformRequest({ url: merged.url, method: merged.method, data: merged.data, header: merged.header, redirectAllowed, ...steps })
-      // Handed on: from here the completion step gives the loading entry back.
-      shown = undefined
-      signal?.addEventListener('abort', () => task.abort(), { once: true })
-      if (ctx.taskKey) {
-        ctx.task = task
-        addTask(ctx.taskKey, task)
-      }
+  const pageId = page?.$id
+  return new Promise<T>((resolveCall, rejectCall) => {
+    // The call counts as pending until it first settles.
+    inFlight++
+    let pending = true
+    const settle = {
+      resolve(value: unknown) {
+        if (pending) {
+          pending = false
+          inFlight--
+        }
+        resolveCall(value as T)
+      },
+      reject(reason: unknown) {
+        if (pending) {
+          pending = false
+          inFlight--
+        }
+        rejectCall(reason)
+      },
     }
-    run().catch((e: unknown) => {
-      console.error('请求异常', e instanceof Error ? e.message : e)
-      if (shown?.loading) {
-        if (shown.loadingtype === 'side') hideLoad()
-        else hideNavigationBarLoading()
-      }
-      reject(e)
-    })
+    const { resolve, reject } = settle
+    // The call whose loading entry is still to be given back if handing it on fails.
+    let shown: MergedRequest | undefined
+    let merged: MergedRequest
+    let verdict: Promise<Verdict>
+    try {
+      merged = mergeData(options)
+      shown = merged
+      showCallLoading(merged)
+      verdict = token_verify(merged, options, resolve, reject, pageId)
+    } catch (e) {
+      // Settled as a throw inside the asynchronous part would be: on a later tick.
+      queueMicrotask(() => failUnsent(e, shown, reject))
+      return
+    }
+    verdict.then(
+      (v) => {
+        try {
+          // A waiting call's loading entry belongs to the refresh that replays or fails it.
+          if (v.code !== 'continue') shown = undefined
+          beginReq(options.url, merged.data)
+          if (v.code !== 'continue') return
+          const ctx: CallContext = { taskKey: isNoAbortUrl(merged.url) ? '' : taskKey }
+          const task = platformRequest(requestParam(merged, options, resolve, reject, ctx, pageId))
+          // Handed on: from here the completion step gives the loading entry back.
+          shown = undefined
+          signal?.addEventListener('abort', () => task.abort(), { once: true })
+          if (ctx.taskKey) {
+            ctx.task = task
+            addTask(ctx.taskKey, task)
+          }
+        } catch (e) {
+          failUnsent(e, shown, reject)
+        }
+      },
+      (e: unknown) => failUnsent(e, shown, reject),
+    )
   })
 }
 

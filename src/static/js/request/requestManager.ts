@@ -5,8 +5,18 @@ import type { RequestTask } from '@/platform/http'
 // Keyed by page (or by url for calls made before any page exists); a page may wait for several calls.
 export const requestTaskMap = new Map<string, Set<RequestTask>>()
 
+// Asked of the same few addresses at every call: the answers are kept, within a bound, by address.
+const noAbortAnswers = new Map<string, boolean>()
+const ANSWERS_KEPT = 512
+
 export function isNoAbortUrl(url: string): boolean {
-  return noRequestList.some((entry) => url.includes(entry.url))
+  let answer = noAbortAnswers.get(url)
+  if (answer === undefined) {
+    answer = noRequestList.some((entry) => url.includes(entry.url))
+    if (noAbortAnswers.size >= ANSWERS_KEPT) noAbortAnswers.clear()
+    noAbortAnswers.set(url, answer)
+  }
+  return answer
 }
 
 export function addTask(key: string, task: RequestTask): void {

@@ -1,10 +1,11 @@
 // What happens to a call when the platform answers: resolve, reject, toasts,
 // the forced sign-in on HTTP 401, and the clean-up that always follows.
 import { $emit } from '@/platform/events'
-import type { HttpError, HttpResponse, RequestTask } from '@/platform/http'
+import type { HttpError, HttpResponse, RequestOptions as PlatformRequestOptions, RequestTask } from '@/platform/http'
 import { hideNavigationBarLoading, pageById, reLaunch, stopPullDownRefresh } from '@/platform/router'
 import { hideLoad, showTs } from '@/static/js/utils/toast'
 import { DEVICE_TOKEN_PATHS, LOGIN_PAGE, texts } from './base'
+import { redirectAllowed } from './mergeData'
 import { endFail, endSuc } from './mimeograph'
 import { removeTask } from './requestManager'
 import type { MergedRequest, PendingCall, RequestError, RequestOptions, ResponseEnvelope } from './types'
@@ -118,17 +119,32 @@ export interface CallContext {
   task?: RequestTask
 }
 
-export function requestParam(merged: MergedRequest, options: RequestOptions, resolve: PendingCall['resolve'], reject: PendingCall['reject'], ctx: CallContext, pageId?: number) {
+/** An HTTP error and an answer that cannot be read fail alike, with the network-failure toast. */
+function failCall(url: string, merged: MergedRequest, reject: PendingCall['reject'], statusCode: number): void {
+  const error = networkError(statusCode)
+  endFail(url, error)
+  if (merged.showError) showTs(texts.networkFail)
+  reject(error)
+}
+
+/** The platform request of a merged call, with the steps that settle it when the platform answers. */
+export function requestParam(
+  merged: MergedRequest,
+  options: RequestOptions,
+  resolve: PendingCall['resolve'],
+  reject: PendingCall['reject'],
+  ctx: CallContext,
+  pageId?: number,
+): PlatformRequestOptions {
   const url = options.url
-  const call: PendingCall = { merged, options, resolve, reject, pageId }
-  // An HTTP error and an answer that cannot be read fail alike, with the network-failure toast.
-  const failed = (statusCode: number) => {
-    const error = networkError(statusCode)
-    endFail(url, error)
-    if (merged.showError) showTs(texts.networkFail)
-    reject(error)
-  }
   return {
+    url: merged.url,
+    method: merged.method,
+    data: merged.data,
+    header: merged.header,
+    redirectAllowed,
+    // What nothing can abort shares its time-out with the calls around it.
+    abortable: ctx.taskKey !== '' || options.signal !== undefined,
     success(res: HttpResponse) {
       if (res.statusCode === 200 && !merged.analysis) return resolve(res.data)
       const answer = readAnswer(res.statusCode, res.data, options.accept)
@@ -145,9 +161,9 @@ export function requestParam(merged: MergedRequest, options: RequestOptions, res
           return resolve(answer.envelope)
         case 'unauthorized':
           if (DEVICE_TOKEN_PATHS.some((p) => url.includes(p))) return reject(unauthorizedError())
-          return forcedSignInOn401(call)
+          return forcedSignInOn401({ merged, options, resolve, reject, pageId })
         case 'failed':
-          return failed(answer.statusCode)
+          return failCall(url, merged, reject, answer.statusCode)
       }
     },
     fail(e: HttpError) {

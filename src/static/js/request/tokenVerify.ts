@@ -6,7 +6,7 @@ import { hideNavigationBarLoading, reLaunch } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoad } from '@/static/js/utils/toast'
 import { LOGIN_PAGE, REFRESH_PATH } from './base'
-import { authcodeFor, isNoAuthUrl, mayCarryToken, redirectAllowed } from './mergeData'
+import { authcodeFor, isNoAuthUrl, mayCarryToken } from './mergeData'
 import { reqList as unauthorizedQueue, requestParam } from './requestParam'
 import type { MergedRequest, PendingCall, RequestError, RequestOptions, ResponseEnvelope, TokenResult } from './types'
 
@@ -38,25 +38,30 @@ function refreshError(message: string): RequestError {
   return { code: -1, type: 'refresh', message }
 }
 
+// Settled verdicts are shared: most calls go on at once.
+const CONTINUE: Promise<Verdict> = Promise.resolve({ code: 'continue' })
+const HANDLED: Promise<Verdict> = Promise.resolve({ code: 'handled' })
+
 export function token_verify(merged: MergedRequest, options: RequestOptions, resolve: PendingCall['resolve'], reject: PendingCall['reject'], pageId?: number): Promise<Verdict> {
   const limit = timePlusMinutesInfo(getStorageSync(TOKEN_EXPIRE_STORE_NAME))
+  if (isNoAuthUrl(options.url)) return CONTINUE
+  if (nowSeconds() < limit) return CONTINUE
+  // Read before the session event below, which may change the store.
   const refreshToken = String(getStorageSync(REFRESH_STORE_NAME) ?? '')
-  if (isNoAuthUrl(options.url)) return Promise.resolve({ code: 'continue' })
-  if (nowSeconds() < limit) return Promise.resolve({ code: 'continue' })
 
   $emit('refreshSessionStoreData', { storeMethod: 3, storeVlaue: '' })
-  if (options.url.includes(REFRESH_PATH)) return Promise.resolve({ code: 'continue' })
+  if (options.url.includes(REFRESH_PATH)) return CONTINUE
 
   const call: PendingCall = { merged, options, resolve, reject, pageId }
   if (refreshInFlight) {
     // Waits for the refresh already running and is sent again with its token.
     reqList.push(call)
-    return Promise.resolve({ code: 'handled' })
+    return HANDLED
   }
   if (!refreshToken || isTokenRefreshFailed || isRefreshing) {
     // No refresh will run for this call: it settles now instead of waiting forever.
     settleUnsent(call, refreshError('token刷新失败'))
-    return Promise.resolve({ code: 'handled' })
+    return HANDLED
   }
   reqList.push(call)
   return runRefresh(refreshToken).then(() => ({ code: 'handled' as const }))
@@ -107,8 +112,7 @@ function replay(call: PendingCall, accessToken: string): void {
   const header = Object.fromEntries(Object.entries(call.merged.header).filter(([k]) => k.toLowerCase() !== 'authcode'))
   if (accessToken && mayCarryToken(call.merged.url)) header.authcode = authcodeFor(accessToken, call.merged.isChat)
   const merged = { ...call.merged, header }
-  const steps = requestParam(merged, call.options, call.resolve, call.reject, { taskKey: '' }, call.pageId)
-  platformRequest({ url: merged.url, method: merged.method, data: merged.data, header: merged.header, redirectAllowed, ...steps })
+  platformRequest(requestParam(merged, call.options, call.resolve, call.reject, { taskKey: '' }, call.pageId))
 }
 
 /** The forced sign-in after a refused or failed refresh: the sign-in page opens once. */

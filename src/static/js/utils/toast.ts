@@ -51,11 +51,11 @@ export function noteToastShown(duration = DEFAULT_DURATION): void {
 }
 
 export function showLoad(title?: string): void {
-  const text = title ?? t('base.app.loading.title')
   load.push(Date.now())
   setTimeout(() => {
     if (load.length === 0 || toastTimer !== undefined) return
-    showLoading({ title: text, mask: false })
+    // Looked up only when shown: most calls answer before the indicator is due.
+    showLoading({ title: title ?? t('base.app.loading.title'), mask: false })
   }, delay)
 }
 
