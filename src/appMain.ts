@@ -16,6 +16,7 @@ import { currentLocale, i18n, loadCatalogues, messages, t } from './locale'
 import { setPermissionPromptTexts } from './platform/permission'
 import { startApp } from './platform/app'
 import { keepSpareFrame } from './platform/bundles'
+import { whenIdle } from './platform/idle'
 import {
   deferredLoaders,
   loadersFromGlob,
@@ -146,19 +147,15 @@ if (TEST_HOOKS) (window as unknown as { tessavoMain: unknown }).tessavoMain = { 
 // The platform opens the entry page under the splash screen, then raises launch and show.
 void openEntryPage().then(() => startApp({ onLaunch, onShow, onHide }))
 // The rest of the texts and the page table once the first page shows and the main thread is idle.
-const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300))
 const stopWaiting = watch(
   () => splashState().visible,
   (visible) => {
     if (visible) return
     queueMicrotask(() => stopWaiting())
-    whenIdle(
-      () => {
-        void loadAllTexts()
-        pageTable().catch(() => undefined)
-      },
-      { timeout: 2000 },
-    )
+    whenIdle(() => {
+      void loadAllTexts()
+      pageTable().catch(() => undefined)
+    })
     // The first touch leads to another page soon: the table comes then, if not yet.
     window.addEventListener('pointerdown', () => void pageTable().catch(() => undefined), { once: true, capture: true })
     // A warm context for the next natively rendered page (the home tab, once signed in).

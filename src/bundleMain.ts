@@ -4,14 +4,13 @@
 // (the home tab's module included: it is the page a spare is most often handed).
 import { I18N_CACHE_NAME } from './config'
 import { framePageModules } from './framePages'
-import { catalogueOfCode, loadCatalogue, startLocales } from './locale/catalogues'
+import { preloadStoredCatalogues } from './locale/catalogues'
 import { getStorageSync } from './platform/storage'
 
 const params = new URLSearchParams(window.location.search)
 const spare = Number(params.get('spare') ?? 0)
 const moduleOf = (route: string) => framePageModules[`./${route}.vue`]?.()
-const stored = catalogueOfCode(getStorageSync(I18N_CACHE_NAME))
-if (stored) for (const locale of startLocales(stored)) loadCatalogue(locale, 'all').catch(() => undefined)
+preloadStoredCatalogues(getStorageSync(I18N_CACHE_NAME), 'all')
 
 if (spare) {
   void moduleOf('pages/Home/Home')

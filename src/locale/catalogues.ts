@@ -63,6 +63,15 @@ export function catalogueOfCode(code: unknown): CatalogueLocale | undefined {
   return catalogueLocales.find((l) => l.toLowerCase() === wanted)
 }
 
+/**
+ * Starts loading the stored language's catalogues (and the fallback's) beside a context's code:
+ * `part` of each; a first launch has no language stored yet.
+ */
+export function preloadStoredCatalogues(stored: unknown, part: CataloguePart): void {
+  const locale = catalogueOfCode(stored)
+  if (locale) for (const l of startLocales(locale)) loadCatalogue(l, part).catch(() => undefined)
+}
+
 /** The catalogues a run starts with: its language's and the fallback (an unknown language has only the fallback). */
 export function startLocales(locale: string): CatalogueLocale[] {
   return isCatalogueLocale(locale) && locale !== FALLBACK_LOCALE ? [locale, FALLBACK_LOCALE] : [FALLBACK_LOCALE]

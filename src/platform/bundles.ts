@@ -2,6 +2,7 @@
 // in a frame that loads the app's code anew (its own request layer, bus,
 // toasts and catalogues) and renders just that page.
 import { reactive } from 'vue'
+import { whenIdle } from './idle'
 import { platformSlot } from './registry'
 import type { PageInstance } from './router'
 
@@ -66,7 +67,7 @@ export function openBundleFrame(page: PageInstance): void {
     // A spare still starting takes the page from its frame entry when it gets there.
     spare.start?.(page.route, page.$id)
     // Another spare once this page has had the main thread to itself for a while.
-    keepSpareFrame(SPARE_AFTER_OPEN_MS)
+    keepSpareFrame()
     return
   }
   frames.push({ key: host.nextKey++, pageId: page.$id, route: page.route, src: bundleAddress(page), closing: false })
@@ -75,31 +76,23 @@ export function openBundleFrame(page: PageInstance): void {
 const SPARE_AFTER_OPEN_MS = 3000
 
 /**
- * Keeps one spare frame started, after `delayMs` and once the main thread is idle, so the next
- * natively rendered page (the home tab after signing in) skips its context's start.
+ * Keeps one spare frame started once the main thread is idle (a page's frame, still starting,
+ * has the thread first for a while), so the next natively rendered page (the home tab after
+ * signing in) skips its context's start.
  */
-export function keepSpareFrame(delayMs = 0): void {
+export function keepSpareFrame(): void {
   const host = slot.get()
   if (host.spare || host.spareTimer) return
-  // A page's frame still starting has the main thread first.
-  if (host.frames.length) delayMs = Math.max(delayMs, SPARE_AFTER_OPEN_MS)
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50))
-  host.spareTimer = setTimeout(
-    () =>
-      whenIdle(
-        () => {
-          host.spareTimer = null
-          if (host.spare) return
-          const key = host.nextKey++
-          const params = new URLSearchParams(window.location.search)
-          params.set('spare', String(key))
-          host.spare = { key }
-          host.frames.push({ key, pageId: 0, route: '', src: pageDocument(params), closing: false })
-        },
-        { timeout: 2000 },
-      ),
-    delayMs,
-  )
+  const start = () => {
+    host.spareTimer = null
+    if (host.spare) return
+    const key = host.nextKey++
+    const params = new URLSearchParams(window.location.search)
+    params.set('spare', String(key))
+    host.spare = { key }
+    host.frames.push({ key, pageId: 0, route: '', src: pageDocument(params), closing: false })
+  }
+  host.spareTimer = setTimeout(() => whenIdle(start), host.frames.length ? SPARE_AFTER_OPEN_MS : 0)
 }
 
 /** Drops every frame, the spare and its timer: a test's fresh start. */
