@@ -147,6 +147,7 @@ export function installApi(server: LocalServer): void {
     const saved = `mark${mark}/${Date.now()}-${++seq}.${type.extension}`
     mkdirSync(join(uploadDir, `mark${mark}`), { recursive: true })
     writeFileSync(join(uploadDir, saved), file)
+    server.uploads.push(saved)
     const path = `uploads/${saved}`
     return ok({ file_url: path, thumg_img_file_url: path, big_img_file_url: path, source_img_file_url: path })
   }

@@ -40,8 +40,11 @@ export function installControl(server: LocalServer): void {
     server.clearScripts()
     return { body: { ok: true } }
   })
+  // What this server stored: servers side by side share the upload folder.
+  server.route('GET', '/__control/uploads', () => ({ body: server.uploads }))
   server.route('POST', '/__control/reset-calls', () => {
     server.calls.length = 0
+    server.uploads.length = 0
     return { body: { ok: true } }
   })
 }

@@ -43,6 +43,8 @@ export interface LocalServer {
   /** Drops every scripted reply not yet used (or those of one path), so none outlives the test that scripted it. */
   clearScripts(path?: string): void
   calls: Array<{ method: string; path: string; headers: IncomingMessage['headers']; body: unknown; query: Record<string, string> }>
+  /** The uploads this server stored ("mark11/…"), oldest first, since the last reset of the calls. */
+  uploads: string[]
   /** The size each kind of upload may have. */
   uploadLimits: Readonly<Record<UploadKind, number>>
   close(): Promise<void>
@@ -151,6 +153,7 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
   const handlers = new Map<string, Handler>()
   const scripted = new Map<string, ScriptedReply[]>()
   const calls: LocalServer['calls'] = []
+  const uploads: string[] = []
   const uploadLimits = { ...UPLOAD_MAX_BYTES, ...options.uploadLimits }
   // A multipart upload of the largest file, with room for its form fields.
   const maxBody = Math.max(...Object.values(uploadLimits)) + 1024 * 1024
@@ -243,6 +246,7 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
     server,
     port,
     calls,
+    uploads,
     uploadLimits,
     route(method, path, handler) {
       const key = `${method.toUpperCase()} ${path}`

@@ -3,7 +3,7 @@
 // as the conversation page does; list conversations) on the same SQLite build,
 // with and without a key.
 import { createMemoryEngine, type BatchStatement, type WasmSqliteEngine } from '../../src/platform/sqliteEngine'
-import { MIGRATIONS, SQL, buildInsert, upsertValues } from '../../src/webSocket/chatSchema'
+import { MIGRATIONS, SQL, buildInsert, receivedMessageStatements, upsertValues } from '../../src/webSocket/chatSchema'
 import { encodeBase64, getNodeChatCodec } from '../../src/webSocket/proto/node'
 
 const MESSAGES = 10_000
@@ -50,8 +50,14 @@ function receivedRows(): Row[] {
   return rows
 }
 
-function statementsOf(row: Row): BatchStatement[] {
-  return [buildInsert('chat_messages', { ...row, is_own: 0 }), { sql: SQL.upsertSession, values: upsertValues(row, 0, 1), optional: true }]
+/** A received message, stored as the receive queue stores it. */
+function receivedStatements(row: Row): BatchStatement[] {
+  return receivedMessageStatements({ ...row, is_own: 0 })
+}
+
+/** A sent message, stored as the conversation page stores it. */
+function sentStatements(row: Row): BatchStatement[] {
+  return [buildInsert('chat_messages', { ...row, is_own: 1 }), { sql: SQL.upsertSession, values: upsertValues(row, 0, 0), optional: true }]
 }
 
 interface Figures {
@@ -68,7 +74,7 @@ async function workload(engine: WasmSqliteEngine, name: string, key: string | nu
 
   const t0 = performance.now()
   // What storing received messages sends: each burst's messages and their conversations, in one transaction.
-  for (let i = 0; i < rows.length; i += BURST) await engine.batch(name, rows.slice(i, i + BURST).flatMap(statementsOf))
+  for (let i = 0; i < rows.length; i += BURST) await engine.batch(name, rows.slice(i, i + BURST).flatMap(receivedStatements))
   const t1 = performance.now()
   for (let round = 0; round < LIST_ROUNDS; round++) {
     for (let page = 1; page <= Math.ceil(CONVERSATIONS / 20); page++) {
@@ -77,7 +83,7 @@ async function workload(engine: WasmSqliteEngine, name: string, key: string | nu
     await engine.select(name, SQL.anyUnread, [VIEWER_PREFIX, VIEWER_PREFIX])
   }
   const t2 = performance.now()
-  for (const row of rows.slice(0, SENT)) await engine.batch(name, statementsOf({ ...row, messages_id: `${row.messages_id}-sent` }))
+  for (const row of rows.slice(0, SENT)) await engine.batch(name, sentStatements({ ...row, messages_id: `${row.messages_id}-sent` }))
   const t3 = performance.now()
   await engine.close(name)
   await engine.deleteFile(name)

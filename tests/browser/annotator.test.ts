@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { demoBuyer } from '../../local-server/world/accounts'
 import { cartLine, cartRow } from '../../local-server/world/cart'
-import { calls, control, launch, navigate, openSignedIn } from './support'
+import { calls, control, launch, navigate, openSignedIn, settled } from './support'
 
 // The annotator opened on its own (the test hook), driven by real touch events, its layers
 // and its exported picture read back pixel by pixel.
@@ -52,12 +52,7 @@ async function makePicture(width = 1080, height = 1440): Promise<string> {
 
 async function open(options: Record<string, unknown> = {}): Promise<Area> {
   const path = options.path ?? (await makePicture())
-  await page.evaluate((o) => (window as unknown as { tessavo: { app: Record<string, (o: unknown) => Promise<void>> } }).tessavo.app.openAnnotator!(o), {
-    isCancelToast: false,
-    isConfirmToast: false,
-    ...options,
-    path,
-  })
+  await settled(page, `window.tessavo.app.openAnnotator(${JSON.stringify({ isCancelToast: false, isConfirmToast: false, ...options, path })})`)
   await tid('img-edit').waitFor({ state: 'visible' })
   const box = await tid('img-edit-area').boundingBox()
   if (!box) throw new Error('no drawing area')

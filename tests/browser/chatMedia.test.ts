@@ -1,13 +1,13 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launch, navigate, openSignedIn } from './support'
+import { APP, control, launch, navigate, openSignedIn } from './support'
 
 const CHAT_PAGE = '/pages/Message/ChatMsgPage/ChatMsgPage?userType=2&userId=20007&storeId=3105'
-const CHAT_UPLOADS = fileURLToPath(new URL('../../local-server/data/uploads/mark11/', import.meta.url))
+const UPLOADS = fileURLToPath(new URL('../../local-server/data/uploads/', import.meta.url))
 
 let browser: Browser
 beforeAll(async () => {
@@ -48,19 +48,15 @@ function png(width: number, height: number): Buffer {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
 }
 
-/** Chat uploads stored since `since` (ms), with the given extension. */
-function storedSince(since: number, extension: string): string[] {
-  let names: string[] = []
-  try {
-    names = readdirSync(CHAT_UPLOADS)
-  } catch {
-    return []
-  }
-  return names.filter((n) => n.endsWith(extension) && statSync(join(CHAT_UPLOADS, n)).mtimeMs >= since).map((n) => join(CHAT_UPLOADS, n))
+/** The chat media this worker's server stored since the test began (the servers share the folder). */
+async function storedChatMedia(extension: string): Promise<string[]> {
+  const saved = (await control('uploads')) as string[]
+  return saved.filter((n) => n.startsWith('mark11/') && n.endsWith(extension)).map((n) => join(UPLOADS, n))
 }
 
 /** A signed-in buyer in a conversation with store 3105. */
 async function openChat(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  await control('reset-calls', {})
   const { page, errors, close } = await openSignedIn(browser, 1, { extra: { upload_url: `${APP}/upload`, file_prefix: `${APP}/files/` } })
   expect(await navigate(page, CHAT_PAGE)).toBe('navigateTo:ok')
   await page.waitForSelector('[data-testid="chat-input-bar"]')
@@ -93,7 +89,6 @@ async function holdToTalk(page: Page, seconds: number, slideToCancel = false): P
 describe('chat media input', () => {
   it('sends a picture picked from the album as a compressed chat upload', async () => {
     const { page, errors, close } = await openChat()
-    const since = Date.now() - 1000
     await page.click('[data-testid="chat-more-btn"]')
     await page.waitForSelector('[data-testid="chat-extensions"]')
     expect(await page.locator('[data-testid^="chat-extension-"]').allInnerTexts()).toEqual(['Camera', 'Album'])
@@ -105,7 +100,7 @@ describe('chat media input', () => {
 
     await ownBubbles(page, 'img-msg').locator('img').first().waitFor()
     // Re-encoded as JPEG, brought down to the longest side of 1920 px, stored as chat media.
-    const [stored] = storedSince(since, '.jpg')
+    const [stored] = await storedChatMedia('.jpg')
     expect(stored).toBeDefined()
     expect([...readFileSync(stored!).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
     const size = await page.evaluate(async (url) => {
@@ -123,7 +118,6 @@ describe('chat media input', () => {
 
   it('sends a video taken with the camera with its cover and length', async () => {
     const { page, errors, close } = await openChat()
-    const since = Date.now() - 1000
     // A 2-second clip as the camera would hand it over (WebM, which Chromium can decode).
     const clip = await page.evaluate(async () => {
       const canvas = document.createElement('canvas')
@@ -156,8 +150,8 @@ describe('chat media input', () => {
 
     await ownBubbles(page, 'video-msg').first().waitFor()
     expect(await ownBubbles(page, 'video-msg-time').first().innerText()).toBe('00:02')
-    expect(storedSince(since, '.webm')).toHaveLength(1)
-    const [cover] = storedSince(since, '.jpg')
+    expect(await storedChatMedia('.webm')).toHaveLength(1)
+    const [cover] = await storedChatMedia('.jpg')
     expect([...readFileSync(cover!).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
     expect(unexpected(errors)).toEqual([])
     await close()
@@ -165,13 +159,12 @@ describe('chat media input', () => {
 
   it('records a voice note from the microphone, refuses one that is too short and drops a cancelled one', async () => {
     const { page, errors, close } = await openChat()
-    const since = Date.now() - 1000
     await page.click('[data-testid="chat-record-btn"]')
     await page.waitForSelector('[data-testid="chat-recorder"]')
 
     await holdToTalk(page, 2)
     await ownBubbles(page, 'voice-msg').first().waitFor()
-    const [stored] = storedSince(since, '.wav')
+    const [stored] = await storedChatMedia('.wav')
     const wav = readFileSync(stored!)
     expect(wav.toString('ascii', 0, 4)).toBe('RIFF')
     expect(wav.toString('ascii', 8, 12)).toBe('WAVE')
@@ -191,7 +184,7 @@ describe('chat media input', () => {
     // A note recorded after the cancelled one arrives alone: the cancelled one was never sent.
     await holdToTalk(page, 2)
     await expect.poll(() => ownBubbles(page, 'voice-msg').count()).toBe(2)
-    expect(storedSince(since, '.wav')).toHaveLength(2)
+    expect(await storedChatMedia('.wav')).toHaveLength(2)
     expect(unexpected(errors)).toEqual([])
     await close()
   })

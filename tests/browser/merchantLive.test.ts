@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, FrameLocator, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, onRoute, openSignedInAt, routes, type AppWindow, type Device, type SignedInPhone } from './support'
+import { APP, calls, control, hooks, launch, navigate, onRoute, openSignedInAt, routes, type AppWindow, type Device, type SignedInPhone } from './support'
 
 const LIVE = 'page_merchantModule/pages/MerchantLiveStreaming/MerchantLiveStreaming'
 const HOME = 'page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
@@ -247,7 +247,7 @@ describe('push states', () => {
       await onRoute(page, HOME)
 
       // Again: 1016 then 1012.
-      await page.evaluate((url) => (window as unknown as AppWindow).tessavo.navigate(url), `/${LIVE}`)
+      await navigate(page, `/${LIVE}`)
       const again = liveFrame(page)
       await again.locator('[data-test="live-start"]').waitFor()
       await expect.poll(() => pusher(page).then((s) => s?.url ?? '')).toMatch(/key=/)

@@ -222,14 +222,53 @@ export type Hooks = PlatformTestHooks
 export type AppWindow = { tessavo: Hooks }
 export type { NavigationRequest }
 
+/**
+ * Evaluates `call` (the source of an expression) in the page and gives its value, or what a
+ * promise it gives settles to. A promise is not handed to the browser to await: it is kept in
+ * the page and its outcome polled for, because Chromium has reported a page promise awaited over
+ * the protocol as collected while the page was still loading code, though it went on to settle.
+ */
+export async function settled<T>(page: Page, call: string): Promise<T> {
+  type Outcome = { done: true; value: T } | { done: false; id: number }
+  const first = (await page.evaluate(`(() => {
+    const w = window
+    let value
+    try {
+      value = (${call})
+    } catch (e) {
+      value = Promise.reject(e)
+    }
+    if (!value || typeof value.then !== 'function') return { done: true, value }
+    const outcomes = (w.__testOutcomes ??= new Map())
+    const id = (w.__testOutcomeSeq = (w.__testOutcomeSeq ?? 0) + 1)
+    Promise.resolve(value).then(
+      (v) => outcomes.set(id, { ok: true, value: v }),
+      (e) => outcomes.set(id, { ok: false, error: e instanceof Error ? e.message : String(e) }),
+    )
+    return { done: false, id }
+  })()`)) as Outcome
+  if (first.done) return first.value
+  type Kept = { ok: true; value: T } | { ok: false; error: string }
+  type Outcomes = { __testOutcomes: Map<number, Kept> }
+  await page.waitForFunction((id) => (window as unknown as Outcomes).__testOutcomes.has(id), first.id, { timeout: 60_000 })
+  const kept = await page.evaluate((id) => {
+    const outcomes = (window as unknown as Outcomes).__testOutcomes
+    const outcome = outcomes.get(id)!
+    outcomes.delete(id)
+    return outcome
+  }, first.id)
+  if (!kept.ok) throw new Error(kept.error)
+  return kept.value
+}
+
 /** Runs `fn` on the app's hooks in the page. `fn` is sent as its source: it may use nothing but its parameter. */
 export function hooks<T>(page: Page, fn: (h: Hooks) => T | Promise<T>): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.tessavo)`) as Promise<T>
+  return settled<T>(page, `(${fn.toString()})(window.tessavo)`)
 }
 
 /** Opens a page as the app would; resolves to the operation's message ("navigateTo:ok", …). */
 export function navigate(page: Page, url: string): Promise<string> {
-  return page.evaluate((u) => (window as unknown as AppWindow).tessavo.navigate(u), url)
+  return settled<string>(page, `window.tessavo.navigate(${JSON.stringify(url)})`)
 }
 
 /** The routes of the page stack, bottom first. */

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, calls, control, launch, usedPhone, watchErrors, type Device } from './support'
+import { APP, calls, control, launch, settled, usedPhone, watchErrors, type Device } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -62,7 +62,7 @@ const BUTTON_TOP = 52
 
 async function manualCheck(page: Page): Promise<void> {
   await page.waitForFunction(() => 'checkAppUpdate' in ((window as unknown as { tessavo?: { app: object } }).tessavo?.app ?? {}))
-  await page.evaluate(() => (window as unknown as { tessavo: { app: { checkAppUpdate(m: string): Promise<unknown> } } }).tessavo.app.checkAppUpdate('manual'))
+  await settled(page, "window.tessavo.app.checkAppUpdate('manual')")
 }
 
 describe('app-update check in the browser', () => {
