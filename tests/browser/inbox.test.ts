@@ -53,7 +53,8 @@ describe('buyer push-message inbox', () => {
     // The successful mark reloads the list from its first page.
     await expect.poll(async () => (await calls('/pms/app/u_pushmsglist')).filter((c) => c.query.page === '1').length).toBe(2)
 
-    // Tapping it again only opens it.
+    // Tapping it again only opens it (once the store page has opened over the inbox).
+    await expect.poll(async () => (await navigations(page)).find((n) => n.op === 'navigateTo')?.result).not.toBe('pending')
     const top = await hooks(page, (h) => h.pages().at(-1)?.route)
     if (top !== BUYER_INBOX.slice(1)) await hooks(page, (h) => h.pressBack())
     const storeAsks = (await calls('/ms/app/u_storeinfo')).length
