@@ -9,7 +9,7 @@ import { createMemoryCredentialStore, installCredentialStore, type CredentialSto
 import { getStorageKeys, getStorageSync } from '@/platform/storage'
 import { CHAT_DB_KEY_NAME, forgetChatDbKeyForTests } from '@/webSocket/chatDbKey'
 import { SQLiteWrapper } from '@/webSocket/sqlite'
-import { BUYER, MERCHANT, countSessionEvents, freshDbName, openChatDb, receivedRow, sentRow, signIn } from './chat-fixtures'
+import { BUYER, MERCHANT, countSessionEvents, freshDbName, openChatDb, receivedRow, sentRow, signIn, withoutBatch } from './chat-fixtures'
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -188,7 +188,6 @@ describe('the module contract', () => {
 })
 
 describe('storing a message as one transaction', () => {
-  const withoutBatch = (module: SqliteStandIn) => ({ ...module, executeBatch: undefined }) as unknown as SqliteStandIn
 
   it.each([
     ['batching', (m: SqliteStandIn) => m],

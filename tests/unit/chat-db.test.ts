@@ -19,6 +19,7 @@ import {
   sentRow,
   signIn,
   withState,
+  withoutBatch,
   type Account,
 } from './chat-fixtures'
 
@@ -170,7 +171,6 @@ describe('storing messages and the conversation row', () => {
 })
 
 describe('storing a burst of received messages', () => {
-  const withoutBatch = (module: SqliteStandIn) => ({ ...module, executeBatch: undefined }) as unknown as SqliteStandIn
 
   it.each([
     ['in one request', (m: SqliteStandIn) => m],

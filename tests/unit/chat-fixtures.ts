@@ -72,6 +72,9 @@ export interface OpenedDb {
 /** One module per test file is enough: databases are told apart by name. */
 const sharedModule = createSqliteModule(() => createMemoryEngine())
 
+/** The stand-in without its batch call: the database then runs a batch statement by statement. */
+export const withoutBatch = (module: SqliteStandIn): SqliteStandIn => ({ ...module, executeBatch: undefined }) as unknown as SqliteStandIn
+
 export async function openChatDb(options: SQLiteWrapperOptions & { module?: SqliteStandIn } = {}): Promise<OpenedDb> {
   const module = options.module ?? sharedModule
   const dbName = options.dbName ?? freshDbName()

@@ -6,6 +6,7 @@ import { getLoginDeviceType } from '@/static/js/currentProject/clientInfo'
 import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
 import { baseData } from './base'
 import { paramReq } from './mimeograph'
+import { keptAnswers, urlListMatcher } from './keptAnswers'
 import type { MergedRequest, RequestOptions } from './types'
 
 /** A full address: used as it is given (a relative path that merely contains "http" is not one). */
@@ -15,19 +16,15 @@ export function isAbsoluteAddress(url: string): boolean {
 
 // Built once per endpoint and base: the same address text then serves every later call (and the
 // look-ups keyed by it) without being put together again.
-const addresses = new Map<string, Map<string, string>>()
-const ADDRESSES_KEPT = 512
+const completers = new Map<string, (url: string) => string>()
 
 export function completeUrl(base: keyof typeof api, url: string): string {
-  let ofBase = addresses.get(base)
-  if (!ofBase) addresses.set(base, (ofBase = new Map()))
-  let address = ofBase.get(url)
-  if (address === undefined) {
-    address = isAbsoluteAddress(url) ? url : `${api[base] ?? api.baseUrl}${url.replace(/^\//, '')}`
-    if (ofBase.size >= ADDRESSES_KEPT) ofBase.clear()
-    ofBase.set(url, address)
+  let complete = completers.get(base)
+  if (!complete) {
+    complete = keptAnswers((u) => (isAbsoluteAddress(u) ? u : `${api[base] ?? api.baseUrl}${u.replace(/^\//, '')}`))
+    completers.set(base, complete)
   }
-  return address
+  return complete(url)
 }
 
 function originOf(address: string): string | null {
@@ -49,19 +46,7 @@ export function isOperatorAddress(address: string, extra: readonly string[] = []
   return operatorOrigins.has(origin) || extra.some((a) => originOf(a) === origin)
 }
 
-// Asked of the same few addresses at every call: the answers are kept, within a bound, by address.
-const noAuthAnswers = new Map<string, boolean>()
-const ANSWERS_KEPT = 512
-
-export function isNoAuthUrl(url: string): boolean {
-  let answer = noAuthAnswers.get(url)
-  if (answer === undefined) {
-    answer = noAuthList.some((entry) => url.includes(entry.url))
-    if (noAuthAnswers.size >= ANSWERS_KEPT) noAuthAnswers.clear()
-    noAuthAnswers.set(url, answer)
-  }
-  return answer
-}
+export const isNoAuthUrl = urlListMatcher(noAuthList)
 
 let lastSecond = -1
 let lastTime = ''
@@ -85,18 +70,8 @@ export function readAccessToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-const tokenAnswers = new Map<string, boolean>()
-
 /** The one test of whether a call may carry the token: first send, replay after a refresh, and redirects alike. */
-export function mayCarryToken(url: string): boolean {
-  let answer = tokenAnswers.get(url)
-  if (answer === undefined) {
-    answer = !isNoAuthUrl(url) && isOperatorAddress(url)
-    if (tokenAnswers.size >= ANSWERS_KEPT) tokenAnswers.clear()
-    tokenAnswers.set(url, answer)
-  }
-  return answer
-}
+export const mayCarryToken = keptAnswers((url) => !isNoAuthUrl(url) && isOperatorAddress(url))
 
 /** Redirects of a call that carries the token may lead only to the operator's own servers. */
 export const redirectAllowed = (url: string): boolean => isOperatorAddress(url)
@@ -204,19 +179,11 @@ function isPlainRecord(value: unknown): boolean {
 
 // Most calls sign their endpoint's constant alone: its signature is kept, by the constant.
 // Lists with signed values (passwords among them) are never kept.
-const constantSignatures = new Map<string, string>()
-const SIGNATURES_KEPT = 256
+const constantSignature = keptAnswers((constant) => signatureOf([constant]), 256)
 
 function signatureFor(sign: readonly unknown[]): string {
   const only = sign.length === 1 ? sign[0] : undefined
-  if (typeof only !== 'string') return signatureOf(sign)
-  let signature = constantSignatures.get(only)
-  if (signature === undefined) {
-    signature = signatureOf(sign)
-    if (constantSignatures.size >= SIGNATURES_KEPT) constantSignatures.clear()
-    constantSignatures.set(only, signature)
-  }
-  return signature
+  return typeof only === 'string' ? constantSignature(only) : signatureOf(sign)
 }
 
 /**

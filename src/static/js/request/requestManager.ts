@@ -1,23 +1,12 @@
 // The pending calls of each page, so that a page that closes aborts what it still waits for.
 import { noRequestList } from '@/config'
 import type { RequestTask } from '@/platform/http'
+import { urlListMatcher } from './keptAnswers'
 
 // Keyed by page (or by url for calls made before any page exists); a page may wait for several calls.
 export const requestTaskMap = new Map<string, Set<RequestTask>>()
 
-// Asked of the same few addresses at every call: the answers are kept, within a bound, by address.
-const noAbortAnswers = new Map<string, boolean>()
-const ANSWERS_KEPT = 512
-
-export function isNoAbortUrl(url: string): boolean {
-  let answer = noAbortAnswers.get(url)
-  if (answer === undefined) {
-    answer = noRequestList.some((entry) => url.includes(entry.url))
-    if (noAbortAnswers.size >= ANSWERS_KEPT) noAbortAnswers.clear()
-    noAbortAnswers.set(url, answer)
-  }
-  return answer
-}
+export const isNoAbortUrl = urlListMatcher(noRequestList)
 
 export function addTask(key: string, task: RequestTask): void {
   const set = requestTaskMap.get(key) ?? new Set()
