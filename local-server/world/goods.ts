@@ -286,8 +286,12 @@ export const FIRST_GOODS_ID = 500001
 export const GOODS_PER_STORE = 12
 const DAY_MS = 24 * 3600 * 1000
 
-/** The stand-in's clock at start: goods times are spread over the 30 days before it. */
-export const catalogueAnchor = Date.now()
+const SEOUL_MS = 9 * 3600 * 1000
+/**
+ * A second before the mall's midnight that starts the stand-in's first day: goods times are spread over
+ * the 30 days before it, so every mall day holds the same goods whatever the hour the stand-in starts.
+ */
+export const catalogueAnchor = Math.floor((Date.now() + SEOUL_MS) / DAY_MS) * DAY_MS - SEOUL_MS - 1000
 
 function makeGoods(index: number): Goods {
   const goods_id = FIRST_GOODS_ID + index

@@ -88,7 +88,7 @@ interface SmallControl {
  * The controls in view whose tap area, probed with elementFromPoint 16 px from their centre each way,
  * is under 32 × 32 px. Controls: buttons, links, [role=button], form fields and anything with a click
  * handler of the page. A control covered at its centre (under a popup or a sticky bar) is not in view;
- * a probe point off screen counts as reached; hidden file inputs are not tapped.
+ * a probe point off screen (or one elementFromPoint finds nothing at) counts as reached; hidden file inputs are not tapped.
  */
 function smallControls(frame: Frame): Promise<SmallControl[]> {
   return frame.evaluate(() => {
@@ -106,12 +106,15 @@ function smallControls(frame: Frame): Promise<SmallControl[]> {
       if (r.width === 0 || r.height === 0) continue
       const cx = r.left + r.width / 2
       const cy = r.top + r.height / 2
+      const hits = (at: Element | null) => !!at && (at === el || el.contains(at))
+      // A point elementFromPoint answers nothing for is off screen, however the bounds compare:
+      // a fractional point at the frame's bottom edge answers null while under innerHeight.
       const reaches = (x: number, y: number) => {
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true
         const at = document.elementFromPoint(x, y)
-        return !!at && (at === el || el.contains(at))
+        return !at || hits(at)
       }
-      if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight || !reaches(cx, cy)) continue
+      if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight || !hits(document.elementFromPoint(cx, cy))) continue
       if (![[-REACH, 0], [REACH, 0], [0, -REACH], [0, REACH]].every(([dx, dy]) => reaches(cx + dx!, cy + dy!))) {
         out.push({ id: el.getAttribute('data-testid'), text: (el.textContent ?? '').trim().slice(0, 24), width: Math.round(r.width), height: Math.round(r.height) })
       }

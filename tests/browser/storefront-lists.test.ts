@@ -134,7 +134,7 @@ describe('goods lists', () => {
     await (await top(page)).locator('[data-testid="day-row"]').first().waitFor()
     const days = await (await top(page)).locator('[data-testid="day-row"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-date')))
     expect((await calls('/gds/app/u_datelist'))[1]?.query).toMatchObject({ page: '2', date: days[pageSize - 1] })
-    // The newest day holds only the goods listed since the mall's midnight, which can be fewer than three.
+    // A day with three goods or more: three are ticked below.
     const fullDay = (await top(page))
       .locator('[data-testid="day-row"]')
       .filter({ has: page.locator('[data-testid="day-count"]', { hasText: /^(?:[3-9]|\d{2,}) / }) })
