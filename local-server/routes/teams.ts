@@ -219,7 +219,8 @@ export function install(server: LocalServer): void {
     const pool = type === 1 ? membersOf(me.user_id) : type === 2 && roleOf(me.user_id) === 2 ? branchLeadersOf(me.user_id) : []
     const member = pool.find((u) => u.user_id === memberId)
     if (!member) return fail(101, 'This user is not in your team')
-    const amount = typeof f.recharge_fees === 'number' && Number.isFinite(f.recharge_fees) ? new Big(f.recharge_fees) : null
+    // Won has no smaller unit: the operator takes whole won only.
+    const amount = typeof f.recharge_fees === 'number' && Number.isSafeInteger(f.recharge_fees) ? new Big(f.recharge_fees) : null
     if (!amount || amount.lte(0)) return fail(101, 'Please choose an amount')
     const check = checkPayPassword(me.user_id, typeof f.pay_pwd === 'string' ? f.pay_pwd : '')
     if (check === 'unset') return fail(101, 'Please set a payment password first')
