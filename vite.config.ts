@@ -3,11 +3,13 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { buildEnvFault } from './src/config/buildEnv'
 import { contentSecurityPolicy } from './src/config/contentPolicy'
 import { routeTable } from './src/config/routeTable'
 import { STAND_IN_WEB_HOST } from './src/config/settings'
 import { productionSignSecretFault } from './src/config/signSecret'
 import { insecureAddresses } from './src/config/transport'
+import { TEST_HOOK_MODES } from './src/platform/testHooksEnabled'
 
 const ADDRESS_NAMES = { baseUrl: 'VITE_BASE_URL', chatUrl: 'VITE_CHAT_URL', linkUrl: 'VITE_LINK_URL', wsUrl: 'VITE_WS_URL' } as const
 
@@ -18,6 +20,10 @@ function appSecurity(): Plugin {
     name: 'tessavo-app-security',
     configResolved(config) {
       env = { ...process.env, ...config.env }
+      // An unknown environment would skip every production check below; prod with the test
+      // hooks would ship the handles on `window`. Both are refused for the dev server too.
+      const envFault = buildEnvFault(env.VITE_APP_ENV, TEST_HOOK_MODES.includes(config.mode))
+      if (envFault) throw new Error(`refusing to build: ${envFault}`)
       // A production build with a plain http or ws address, or without a signing secret of
       // its own, is refused here; one without addresses is checked at start, against the
       // origin it is served from.

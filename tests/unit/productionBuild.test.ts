@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
+import { buildEnvFault } from '@/config/buildEnv'
 import { LOCAL_SIGN_SECRET, productionSignSecretFault } from '@/config/signSecret'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -54,5 +55,28 @@ describe('builds', () => {
     await expect(buildApp('production', () => undefined)).rejects.toThrow(/refusing a production build: VITE_SIGN_SECRET is not set/)
     process.env.VITE_SIGN_SECRET = LOCAL_SIGN_SECRET
     await expect(buildApp('production', () => undefined)).rejects.toThrow(/VITE_SIGN_SECRET is the local stand-in’s public secret/)
+  }, 60000)
+
+  it.each([
+    ['unset', undefined, false, null],
+    ['empty', '', true, null],
+    ['dev with the test hooks', 'dev', true, null],
+    ['prod without them', 'prod', false, null],
+    ['a near miss of prod', 'production', false, /"production" is not a build environment/],
+    ['another case', 'Prod', false, /not a build environment/],
+    ['prod with the test hooks', 'prod', true, /never built with the test hooks/],
+  ])('the build environment %s', (_name, appEnv, hooks, fault) => {
+    const found = buildEnvFault(appEnv, hooks)
+    if (fault) expect(found).toMatch(fault)
+    else expect(found).toBeNull()
+  })
+
+  it.each([
+    ['an unknown environment', 'production', 'production', /refusing to build: VITE_APP_ENV "production" is not a build environment/],
+    ['prod in test mode', 'prod', 'test', /refusing to build: VITE_APP_ENV prod is never built with the test hooks/],
+  ])('%s is refused before anything is built', async (_name, appEnv, mode, fault) => {
+    process.env.VITE_APP_ENV = appEnv
+    process.env.VITE_SIGN_SECRET = 'b7c1f0e4-operator'
+    await expect(buildApp(mode, () => undefined)).rejects.toThrow(fault)
   }, 60000)
 })
