@@ -17,8 +17,8 @@ describe('ids from a page query', () => {
 
 describe('host platforms and booking states', () => {
   it.each([
-    [1, 'merchant/liveReserve/liveResere_platform_tiktok_icon.png'],
-    ['6', 'merchant/liveReserve/liveResere_platform_douyu_icon.png'],
+    [1, 'merchant/liveReserve/liveResere_platform_tiktok_icon.svg'],
+    ['6', 'merchant/liveReserve/liveResere_platform_douyu_icon.svg'],
     [0, ''],
     [7, ''],
     [undefined, ''],

@@ -12,9 +12,9 @@ export interface AiLabTile {
 
 // Read once, when the module loads: a language switch restarts the app.
 export const aiLabTiles: readonly AiLabTile[] = [
-  { menu_value: 1, menu_title: t('page_merchantModule.AI.lab.page.menu.photo.talking.title'), menu_label: t('page_merchantModule.AI.lab.page.menu.photo.talking.label'), menu_bg: 'merchant/AILab/ai_tab_photo_talking_bg.png' },
-  { menu_value: 2, menu_title: t('page_merchantModule.AI.lab.page.menu.oral.video.title'), menu_label: t('page_merchantModule.AI.lab.page.menu.oral.video.label'), menu_bg: 'merchant/AILab/ai_tab_oral_video_bg.png' },
-  { menu_value: 3, menu_title: t('page_merchantModule.AI.lab.page.menu.streaming.title'), menu_label: t('page_merchantModule.AI.lab.page.menu.streaming.label'), menu_bg: 'merchant/AILab/ai_tab_streaming_bg.png' },
+  { menu_value: 1, menu_title: t('page_merchantModule.AI.lab.page.menu.photo.talking.title'), menu_label: t('page_merchantModule.AI.lab.page.menu.photo.talking.label'), menu_bg: 'merchant/AILab/ai_tab_photo_talking_bg.svg' },
+  { menu_value: 2, menu_title: t('page_merchantModule.AI.lab.page.menu.oral.video.title'), menu_label: t('page_merchantModule.AI.lab.page.menu.oral.video.label'), menu_bg: 'merchant/AILab/ai_tab_oral_video_bg.svg' },
+  { menu_value: 3, menu_title: t('page_merchantModule.AI.lab.page.menu.streaming.title'), menu_label: t('page_merchantModule.AI.lab.page.menu.streaming.label'), menu_bg: 'merchant/AILab/ai_tab_streaming_bg.svg' },
 ]
 
 /** The contract periods of the picker: "3Months", "6Months", "12Months" in English. */
@@ -35,9 +35,9 @@ export const collectionMethods: ReadonlyArray<{ id: 1 | 2; key: MessageKey }> = 
 
 type ApplyState = 1 | 2 | 3
 const applyStates: Record<ApplyState, { icon: string; key: MessageKey }> = {
-  1: { icon: 'merchant/liveBroadcast/status_live.png', key: 'page_merchantModule.signContract.nav.title.one' },
-  2: { icon: 'merchant/liveBroadcast/status_success.png', key: 'page_merchantModule.signContract.nav.title' },
-  3: { icon: 'merchant/liveBroadcast/status_error.png', key: 'page_merchantModule.signContract.nav.title.two' },
+  1: { icon: 'merchant/liveBroadcast/status_live.svg', key: 'page_merchantModule.signContract.nav.title.one' },
+  2: { icon: 'merchant/liveBroadcast/status_success.svg', key: 'page_merchantModule.signContract.nav.title' },
+  3: { icon: 'merchant/liveBroadcast/status_error.svg', key: 'page_merchantModule.signContract.nav.title.two' },
 }
 
 /** The icon and text of an application state; none outside 1–3. */

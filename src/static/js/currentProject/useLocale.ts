@@ -17,14 +17,14 @@ export interface LanguageRow {
 
 // The row index is a contract (Korean is 3: the sign-in page's default area code follows it).
 export const languageTable: readonly LanguageRow[] = [
-  { code: 'en', serverCode: 'en-us', langId: 1, nameKey: 'locale.en', name: 'English', image: 'user/usercenter/language/language_English.png', aliases: ['en', 'en-CN', 'en-US', 'en_CN', 'en_US'] },
-  { code: 'zh-Hans', serverCode: 'zh-cn', langId: 2, nameKey: 'locale.zh-hans', name: '简体中文', image: 'user/usercenter/language/language_Chinese.png', aliases: ['zh-cn', 'zh-Hans', 'zh-Hans-CN', 'zh-Hans-US', 'zh_cn', 'zh_Hans', 'zh_Hans_CN', 'zh_Hans_US'] },
-  { code: 'zh-Hant', serverCode: 'zh-tw', langId: 3, nameKey: 'locale.zh-hant', name: '繁体中文', image: 'user/usercenter/language/language_traditional.png', aliases: ['zh-tw', 'zh-Hant-CN', 'zh-Hant-US', 'zh_tw_CN', 'zh_Hant_CN', 'zh_tw_US', 'zh_Hant_US'] },
-  { code: 'ko-KR', serverCode: 'ko-kr', langId: 4, nameKey: 'locale.ko', name: '한국어', image: 'user/usercenter/language/language_Korean.png', aliases: ['ko-kr', 'ko-CN', 'ko-US', 'ko_kr', 'ko_CN', 'ko_US'] },
-  { code: 'th-TH', serverCode: 'th-th', langId: 5, nameKey: 'locale.th', name: 'ภาษาไทย', image: 'user/usercenter/language/language_Thai.png', aliases: ['th-th', 'th-CN', 'th-US', 'th_th', 'th_CN', 'th_US'] },
-  { code: 'ja', serverCode: 'ja-jp', langId: 6, nameKey: 'locale.ja', name: '日本語', image: 'user/usercenter/language/language_Japanese.png', aliases: ['ja-jp', 'ja-CN', 'ja-US', 'ja_jp', 'ja_CN', 'ja_US'] },
-  { code: 'ms-MY', serverCode: 'ms-my', langId: 7, nameKey: 'locale.ms', name: 'Malaysia', image: 'user/usercenter/language/language_Malay.png', aliases: ['ms-my', 'ms-CN', 'ms-US', 'ms_my', 'ms_CN', 'ms_US'] },
-  { code: 'vi', serverCode: 'vi-vn', langId: 8, nameKey: 'locale.vi', name: 'Việt Nam', image: 'user/usercenter/language/language_Vietnamese.png', aliases: ['vi-vn', 'vi-CN', 'vi-US', 'vi_vn', 'vi_CN', 'vi_US'] },
+  { code: 'en', serverCode: 'en-us', langId: 1, nameKey: 'locale.en', name: 'English', image: 'user/usercenter/language/language_English.svg', aliases: ['en', 'en-CN', 'en-US', 'en_CN', 'en_US'] },
+  { code: 'zh-Hans', serverCode: 'zh-cn', langId: 2, nameKey: 'locale.zh-hans', name: '简体中文', image: 'user/usercenter/language/language_Chinese.svg', aliases: ['zh-cn', 'zh-Hans', 'zh-Hans-CN', 'zh-Hans-US', 'zh_cn', 'zh_Hans', 'zh_Hans_CN', 'zh_Hans_US'] },
+  { code: 'zh-Hant', serverCode: 'zh-tw', langId: 3, nameKey: 'locale.zh-hant', name: '繁体中文', image: 'user/usercenter/language/language_traditional.svg', aliases: ['zh-tw', 'zh-Hant-CN', 'zh-Hant-US', 'zh_tw_CN', 'zh_Hant_CN', 'zh_tw_US', 'zh_Hant_US'] },
+  { code: 'ko-KR', serverCode: 'ko-kr', langId: 4, nameKey: 'locale.ko', name: '한국어', image: 'user/usercenter/language/language_Korean.svg', aliases: ['ko-kr', 'ko-CN', 'ko-US', 'ko_kr', 'ko_CN', 'ko_US'] },
+  { code: 'th-TH', serverCode: 'th-th', langId: 5, nameKey: 'locale.th', name: 'ภาษาไทย', image: 'user/usercenter/language/language_Thai.svg', aliases: ['th-th', 'th-CN', 'th-US', 'th_th', 'th_CN', 'th_US'] },
+  { code: 'ja', serverCode: 'ja-jp', langId: 6, nameKey: 'locale.ja', name: '日本語', image: 'user/usercenter/language/language_Japanese.svg', aliases: ['ja-jp', 'ja-CN', 'ja-US', 'ja_jp', 'ja_CN', 'ja_US'] },
+  { code: 'ms-MY', serverCode: 'ms-my', langId: 7, nameKey: 'locale.ms', name: 'Malaysia', image: 'user/usercenter/language/language_Malay.svg', aliases: ['ms-my', 'ms-CN', 'ms-US', 'ms_my', 'ms_CN', 'ms_US'] },
+  { code: 'vi', serverCode: 'vi-vn', langId: 8, nameKey: 'locale.vi', name: 'Việt Nam', image: 'user/usercenter/language/language_Vietnamese.svg', aliases: ['vi-vn', 'vi-CN', 'vi-US', 'vi_vn', 'vi_CN', 'vi_US'] },
 ]
 
 export const appUseLocaleList: readonly string[] = languageTable.map((r) => r.code)

@@ -10,12 +10,12 @@ export function queryId(value: unknown): number {
 }
 
 const PLATFORM_ICONS: Record<number, string> = {
-  1: 'liveResere_platform_tiktok_icon.png',
-  2: 'liveResere_platform_kuaishou_icon.png',
-  3: 'liveResere_platform_taobao_icon.png',
-  4: 'liveResere_platform_xiaohongshu_icon.png',
-  5: 'liveResere_platform_huya_icon.png',
-  6: 'liveResere_platform_douyu_icon.png',
+  1: 'liveResere_platform_tiktok_icon.svg',
+  2: 'liveResere_platform_kuaishou_icon.svg',
+  3: 'liveResere_platform_taobao_icon.svg',
+  4: 'liveResere_platform_xiaohongshu_icon.svg',
+  5: 'liveResere_platform_huya_icon.svg',
+  6: 'liveResere_platform_douyu_icon.svg',
 }
 
 /** The icon of a host's platform (below the image root), or '' for a code outside the table. */
