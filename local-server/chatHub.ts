@@ -113,9 +113,25 @@ export class ChatHub {
 
   /** Keeps the conversation's last message and hands the frame to the receiver, until it acknowledges it. */
   deliver(body: Rec, receiver: Rec, timestamp: number, frame: Buffer): void {
-    const messageId = str(body.messageId)
-    const toKey = this.remember(body, receiver, timestamp)
+    this.handOver(this.remember(body, receiver, timestamp), str(body.messageId), frame)
+  }
+
+  /**
+   * Hands earlier messages to their receivers as the ones sent while their phones were away,
+   * oldest first, without touching the conversation list (it holds each pair's last message).
+   */
+  holdForReceivers(messages: ReadonlyArray<Rec & { timestamp: number }>): void {
+    for (const { timestamp, ...body } of [...messages].sort((a, b) => a.timestamp - b.timestamp)) {
+      const receiver = isRec(body.receiver) ? body.receiver : {}
+      const frame = this.wire().encode({ messageHeader: { timestamp, version: '1.0.0' }, messageBody: body })
+      this.handOver(partyKey(receiver.userType, receiver.userId, receiver.storeId), str(body.messageId), frame)
+    }
+  }
+
+  private handOver(toKey: string, messageId: string, frame: Buffer): void {
     const pending = this.unacked.get(toKey) ?? new Map<string, Buffer>()
+    // Handed over again: it goes to the back, in order with the rest.
+    pending.delete(messageId)
     pending.set(messageId, frame)
     if (pending.size > MAX_UNACKED) pending.delete(pending.keys().next().value!)
     this.unacked.set(toKey, pending)

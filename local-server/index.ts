@@ -40,13 +40,14 @@ import * as finance from './routes/finance'
 import * as topUp from './routes/topUp'
 import * as liveViewer from './routes/liveViewer'
 import { createLocalServer, type LocalServer } from './server'
-import { demoConversations } from './world/conversations'
+import { demoChatHistory, demoConversations } from './world/conversations'
 
-export async function startLocalServer(opts: { port?: number; appDir?: string; quiet?: boolean } = {}): Promise<LocalServer> {
+/** `chatHistory` false: the demo chats' history waits for no phone until `/__control/chat/history` asks. */
+export async function startLocalServer(opts: { port?: number; appDir?: string; quiet?: boolean; chatHistory?: boolean } = {}): Promise<LocalServer> {
   const server = await createLocalServer(opts)
   installControl(server)
   installApi(server)
-  installChat(server, { seed: demoConversations })
+  installChat(server, { seed: demoConversations, history: demoChatHistory, historyAtStart: opts.chatHistory ?? true })
   installLiveRelay(server)
   for (const area of [signin, account, settings, shell, messaging, inbox, assistant, chatmedia, conversation, merchant, merchantRecords, goods, favourites, home, product, stores, cart, merchantGoods, orders, orderLines, packages, reservations, afterSales, returns, merchantSpecs, mallServices, teams, organisation]) area.install(server)
   liveHosts.install(server)

@@ -1,6 +1,7 @@
 // The chats the demo world starts with: the demo buyer's with mall stores and store 3105's
-// with its buyers, as the chat server's conversation list holds them (the last message of
-// each pair). Times are late December 2026, before the world's "now".
+// with its buyers. The chat server's conversation list holds the last message of each pair;
+// the recent history before it waits on the server for the phones, as messages sent while a
+// phone was away do. Times are late December 2026, before the world's "now".
 import { demoBuyer, demoMerchant } from './accounts'
 import { AVATARS } from './avatars'
 import { goods } from './goods'
@@ -93,3 +94,27 @@ export const demoConversations: readonly SeedMessage[] = [
   },
   { messageId: 'seed-3105-10088', messageType: 1, sender: seoulAtelier, receiver: yuna, timestamp: kst(25, 20, 50), goodsMsg: goodsCard(demoMerchant.store_id, 1) },
 ]
+
+/** The messages before each conversation's last one, oldest first within each conversation. */
+export const demoEarlierMessages: readonly SeedMessage[] = [
+  // Seoul Atelier and the demo buyer.
+  { messageId: 'seed-3105-10021-1', messageType: 0, sender: buyer01, receiver: seoulAtelier, timestamp: kst(27, 20, 55), textMsg: { sourceContent: 'Hello! Is the beige cable knit back in stock? I need about 30 pcs for my shop.' } },
+  { messageId: 'seed-3105-10021-2', messageType: 0, sender: seoulAtelier, receiver: buyer01, timestamp: kst(27, 21, 2), textMsg: { sourceContent: 'Not yet, the factory delivers tonight around 21:30. I will write as soon as it is in. 오늘 밤 입고 예정입니다.' } },
+  { messageId: 'seed-3105-10021-3', messageType: 1, sender: seoulAtelier, receiver: buyer01, timestamp: kst(27, 21, 38), goodsMsg: goodsCard(demoMerchant.store_id) },
+  // Store 3102's new coats.
+  { messageId: 'seed-3102-10021-1', messageType: 0, sender: store(3102), receiver: buyer01, timestamp: kst(26, 22, 58), textMsg: { sourceContent: 'Good evening! Our winter coats just arrived, 6 colours. Have a look: 신상 코트 입고!' } },
+  // Store 3103 asked for a photo of the rack.
+  { messageId: 'seed-3103-10021-1', messageType: 0, sender: buyer01, receiver: store(3103), timestamp: kst(24, 1, 40), textMsg: { sourceContent: 'Hi, I saw a knit vest on your rack yesterday but forgot the number.' } },
+  { messageId: 'seed-3103-10021-2', messageType: 0, sender: store(3103), receiver: buyer01, timestamp: kst(24, 1, 52), textMsg: { sourceContent: 'Send me a photo and I will check the stock for you. 사진 보내 주세요.' } },
+  // Store 3112 packed an order.
+  { messageId: 'seed-3112-10021-1', messageType: 0, sender: buyer01, receiver: store(3112), timestamp: kst(22, 3, 10), textMsg: { sourceContent: 'Can I pick up the 20 pcs after 4 am? My driver comes at 5.' } },
+  { messageId: 'seed-3112-10021-2', messageType: 0, sender: store(3112), receiver: buyer01, timestamp: kst(22, 3, 16), textMsg: { sourceContent: 'Yes, no problem. We will pack them and leave them at the desk.' } },
+  // Seoyeon and Seoul Atelier.
+  { messageId: 'seed-3105-10388-1', messageType: 0, sender: seoulAtelier, receiver: seoyeon, timestamp: kst(27, 22, 40), textMsg: { sourceContent: 'Hello Seoyeon, thank you for following Seoul Atelier! The new slacks are in this week.' } },
+  { messageId: 'seed-3105-10388-2', messageType: 0, sender: seoyeon, receiver: seoulAtelier, timestamp: kst(27, 23, 8), textMsg: { sourceContent: 'Hi! I saw the post with the pintuck slacks.' } },
+  // Yuna and Seoul Atelier.
+  { messageId: 'seed-3105-10088-1', messageType: 0, sender: yuna, receiver: seoulAtelier, timestamp: kst(25, 20, 31), textMsg: { sourceContent: 'Do you have a wool blend coat in camel? 카멜 색상 있나요?' } },
+]
+
+/** Every demo message, the earlier ones and each conversation's last, as the server hands them to the phones. */
+export const demoChatHistory: readonly SeedMessage[] = [...demoEarlierMessages, ...demoConversations].sort((a, b) => a.timestamp - b.timestamp)

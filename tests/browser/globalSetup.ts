@@ -8,9 +8,12 @@ import { WORKERS } from './workers'
 const dist = process.env.APP_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
-/** Starts one server on a free port; answers the port once it serves. */
+/**
+ * Starts one server on a free port; answers the port once it serves. The demo chats' history is handed to a
+ * phone only where a test asks for it: every phone signing in would get the demo conversations unread.
+ */
 function startServer(): { child: ChildProcess; port: Promise<number> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local-server/main.ts', '--port', '0', '--app', dist], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', 'local-server/main.ts', '--port', '0', '--app', dist, '--chat-history', 'off'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
   const port = new Promise<number>((resolve, reject) => {
     let out = ''
     const timer = setTimeout(() => reject(new Error('a local server did not start in 60 s')), 60000)
