@@ -3,13 +3,13 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
-import { buildEnvFault } from './src/config/buildEnv'
-import { contentSecurityPolicy } from './src/config/contentPolicy'
-import { routeTable } from './src/config/routeTable'
-import { STAND_IN_WEB_HOST } from './src/config/settings'
-import { productionSignSecretFault } from './src/config/signSecret'
-import { insecureAddresses } from './src/config/transport'
-import { TEST_HOOK_MODES } from './src/platform/testHooksEnabled'
+import { buildEnvFault } from './src/config/buildEnv.ts'
+import { contentSecurityPolicy } from './src/config/contentPolicy.ts'
+import { routeTable } from './src/config/routeTable.ts'
+import { STAND_IN_WEB_HOST } from './src/config/settings.ts'
+import { productionSignSecretFault } from './src/config/signSecret.ts'
+import { insecureAddresses } from './src/config/transport.ts'
+import { TEST_HOOK_MODES } from './src/platform/testHooksEnabled.ts'
 
 const ADDRESS_NAMES = { baseUrl: 'VITE_BASE_URL', chatUrl: 'VITE_CHAT_URL', linkUrl: 'VITE_LINK_URL', wsUrl: 'VITE_WS_URL' } as const
 
@@ -246,9 +246,10 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    port: 5173,
-    // A taken port gives way to the next free one; `npm start` prints the address.
-    strictPort: false,
+    // APP_PORT, when given, is the port or nothing; the default gives way to the next free one
+    // when taken (`npm start` prints the address).
+    port: Number(process.env.APP_PORT) || 5173,
+    strictPort: !!process.env.APP_PORT,
     // The app calls its own origin; in development the stand-in server answers behind it.
     proxy: Object.fromEntries(
       ['/ids', '/usrs', '/ms', '/gds', '/ords', '/fins', '/sys', '/pms', '/rzs', '/offl', '/ai/', '/actis', '/chat', '/web', '/upload', '/files', '/img', '/__control'].map((p) => [

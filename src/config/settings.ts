@@ -1,7 +1,8 @@
 // Build-time settings. Each can be overridden by an environment variable of the
 // same name when building (see README); the defaults point at the local stand-in server.
-import { LOCAL_SIGN_SECRET } from './signSecret'
-import { isLoopbackHost } from './transport'
+// With extensions: the build configuration loads this module as it stands.
+import { LOCAL_SIGN_SECRET } from './signSecret.ts'
+import { isLoopbackHost } from './transport.ts'
 
 // In the app Vite supplies import.meta.env; the local server (Node) reads the same names from process.env.
 const env = (typeof import.meta.env !== 'undefined'

@@ -1,4 +1,5 @@
 // The catalogue service of this script context.
+import { registerMessageCompiler, type MessageCompiler } from '@intlify/core-base'
 import { createI18n } from 'vue-i18n'
 import { fmtLocaleInfo } from '@/static/js/currentProject/useLocale'
 import { FALLBACK_LOCALE, isCatalogueLocale, loadCatalogue, startLocales, type CatalogueLocale, type CataloguePart } from './catalogues'
@@ -6,6 +7,11 @@ import type { MessageKey } from './keys'
 
 export type { MessageKey } from './keys'
 export { messages, catalogueLocales, type CatalogueLocale, type CataloguePart } from './catalogues'
+
+// Texts are plain: no placeholders, plurals or links ("|", "@" and "{" are just characters). Registered
+// as the compiler every service uses rather than given as an option, which marks it experimental and
+// warns in every context and test file.
+registerMessageCompiler(((message: unknown) => () => String(message)) as MessageCompiler)
 
 export const i18n = createI18n({
   legacy: false,
@@ -19,8 +25,6 @@ export const i18n = createI18n({
     const value = (obj as Record<string, unknown>)[path]
     return typeof value === 'string' ? value : null
   },
-  // Texts are plain: no placeholders, plurals or links ("|", "@" and "{" are just characters).
-  messageCompiler: (message: unknown) => () => String(message),
   missingWarn: false,
   fallbackWarn: false,
 })
