@@ -19,8 +19,9 @@ const MERCHANT_LIVE = 'page_merchantModule/pages/MerchantLiveStreaming/MerchantL
 const SALE_GOODS = 500182
 const LOAD_PATHS = ['/ms/app/u_liveroom_url', '/ms/app/u_storebaseinfo', '/ms/app/u_live_recommend_goods_list']
 const VIEWER_TIMERS = ['live-viewer', 'scroll-seamless']
-// What the home tab under the viewer loads on its own.
-const HOME_LOADS = ['/pms/app/u_pushmsginfo', '/sys/app/u_bannerlist', '/gds/app/u_recommendgoodslist']
+// What the home tab under the viewer loads on its own, and the launch's update check (its
+// module loads late on a busy machine).
+const HOME_LOADS = ['/pms/app/u_pushmsginfo', '/sys/app/u_bannerlist', '/gds/app/u_recommendgoodslist', '/sys/app/android_softversion']
 
 let browser: Browser
 let phone: SignedInPhone | undefined

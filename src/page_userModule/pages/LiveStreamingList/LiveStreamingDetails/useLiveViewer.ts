@@ -8,12 +8,12 @@ import type { GoodsDetail } from '@/api/product'
 import { storesApi } from '@/api/stores'
 import type { AddLine } from '@/components/addShopCart/skuPicker'
 import { addLiveGoodsToCart, loadLiveGoodsDetail } from '@/composables/liveShopping'
+import { contentUnderBar, liveWindowLayout } from '@/composables/liveLayout'
 import { createPageTimers, type PageTimers } from '@/composables/pageTimers'
 import { useSubmit } from '@/composables/useSubmit'
 import { LOGIN_USER_INFO_STORE_NAME } from '@/config'
 import { t } from '@/locale'
 import { getStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
 import { buildInitDanmuTestBatch, generateDanmuAuthor, getRandomViewerCount, pickRandomDanmuTest, type DanmuItem, type UnnamedDanmuItem } from '@/static/js/utils/liveDanmuSimulator'
 import { navBarBack } from '@/static/js/utils/navigation'
 
@@ -21,7 +21,6 @@ export const COMMENT_VIEW_HEIGHT = 280
 export const AUDIENCE_TICK_MS = 3000
 export const SCROLL_REST_MS = 1500
 export const MEASURE_DELAY_MS = 200
-const TOP_BAR_HEIGHT = 52
 /** The column keeps the newest lines; older ones leave it (a long live would grow it without end). */
 export const MAX_COMMENTS = 300
 /** Timers of this page carry this label (tests list what is left after the page goes). */
@@ -207,16 +206,11 @@ function useLiveLayout(timers: PageTimers, elements: LiveViewerElements) {
   const layout = reactive({ statusBarHeight: 0, bottomSafeHeight: 0, playerWidth: 0, playerHeight: 0, contentHeight: 0 })
 
   function measureLivePageLayout(): void {
-    const info = getSystemInfoSync()
-    layout.statusBarHeight = info.statusBarHeight
-    layout.bottomSafeHeight = info.safeAreaInsets.bottom
-    layout.playerWidth = info.windowWidth
-    layout.playerHeight = info.windowHeight
-    layout.contentHeight = info.windowHeight - (info.statusBarHeight + TOP_BAR_HEIGHT)
+    const w = liveWindowLayout()
+    Object.assign(layout, { statusBarHeight: w.statusBarHeight, bottomSafeHeight: w.bottomSafeHeight, playerWidth: w.width, playerHeight: w.height, contentHeight: w.contentHeight })
     timers.later(() => {
       void elements.topBarHeight().then((height) => {
-        if (timers.closed) return
-        layout.contentHeight = layout.playerHeight - (height || layout.statusBarHeight + TOP_BAR_HEIGHT)
+        if (!timers.closed) layout.contentHeight = contentUnderBar(layout.playerHeight, layout.statusBarHeight, height)
       })
     }, MEASURE_DELAY_MS)
   }
