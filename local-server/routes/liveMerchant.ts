@@ -1,17 +1,17 @@
-// The merchant's live room: the store card of the live page, the push address of the
-// signed-in store's room (a fresh key each time, checked by the relay), stopping the
-// live, and the goods on the room's live sale.
+// The merchant's live room: the store card of the live page, stopping the live, the goods
+// on the room's live sale, and (for the demo and tests) a push address of the relay's own.
 import { randomBytes } from 'node:crypto'
 import { defineApi, fail, ok } from '../api'
 import { grantPushKey, onRoomStateChange, pushUrlFor, revokePushKey } from '../liveRelay'
 import type { ApiRequest, LocalServer } from '../server'
 import type { TokenRecord } from '../sessions'
 import { goodsById, isOnSale, type Goods } from '../world/goods'
-import { addLiveSaleGoods, liveRoomByNo, liveRoomOfStore, liveSaleGoodsOf, removeLiveSaleGoods, setRoomListed } from '../world/liveRooms'
+import { addLiveSaleGoods, DEMO_MERCHANT_ROOM_NO, liveRoomByNo, liveRoomOfStore, liveSaleGoodsOf, removeLiveSaleGoods, setRoomListed } from '../world/liveRooms'
 import { freshStores } from '../world/merchant'
 import { storeById } from '../world/stores'
 
 const PAGE_MAX = 50
+const LIVE_PAGE = '/page_merchantModule/pages/MerchantLiveStreaming/MerchantLiveStreaming'
 const notMerchant = () => fail(103, 'This function is only available to store accounts')
 const isMerchant = (party: TokenRecord | undefined): party is TokenRecord => !!party && party.identity === 2 && party.store_id > 0
 
@@ -48,14 +48,16 @@ export function install(server: LocalServer): void {
     })
   })
 
-  // The push address of the signed-in store's own room; the key inside it is what the relay accepts.
-  defineApi(server, '/ms/app/m_live_url', (req, party) => {
-    if (!isMerchant(party)) return notMerchant()
-    const room = roomOf(party)
-    if (!room) return fail(101, 'This store has no live room')
+  // The operator hands a push address to whoever opens the live page; here the demo (or a
+  // test) asks for one: a fresh key for the room, the only one its relay then takes.
+  server.route('POST', '/__control/live/push-address', (req) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const room = liveRoomByNo(typeof b.room_no === 'string' && b.room_no ? b.room_no : DEMO_MERCHANT_ROOM_NO)
+    if (!room) return { status: 404, body: { error: 'no such live room' } }
     const key = randomBytes(12).toString('hex')
     grantPushKey(room.room_no, key)
-    return ok({ room_no: room.room_no, live_url: pushUrlFor(room.room_no, key, origin(req)) })
+    const liveUrl = pushUrlFor(room.room_no, key, origin(req))
+    return { body: { room_no: room.room_no, live_url: liveUrl, page: `${LIVE_PAGE}?live_url=${encodeURIComponent(liveUrl)}` } }
   })
 
   defineApi(server, '/ms/app/stop_live', (req, party) => {

@@ -1,5 +1,5 @@
-// The people's pictures of the world: the demo accounts and the buyers whose reviews the
-// goods carry, drawn as initials on a tint, so every avatar the data names is a real file.
+// The people's pictures of the world: the demo accounts, the buyers whose reviews the
+// goods carry and the bookable hosts, drawn as initials on a tint, so every avatar the data names is a real file.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -10,6 +10,12 @@ interface Avatar {
   hue: number
 }
 
+/** The bookable hosts' names (a host is a name and a number); each name has its picture. */
+export const HOST_NAMES = ['Bora', 'Chaewon', 'Dain', 'Eunji', 'Gaeun', 'Hayoon', 'Iseo', 'Jia', 'Nayeon', 'Seoyeon'] as const
+
+/** The stored avatar path of a host of that name, drawn with the name's initial. */
+export const hostAvatar = (name: string): string => `avatars/host-${name.toLowerCase()}.svg`
+
 export const AVATARS: readonly Avatar[] = [
   { path: 'avatars/buyer-10021.svg', initials: 'JH', hue: 24 },
   { path: 'avatars/buyer-10022.svg', initials: 'MK', hue: 200 },
@@ -17,6 +23,7 @@ export const AVATARS: readonly Avatar[] = [
   { path: 'avatars/buyer-10088.svg', initials: 'YC', hue: 320 },
   { path: 'avatars/buyer-10388.svg', initials: 'SL', hue: 260 },
   { path: 'avatars/merchant-20007.svg', initials: 'MP', hue: 8 },
+  ...HOST_NAMES.map((name, i) => ({ path: hostAvatar(name), initials: name.slice(0, 1), hue: (i * 37 + 12) % 360 })),
 ]
 
 /** The stored avatar path of a reviewing buyer (10021–10023 take turns). */

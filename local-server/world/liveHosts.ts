@@ -1,6 +1,7 @@
 // Live hosts of the fixture world: the influencers (the demo buyer is one) and the records
 // of their lives at the mall's stores, the live hosts a store can book, the stores'
 // bookings with their goods and reserved stock, and the stores' AI-live applications.
+import { HOST_NAMES, hostAvatar } from './avatars'
 import { demoBuyer, demoMerchant } from './accounts'
 import { goods } from './goods'
 import { onWorldReset } from './reset'
@@ -148,17 +149,19 @@ function makeRecords(): LiveRecord[] {
   return rows.sort((a, b) => b.start_timestamp - a.start_timestamp)
 }
 
-const HOST_NAMES = ['Bora', 'Chaewon', 'Dain', 'Eunji', 'Gaeun', 'Hayoon', 'Iseo', 'Jia', 'Nayeon', 'Seoyeon'] as const
-
-export const hosts: LiveHost[] = generate('liveHosts', HOSTS, (random, i) => ({
-  anchor_user_id: 30001 + i,
-  anchor_img_url: `avatars/buyer-1002${1 + (i % 3)}.svg`,
-  anchor_platform: 1 + (i % 6),
-  anchor_name: `${pick(random, HOST_NAMES)} ${i + 1}`,
-  // A spread of follower counts across the abbreviation's units.
-  anchor_fans_num: [999, 1234, 9999, 56789, 123456789][i % 5]! + (i < 5 ? 0 : intBetween(random, 0, 50)),
-  single_price: String(wonBetween(random, 150000, 900000)),
-}))
+export const hosts: LiveHost[] = generate('liveHosts', HOSTS, (random, i) => {
+  const name = pick(random, HOST_NAMES)
+  return {
+    anchor_user_id: 30001 + i,
+    // The picture shows the host's own initial.
+    anchor_img_url: hostAvatar(name),
+    anchor_platform: 1 + (i % 6),
+    anchor_name: `${name} ${i + 1}`,
+    // A spread of follower counts across the abbreviation's units.
+    anchor_fans_num: [999, 1234, 9999, 56789, 123456789][i % 5]! + (i < 5 ? 0 : intBetween(random, 0, 50)),
+    single_price: String(wonBetween(random, 150000, 900000)),
+  }
+})
 
 let influencers: InfluencerProfile[] = []
 let records: LiveRecord[] = []

@@ -1,5 +1,4 @@
-// The merchant live page's server calls: its store card, the push address of the
-// signed-in store's room, stopping the live, and the goods on the room's live sale.
+// The merchant live page's server calls: its store card, stopping the live, and the goods on the room's live sale.
 import * as v from 'valibot'
 import { defineGet, definePost, unread } from './define'
 
@@ -12,12 +11,6 @@ export interface StoreBaseInfo {
   store_name?: string
   store_front_img?: string
   room_no?: string
-}
-
-/** The signed-in store's room and the address its camera is pushed to (it carries the push key). */
-export interface LivePushAddress {
-  room_no: string
-  live_url: string
 }
 
 /** One of the goods on live sale. */
@@ -39,11 +32,6 @@ const saleGoods = v.object({ goods_id: v.number(), goods_thumb_img: v.optional(v
 export const liveMerchantApi = {
   storeBaseInfo: defineGet<void, StoreBaseInfo>('/ms/app/storebaseinfo', {
     answer: v.object({ store_id: v.optional(num), store_name: v.optional(v.string()), store_front_img: v.optional(v.string()), room_no: v.optional(v.string()) }),
-  }),
-  /** The push address is as good as a password for the room: never logged. */
-  pushAddress: defineGet<void, LivePushAddress>('/ms/app/m_live_url', {
-    secret: ['live_url'],
-    answer: v.object({ room_no: v.string(), live_url: v.string() }),
   }),
   stopLive: definePost<{ room_no: string }, null>('/ms/app/stop_live', { answer: unread }),
   saleGoodsList: defineGet<{ page: number; page_size: number }, LiveSaleGoods[]>('/ms/app/live_sale_goods_list', { answer: v.array(saleGoods) }),

@@ -1,6 +1,6 @@
-// Where the merchant live page may push its camera: only a push address the operator's
-// server handed out, on one of the configured push hosts, over a WebSocket (secure
-// except on this machine).
+// Where the merchant live page may push its camera: whoever opens the page hands it the
+// address, so only one on a configured push host, over RTMP(S) or a secure WebSocket (a
+// plain one on this machine only), and with no user-info in it.
 import { settings } from './settings'
 import { isLoopbackHost } from './transport'
 
@@ -18,6 +18,8 @@ export function livePushHosts(list: string = settings.livePushHosts, baseUrl: st
   }
 }
 
+const PUSH_SCHEMES: ReadonlySet<string> = new Set(['rtmp:', 'rtmps:', 'wss:'])
+
 /** Whether the camera may be pushed to this address. */
 export function isAllowedPushUrl(address: unknown, hosts: readonly string[] = livePushHosts()): boolean {
   if (typeof address !== 'string' || !address.trim()) return false
@@ -28,6 +30,7 @@ export function isAllowedPushUrl(address: unknown, hosts: readonly string[] = li
     return false
   }
   if (url.username || url.password) return false
-  if (url.protocol !== 'wss:' && !(url.protocol === 'ws:' && isLoopbackHost(url.hostname))) return false
+  const scheme = url.protocol
+  if (!PUSH_SCHEMES.has(scheme) && !(scheme === 'ws:' && isLoopbackHost(url.hostname))) return false
   return hosts.includes(url.host.toLowerCase()) || hosts.includes(url.hostname.toLowerCase())
 }

@@ -1,7 +1,9 @@
 // The application's own life cycle: launch once, then show and hide as the
-// app comes to the foreground and goes to the background; and `globalData`.
-import { getLaunchOptionsSync } from './router'
+// app comes to the foreground and goes to the background (the page on top with it);
+// and `globalData`.
 import { platformSlot } from './registry'
+import { getLaunchOptionsSync } from './router'
+import { hidePage, showPage, topPage } from './routing/pages'
 
 export interface AppLaunchOptions {
   path: string
@@ -67,6 +69,9 @@ export function enterBackground(): void {
   const host = slot.get()
   if (!host.visible) return
   host.visible = false
+  // The page on top hides as it does under another page, so its own hide rules apply.
+  const top = topPage()
+  if (top) hidePage(top)
   host.hooks.onHide?.()
   emitAppState('pause')
 }
@@ -76,6 +81,8 @@ export function enterForeground(): void {
   if (host.visible) return
   host.visible = true
   host.hooks.onShow?.(options())
+  const top = topPage()
+  if (top) showPage(top)
   emitAppState('resume')
 }
 

@@ -19,8 +19,9 @@ const MERCHANT_LIVE = 'page_merchantModule/pages/MerchantLiveStreaming/MerchantL
 const SALE_GOODS = 500182
 const LOAD_PATHS = ['/ms/app/u_liveroom_url', '/ms/app/u_storebaseinfo', '/ms/app/u_live_recommend_goods_list']
 const VIEWER_TIMERS = ['live-viewer', 'scroll-seamless']
-// What the home tab under the viewer loads on its own.
-const HOME_LOADS = ['/pms/app/u_pushmsginfo', '/sys/app/u_bannerlist', '/gds/app/u_recommendgoodslist']
+// What the home tab under the viewer loads on its own, and the launch's update check (its
+// module loads late on a busy machine).
+const HOME_LOADS = ['/pms/app/u_pushmsginfo', '/sys/app/u_bannerlist', '/gds/app/u_recommendgoodslist', '/sys/app/android_softversion']
 
 let browser: Browser
 let phone: SignedInPhone | undefined
@@ -105,7 +106,8 @@ describe('buyer live viewer', () => {
 
   it("plays a merchant's live picture through the relay while the merchant pushes", async () => {
     await control('world/reset', {})
-    const merchant = await openSignedInAt(browser, 2, `/${MERCHANT_LIVE}`, { extra: { file_prefix: `${APP}/files/` } })
+    const { live_url: address } = (await control('live/push-address', {})) as { live_url: string }
+    const merchant = await openSignedInAt(browser, 2, `/${MERCHANT_LIVE}?live_url=${encodeURIComponent(address)}`, { extra: { file_prefix: `${APP}/files/` } })
     try {
       const live = merchant.page.frameLocator(`iframe[data-bundle-route="${MERCHANT_LIVE}"]`).last()
       await live.locator('[data-test="live-start"]').click()
@@ -132,6 +134,32 @@ describe('buyer live viewer', () => {
     expect((await player())?.src).toBe(`${APP}/files/live/recorded-stream.webm`)
     await tid(frame, 'live-player-danmu-toggle').click()
     await expect.poll(async () => (await player())?.danmuShown).toBe(false)
+  })
+
+  it('flies the opening burst of comments in four lanes without one touching another', async () => {
+    const page = await buyer()
+    const frame = await openRoom(page)
+    const bullets = tid(frame, 'live-player-bullet')
+    await expect.poll(() => bullets.count()).toBeGreaterThanOrEqual(6)
+    // Every moment of the flight, set by hand: two comments of a lane never share a pixel on screen.
+    const clashes = await frame.locator('body').evaluate(() => {
+      const layer = document.querySelector('.live-player__bullets') as HTMLElement
+      const screen = layer.getBoundingClientRect()
+      const flying = [...layer.querySelectorAll<HTMLElement>('[data-testid="live-player-bullet"]')]
+      const lanes = new Set(flying.map((el) => el.dataset.lane)).size
+      const animations = flying.map((el) => el.getAnimations()[0])
+      for (const a of animations) a?.pause()
+      const found: string[] = []
+      for (let t = 0; t <= 30_000; t += 100) {
+        for (const a of animations) if (a) a.currentTime = t
+        const boxes = flying.map((el) => ({ lane: el.dataset.lane, box: el.getBoundingClientRect(), text: el.textContent }))
+        const shown = boxes.filter((b) => b.box.right > screen.left && b.box.left < screen.right)
+        for (const a of shown)
+          for (const b of shown) if (a !== b && a.lane === b.lane && a.box.left < b.box.left && a.box.right > b.box.left) found.push(`${t} ms: ${a.text} / ${b.text}`)
+      }
+      return { found, lanes }
+    })
+    expect(clashes).toEqual({ found: [], lanes: 4 })
   })
 
   it('scrolls the comments to the newest line and holds them for 1.5 s after a manual scroll; typed comments stay on the device', async () => {
@@ -286,6 +314,24 @@ describe('buyer live viewer', () => {
     expect((await calls('/ms/app/u_live_sale_goods_list')).map((c) => c.query.page)).toEqual(['1', '2', '1'])
   })
 
+  it('draws each live-sale goods name on one line, dark on the white sheet', async () => {
+    const page = await buyer()
+    const frame = await openRoom(page)
+    await tid(frame, 'live-goods-button').click()
+    const name = tid(frame, 'live-sale-goods-row').first().locator('.sale-row__name')
+    await expect.poll(() => name.innerText()).not.toBe('')
+    const look = await name.evaluate((el) => {
+      const sheet = el.closest('[data-testid="live-sale-goods-popup"]') ?? document.body
+      let bg = 'rgba(0, 0, 0, 0)'
+      for (let n: Element | null = el; n && bg === 'rgba(0, 0, 0, 0)'; n = n.parentElement) bg = getComputedStyle(n).backgroundColor
+      return { color: getComputedStyle(el).color, background: bg, oneLine: el.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(el).fontSize), inSheet: sheet !== document.body }
+    })
+    expect(look.inSheet).toBe(true)
+    expect(look.background).toBe('rgb(255, 255, 255)')
+    expect(look.color).not.toBe('rgb(255, 255, 255)')
+    expect(look.oneLine).toBe(true)
+  })
+
   it('shows the empty text for a room that sells nothing', async () => {
     const page = await buyer()
     const frame = await openRoom(page, EMPTY_ROOM)
@@ -315,7 +361,7 @@ describe('buyer live viewer', () => {
     expect(await tid(frame, 'sku-price').innerText()).toBe(`₩${goodsById(second)!.sale_price.toLocaleString('en-US')}.00`)
   })
 
-  it('stops every timer while covered and when left, and resumes them when shown again', async () => {
+  it('stops every timer while covered, in the background and when left, and resumes them when shown again', async () => {
     const page = await buyer({ manualClock: true })
     const frame = await openRoom(page)
     await expect.poll(() => tid(frame, 'live-recommend-tile').count()).toBe(16)
@@ -333,6 +379,17 @@ describe('buyer live viewer', () => {
     await expect.poll(() => viewerTimers(page)).toEqual(['live-viewer interval 3000', 'live-viewer interval 3000', 'scroll-seamless interval 50'])
     await advance(page, frame, 3000)
     expect(await tid(frame, 'live-comment').count()).toBe(comments + 1)
+
+    // In the background as under another page: nothing runs, and all of it again on coming back.
+    await advance(page, frame, 300)
+    await hooks(page, (h) => h.push.background())
+    await expect.poll(() => viewerTimers(page)).toEqual([])
+    await advance(page, frame, 9000)
+    expect(await tid(frame, 'live-comment').count()).toBe(comments + 1)
+    await hooks(page, (h) => h.push.foreground())
+    await expect.poll(() => viewerTimers(page)).toEqual(['live-viewer interval 3000', 'live-viewer interval 3000', 'scroll-seamless interval 50'])
+    await advance(page, frame, 3000)
+    expect(await tid(frame, 'live-comment').count()).toBe(comments + 2)
 
     // A manual scroll and a pending measurement are left when the page goes.
     await commentView(frame).evaluate((el) => el.scrollTo({ top: 0 }))

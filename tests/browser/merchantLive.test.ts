@@ -23,9 +23,15 @@ interface LivePhone extends SignedInPhone {
   live: FrameLocator
 }
 
-/** A merchant on the live page, its camera previewing and the store's push address in hand. */
+/** A push address of the stand-in's relay for the store's room, as the operator hands one out. */
+async function relayAddress(): Promise<string> {
+  return ((await control('live/push-address', {})) as { live_url: string }).live_url
+}
+
+/** A merchant on the live page opened with a push address, its camera previewing. */
 async function openLive(device: Device = 'android'): Promise<LivePhone> {
-  const phone = await openSignedInAt(browser, 2, `/${LIVE}`, { device, extra: { file_prefix: `${APP}/files/` } })
+  const address = await relayAddress()
+  const phone = await openSignedInAt(browser, 2, `/${LIVE}?live_url=${encodeURIComponent(address)}`, { device, extra: { file_prefix: `${APP}/files/` } })
   const live = liveFrame(phone.page)
   await live.locator('[data-test="live-start"]').waitFor()
   await expect.poll(() => pusher(phone.page).then((s) => s?.url ?? '')).toMatch(new RegExp(`/live/push/${ROOM}\\?key=\\w+`))
@@ -77,7 +83,7 @@ describe('going live', () => {
       await goLive(phone)
       await expect.poll(() => live.locator('[data-test="live-store-name"]').textContent()).toBe('Seoul Atelier')
       await expect.poll(() => live.locator('[data-test="live-duration"]').textContent()).toBe('00:00:00')
-      // Nothing is sent when the push starts; the store card and the push address were asked on load.
+      // Nothing is sent when the push starts; the store card was asked on load.
       expect(await calls('/ms/app/stop_live')).toEqual([])
       expect((await calls('/ms/app/storebaseinfo')).length).toBe(1)
       // Four audience timers and the duration.
@@ -135,6 +141,38 @@ describe('going live', () => {
       expect((await calls('/ms/app/stop_live')).map((c) => c.body)).toEqual([{ room_no: ROOM }])
       await expect.poll(() => pageTimers(page)).toEqual([])
       expect(phone.errors.slice(earlier)).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('hides in the background as under another page, shows on coming back, and takes the pusher with it when left', async () => {
+    const phone = await openLive()
+    const { page, live } = phone
+    try {
+      await goLive(phone)
+      await advance(page, 3000)
+      await expect.poll(() => lines(live).count()).toBe(4)
+      await expect.poll(() => live.locator('[data-test="live-duration"]').textContent()).toBe('00:00:03')
+
+      await hooks(page, (h) => h.push.background())
+      await expect.poll(() => pageTimers(page).then((t) => t.filter((x) => x.kind === 'interval').length)).toBe(0)
+      await advance(page, 6000)
+      expect(await lines(live).count()).toBe(4)
+      await expect.poll(() => live.locator('[data-test="live-duration"]').textContent()).toBe('00:00:00')
+
+      await hooks(page, (h) => h.push.foreground())
+      await expect.poll(() => pageTimers(page).then((t) => t.filter((x) => x.kind === 'interval').length)).toBe(4)
+      await advance(page, 3000)
+      await expect.poll(() => lines(live).count()).toBe(7)
+      expect(await live.locator('[data-test="live-duration"]').textContent()).toBe('00:00:00')
+
+      // The system's back: no stop call, and no pusher is left pushing while the frame closes.
+      await hooks(page, (h) => h.pressBack())
+      await onRoute(page, HOME)
+      expect(await hooks(page, (h) => h.livePusher.states())).toEqual([])
+      expect(await calls('/ms/app/stop_live')).toEqual([])
+      await expect.poll(() => pageTimers(page)).toEqual([])
     } finally {
       await phone.close()
     }
@@ -220,6 +258,48 @@ describe('going live', () => {
   })
 })
 
+describe('the push address', () => {
+  const UNAVAILABLE = 'The live address of your store is not available. Please try again later.'
+  const host = new URL(APP).host
+
+  it.each([
+    // [what is wrong, the address the page is opened with]
+    ['another host', `wss://push.example/live/push/${ROOM}?key=k`],
+    ['user-info', `ws://pusher:pw@${host}/live/push/${ROOM}?key=k`],
+    ['not a push scheme', `http://${host}/live/push/${ROOM}?key=k`],
+    ['none at all', ''],
+  ])('with %s: the message, no push, and the before-live screen stays', async (_why, address) => {
+    const phone = await openSignedInAt(browser, 2, `/${LIVE}${address ? `?live_url=${encodeURIComponent(address)}` : ''}`)
+    const { page } = phone
+    const live = liveFrame(page)
+    try {
+      await live.locator('[data-test="live-start"]').click()
+      await page.locator(`[data-testid="toast"]:has-text(${JSON.stringify(UNAVAILABLE)})`).waitFor()
+      expect(await hooks(page, (h) => h.livePusher.calls())).toEqual([])
+      expect(await pusher(page).then((s) => s?.url)).toBe('')
+      expect(await live.locator('[data-test="live-before"]').count()).toBe(1)
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('hands a safe rtmp address to the pusher, and stays before the live when the pusher cannot reach it', async () => {
+    const address = `rtmp://${host}/live/R123?txSecret=abc`
+    const phone = await openSignedInAt(browser, 2, `/${LIVE}?live_url=${encodeURIComponent(address)}`)
+    const { page } = phone
+    const live = liveFrame(page)
+    try {
+      await expect.poll(() => pusher(page).then((s) => s?.url)).toBe(address)
+      await live.locator('[data-test="live-start"]').click()
+      // The browser's pusher streams over WebSocket only: its refusal is the platform's report.
+      await expect.poll(() => hooks(page, (h) => h.livePusher.calls().map((c) => `${c.op}:${String(c.ok)}`))).toEqual(['start:false'])
+      expect(await live.locator('[data-test="live-before"]').count()).toBe(1)
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
 describe('push states', () => {
   const state = (live: FrameLocator) => live.locator('[data-test="merchant-live"]').getAttribute('data-push-state')
 
@@ -247,7 +327,7 @@ describe('push states', () => {
       await onRoute(page, HOME)
 
       // Again: 1016 then 1012.
-      await navigate(page, `/${LIVE}`)
+      await navigate(page, `/${LIVE}?live_url=${encodeURIComponent(await relayAddress())}`)
       const again = liveFrame(page)
       await again.locator('[data-test="live-start"]').waitFor()
       await expect.poll(() => pusher(page).then((s) => s?.url ?? '')).toMatch(/key=/)

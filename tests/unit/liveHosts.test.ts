@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { INFLUENCER_IDS, isPngDataUrl, recordsAtStore, recordsOfInfluencer } from '../../local-server/world/liveHosts'
+import { AVATARS } from '../../local-server/world/avatars'
+import { hosts, INFLUENCER_IDS, isPngDataUrl, recordsAtStore, recordsOfInfluencer } from '../../local-server/world/liveHosts'
 import { periodChoices } from '@/page_merchantModule/pages/AILabPage/aiLive'
 import { encodeSignRecord, hasAiApplication, mergeSignRecord, platformIcon, queryId, reserveGoodsText, reserveStateKey } from '@/static/js/utils/liveHosts'
 
@@ -102,5 +103,12 @@ describe('the stand-in', () => {
     expect(new Set(atStore.map((r) => r.influencer_user_id)).size).toBe(INFLUENCER_IDS.length)
     // Each of the others also lives elsewhere, so a history kept to the store is a real subset.
     for (const id of INFLUENCER_IDS.slice(1)) expect(recordsOfInfluencer(id).length).toBeGreaterThan(atStore.filter((r) => r.influencer_user_id === id).length)
+  })
+
+  it("draws each bookable host's picture with the initial of the host's name", () => {
+    for (const host of hosts) {
+      const picture = AVATARS.find((a) => a.path === host.anchor_img_url)
+      expect(picture?.initials, host.anchor_name).toBe(host.anchor_name.slice(0, 1))
+    }
   })
 })

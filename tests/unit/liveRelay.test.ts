@@ -36,6 +36,11 @@ async function call(method: 'GET' | 'POST', path: string, body: unknown = {}): P
   return (await res.json()) as Envelope
 }
 
+async function pushAddress(): Promise<{ room_no: string; live_url: string; page: string }> {
+  const res = await fetch(`${origin}/__control/live/push-address`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+  return (await res.json()) as { room_no: string; live_url: string; page: string }
+}
+
 function open(url: string, before?: (ws: WebSocket) => void): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(url)
@@ -65,8 +70,12 @@ const until = async (check: () => boolean) => {
 
 describe('live relay', () => {
   it('relays the pusher of a handed-out address to viewers, late ones joining at the Cluster in progress', async () => {
-    const address = (await call('GET', '/ms/app/m_live_url')).result as { room_no: string; live_url: string }
+    const address = await pushAddress()
     expect(address.room_no).toBe(DEMO_MERCHANT_ROOM_NO)
+    // The live page opened with it: the address URI-encoded as its one query value.
+    expect(decodeURIComponent(address.page.split('?live_url=')[1] ?? '')).toBe(address.live_url)
+    // The app's call for it is gone: the operator has none.
+    expect((await call('GET', '/ms/app/m_live_url')).code).not.toBe(100)
     const room = address.room_no
 
     // Another key, or another room with this key, is refused.
@@ -105,7 +114,7 @@ describe('live relay', () => {
   })
 
   it('takes a stopped room off the list and its push key with it', async () => {
-    const address = (await call('GET', '/ms/app/m_live_url')).result as { room_no: string; live_url: string }
+    const address = await pushAddress()
     expect((await call('POST', '/ms/app/stop_live', { room_no: 'TL310101' })).code).not.toBe(100)
     expect((await call('POST', '/ms/app/stop_live', { room_no: address.room_no })).code).toBe(100)
     await expect(open(address.live_url)).rejects.toThrow('403')

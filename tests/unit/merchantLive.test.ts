@@ -94,6 +94,11 @@ describe('push address check', () => {
   it.each([
     ['ws://127.0.0.1:4611/live/push/TL310501?key=k', true],
     ['wss://live.tessavo.kr/live/push/TL310501?key=k', true],
+    ['rtmp://live.tessavo.kr/live/TL310501?txSecret=s', true],
+    ['RTMPS://LIVE.tessavo.kr/live/TL310501', true],
+    ['rtmp://evil.example/live/TL310501', false],
+    ['rtmp://u@live.tessavo.kr/live/TL310501', false],
+    ['rtsp://live.tessavo.kr/live/TL310501', false],
     // Plain ws only on this machine.
     ['ws://live.tessavo.kr/live/push/TL310501', false],
     ['wss://evil.example/live/push/TL310501', false],
@@ -134,7 +139,7 @@ describe('live goods paging and formats', () => {
 })
 
 describe("the merchant home's live entry", () => {
-  it('opens a page that exists: the store\'s live records, whose bar goes live', () => {
+  it('opens a page that exists: the store\'s live records', () => {
     const pages = Object.keys(import.meta.glob('/src/page_merchantModule/pages/**/*.vue'))
     const action = buildServiceGrid('https://web.example/').find((e) => e.id === LIVE_ENTRY_ID)?.action
     expect(action).toEqual({ kind: 'page', url: '/page_merchantModule/pages/LiveStreamReservation/LiveStreamReservation' })

@@ -2,6 +2,7 @@
 // and booking states, and the sign-up record that travels from page to page.
 import type { AlLiveSignContract } from '@/api/liveHosts'
 import type { MessageKey } from '@/locale'
+import { priceText, type AmountValue } from '@/utils/money'
 
 /** A numeric id from a page query; missing or not a number counts as 0. */
 export function queryId(value: unknown): number {
@@ -69,3 +70,9 @@ export function hasAiApplication(record: { apply_state?: unknown; is_expire?: un
 
 /** The booking lists (reservations, hosts and the goods choice) ask 20 rows a page. */
 export const BOOKING_PAGE_SIZE = 20
+
+/** A booking goods' price: its currency, the grouped whole and always two decimals. */
+export function reservePrice(row: { currency_symbol?: string; sale_price?: AmountValue }): string {
+  const p = priceText(row.sale_price)
+  return `${row.currency_symbol ?? ''}${p.whole}${p.cents || '.00'}`
+}
