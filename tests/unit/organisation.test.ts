@@ -125,7 +125,11 @@ describe('recharging a member', () => {
     [org, 'TS50001', '', 'page_userModule.offlineContracting.fill.page.btn.confirm.price.error.text'],
     [org, 'TS50001', '10000', 'page_userModule.offlineContracting.fill.page.btn.confirm.balance.error.text'],
     [org, 'TS50001', '10000.01', 'page_userModule.offlineContracting.fill.page.btn.confirm.balance.error.text'],
-    [org, 'TS50001', 'abc', 'page_userModule.offlineContracting.fill.page.btn.confirm.balance.error.text'],
+    // Plain digits only: no sign, exponent or full-width digits.
+    [org, 'TS50001', 'abc', 'page_userModule.money.amount.invalid.text'],
+    [org, 'TS50001', '-100', 'page_userModule.money.amount.invalid.text'],
+    [org, 'TS50001', '1e3', 'page_userModule.money.amount.invalid.text'],
+    [org, 'TS50001', '１００', 'page_userModule.money.amount.invalid.text'],
     [org, 'TS50001', '9999', null],
     [org, 'TS50001', '0', null],
     [{ ...org, org_amount: '0.3' }, 'TS50001', '0.29', null],
