@@ -71,7 +71,20 @@ const num = v.union([v.number(), v.string()])
 const maybeNum = v.optional(num)
 const maybeAmount = v.optional(amountField)
 const recordPage = v.object({
-  data: v.optional(v.object({ total_fees: maybeAmount, ls_data: v.optional(v.array(v.object({ record_id: maybeNum, settlement_status: maybeNum, is_can_withdrawal: maybeNum, billing_id: maybeNum }))) })),
+  data: v.optional(
+    v.object({
+      total_goods_fees: maybeAmount,
+      total_vat_fees: maybeAmount,
+      total_fees: maybeAmount,
+      total_goods_fees_settled: maybeAmount,
+      total_goods_fees_not_settled: maybeAmount,
+      ls_data: v.optional(
+        v.array(
+          v.object({ record_id: maybeNum, settlement_status: maybeNum, is_can_withdrawal: maybeNum, billing_id: maybeNum, goods_fees: maybeAmount, vat_fees: maybeAmount, change_fees: maybeAmount }),
+        ),
+      ),
+    }),
+  ),
 })
 
 export const merchantFinanceApi = {
@@ -90,7 +103,9 @@ export const merchantFinanceApi = {
   }),
   onlineRecords: defineGet<MonthQuery & { settlement_status: number }, { data?: FeesRecordPage }>('/fins/app/storefeeschangrecord', { answer: recordPage }),
   offlineRecords: defineGet<MonthQuery, { data?: FeesRecordPage }>('/fins/app/storeofflinebillchangrecord', { answer: recordPage }),
-  debts: defineGet<Paging, StoreDebtRecord[]>('/fins/app/storedebtrecord', { answer: v.array(v.object({ debt_id: maybeNum, debt_status: maybeNum, debt_fees: maybeNum })) }),
+  debts: defineGet<Paging, StoreDebtRecord[]>('/fins/app/storedebtrecord', {
+    answer: v.array(v.object({ debt_id: maybeNum, debt_status: maybeNum, goods_fees: maybeAmount, vat_fees: maybeAmount, debt_fees: maybeAmount })),
+  }),
   withdraw: definePost<{ billing_id: Num }, null>('/fins/app/ms_addofflinebillingwithdrawal', { answer: unread }),
 
   rate: defineGet<{ setting_id: 6 }, { sys_rate?: Num }>('/usrs/app/m_sysrate', { answer: v.object({ sys_rate: maybeNum }) }),
