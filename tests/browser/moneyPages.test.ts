@@ -57,6 +57,10 @@ async function failedWithRetry(page: Page, failed: string, retry: string, absent
   await (await on(page, failed)).waitFor()
   expect(await (await on(page, retry)).isVisible()).toBe(true)
   for (const id of absent) expect(await (await on(page, id)).count(), id).toBe(0)
+  // The failure's toast (due just after the failed state) holds a mask over the page while it shows.
+  const toast = page.locator('[data-testid="toast"]')
+  await toast.waitFor()
+  await toast.waitFor({ state: 'hidden' })
 }
 
 describe('team dashboard and team lists', () => {
@@ -267,5 +271,72 @@ describe('balance changes filter', () => {
     await expect.poll(async () => (await calls('/fins/app/feeschangerecordlist')).length).toBeGreaterThan(0)
     const sent = (await calls('/fins/app/feeschangerecordlist')).at(-1)!.query
     expect([sent.is_income, sent.change_type]).toEqual(['0', '-1'])
+  })
+})
+
+describe('other pages with a money figure', () => {
+  interface Case {
+    name: string
+    path: string
+    url: string
+    failed: string
+    retry: string
+    /** What must not show while the load failed. */
+    absent: string[]
+    /** Shown once the retry got the answer. */
+    shown: string
+    setup?: () => Promise<unknown>
+  }
+  const CASES: Case[] = [
+    {
+      name: "recharge for others: the organisation's balance",
+      path: '/fins/app/getorganizationamount',
+      url: `/page_userModule/pages/usercenter/RechargeforOthers/RechargeforOthers?user_id=${BUYER}`,
+      failed: 'others-failed',
+      retry: 'others-retry',
+      absent: ['others-org-amount'],
+      shown: 'others-org-amount',
+      setup: () => control('organisation', { enabled: true, user_id: BUYER }),
+    },
+    {
+      name: 'settlement: the totals',
+      path: '/fins/app/transactiontotalinfo',
+      url: `/${FIN}/MySettlement/MySettlement`,
+      failed: 'settlement-totals-failed',
+      retry: 'settlement-totals-retry',
+      absent: ['settlement-totals'],
+      shown: 'total-income',
+    },
+    {
+      name: 'account tab: the figures and the credit limit',
+      path: '/usrs/app/personalcenterinfo',
+      url: '/pages/UserCenter/UserCenter',
+      failed: 'figures-failed',
+      retry: 'figures-retry',
+      absent: ['figure-deposit', 'credit-limit'],
+      shown: 'credit-limit',
+    },
+  ]
+
+  it.each(CASES)('$name: the failure with a retry instead of ₩ figures; the retry shows them', async ({ path, url, failed, retry, absent, shown, setup }) => {
+    await setup?.()
+    phone = await openSignedIn(browser, 1, { extra: FILES })
+    const { page } = phone
+    await control('break', { path, kind: 'html' })
+    await navigate(page, url)
+    await failedWithRetry(page, failed, retry, absent)
+    await control('break', { path, lift: true })
+    await (await on(page, retry)).click()
+    await expect.poll(async () => (await on(page, shown)).innerText()).toContain('₩')
+    expect(await (await on(page, failed)).count()).toBe(0)
+  })
+
+  it('recharge records show no total they did not receive', async () => {
+    await control('break', { path: '/fins/app/userrechargeorderlist', kind: 'http-500' })
+    phone = await openSignedInAt(browser, 1, '/page_userModule/pages/usercenter/RechargePage/RechargeRecord/RechargeRecord', { extra: FILES })
+    await failedWithRetry(phone.page, 'paging-list-error', 'paging-list-retry', ['recharge-total'])
+    await control('break', { path: '/fins/app/userrechargeorderlist', lift: true })
+    await (await on(phone.page, 'paging-list-retry')).click()
+    await expect.poll(async () => (await on(phone!.page, 'recharge-total')).innerText()).toContain('₩')
   })
 })

@@ -51,6 +51,9 @@ describe('sending a package', () => {
     [{ organization_id: 7001 }, { ...ready, pkg: { ...ready.pkg, user_id: 0 }, weight: '' }, 'page_userModule.offlineContracting.fill.page.btn.confirm.user.error.text'],
     [{ organization_id: 7001 }, { ...ready, weight: '', price: '' }, 'page_userModule.offlineContracting.fill.page.btn.confirm.weight.error.text'],
     [{ organization_id: 7001 }, { ...ready, price: '' }, 'page_userModule.offlineContracting.fill.page.btn.confirm.price.error.text'],
+    // Plain digits only: "1e3" is not 1000.
+    [{ organization_id: 7001 }, { ...ready, price: '1e3' }, 'page_userModule.money.amount.invalid.text'],
+    [{ organization_id: 7001 }, { ...ready, weight: '-2' }, 'page_userModule.money.amount.invalid.text'],
     // A weight typed as 0 is no empty field.
     [{ organization_id: 7001 }, ready, null],
   ])('with %o and %o the first problem is %s', (amounts, state, problem) => {
