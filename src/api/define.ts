@@ -60,6 +60,13 @@ export const unread: v.GenericSchema<unknown, never> = v.any() as v.GenericSchem
 /** A row a paging list skips: anything but a record. It passes a list's check, as the list never reads it. */
 const skippedRow = v.custom<never>((row) => typeof row !== 'object' || row === null || Array.isArray(row))
 
+/**
+ * An amount of money as the server sends it: a finite number, or a text of plain decimal digits
+ * (a sign allowed). A text with anything else in it ("18415534.5x") fails the answer check, so no
+ * page shows a figure it could not read.
+ */
+export const amountField = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.regex(/^-?\d+(\.\d+)?$/))])
+
 /** The rows of a paged list: each record passes `row`; rows the list skips pass as they are. */
 export const pagedRows = <T extends v.GenericSchema>(row: T) => v.array(v.union([row, skippedRow]))
 

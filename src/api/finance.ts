@@ -1,7 +1,7 @@
 // The buyer's deposit with its vouchers, and the records of money that moved: settlement
 // totals and transactions, balance changes, deposit records and VAT records.
 import * as v from 'valibot'
-import { defineGet, pagedRows } from './define'
+import { amountField, defineGet, pagedRows } from './define'
 
 type Num = number | string
 const num = v.union([v.number(), v.string()])
@@ -104,13 +104,13 @@ const changeTypes = v.array(v.object({ type_id: num, type_name: v.string() }))
 
 export const financeApi = {
   depositInfo: defineGet<void, DepositInfo>('/usrs/app/userdepositinfo', {
-    answer: v.object({ deposit_state: num, deposit_prompt: text, deposit_fees: num, coupon_num: v.optional(num) }),
+    answer: v.object({ deposit_state: num, deposit_prompt: text, deposit_fees: amountField, coupon_num: v.optional(num) }),
   }),
   vouchers: defineGet<Paging, DeductionVoucher[]>('/usrs/app/usercouponlist', {
-    answer: pagedRows(v.object({ coupon_id: num, coupon_type: num, coupon_fees: num, expire_time: num })),
+    answer: pagedRows(v.object({ coupon_id: num, coupon_type: num, coupon_fees: amountField, expire_time: num })),
   }),
   settlementTotals: defineGet<void, SettlementTotals>('/fins/app/transactiontotalinfo', {
-    answer: v.object({ total_expenses_fees_str: text, total_income_fees: v.optional(num), total_package_num: v.optional(num), total_package_weight: v.optional(num) }),
+    answer: v.object({ total_expenses_fees_str: text, total_income_fees: v.optional(amountField), total_package_num: v.optional(num), total_package_weight: v.optional(num) }),
   }),
   transactions: defineGet<Paging & { transaction_child_type: number }, { data: SettlementTransaction[] }>('/fins/app/transactionlist', {
     answer: v.object({ data: pagedRows(v.object({ transaction_type: text, amount_fees_str: text, payment_method: v.optional(num) })) }),
@@ -119,12 +119,12 @@ export const financeApi = {
     answer: v.object({ income_type_list: changeTypes, expenses_type_list: changeTypes }),
   }),
   feesChanges: defineGet<Paging & { is_income: number; change_type: number | string }, { data: FeesChangeRecord[] }>('/fins/app/feeschangerecordlist', {
-    answer: v.object({ data: pagedRows(v.object({ record_id: num, is_income: v.optional(num), change_amount_str: text, total_fees: v.optional(num) })) }),
+    answer: v.object({ data: pagedRows(v.object({ record_id: num, is_income: v.optional(num), change_amount_str: text, total_fees: v.optional(amountField) })) }),
   }),
   depositRecords: defineGet<Paging, DepositRecord[]>('/fins/app/userdepositlist', {
     answer: pagedRows(v.object({ record_id: num, deposit_type: v.optional(num), deposit_fees_str: text })),
   }),
   vatRecords: defineGet<Paging & { return_state: number }, VatRecord[]>('/fins/app/vatchangerecordlist', {
-    answer: pagedRows(v.object({ record_id: num, return_state: v.optional(num), vat_fees: v.optional(num) })),
+    answer: pagedRows(v.object({ record_id: num, return_state: v.optional(num), vat_fees: v.optional(amountField) })),
   }),
 }

@@ -1,6 +1,6 @@
 // Mall services the operator's store web pages ask the app for: offline packages and storage cabinets.
 import * as v from 'valibot'
-import { definePost, unread } from './define'
+import { amountField, definePost, unread } from './define'
 
 export const mallServicesApi = {
   /** Opens an offline package in a mall area; the buyer then picks its delivery address. */
@@ -40,7 +40,6 @@ export interface StorePayRequest {
   pay_pwd: string
 }
 
-const num = v.union([v.number(), v.string()])
 const storePayView = v.object({
   merchant_id: v.optional(v.number()),
   store_id: v.optional(v.number()),
@@ -51,8 +50,8 @@ const storePayView = v.object({
   store_front_img: v.optional(v.string()),
   is_set_pay_pwd: v.optional(v.number()),
   vat_rate: v.optional(v.number()),
-  user_fees: v.optional(num),
-  vat_fees: v.optional(num),
+  user_fees: v.optional(amountField),
+  vat_fees: v.optional(amountField),
 })
 
 export const storePayApi = {

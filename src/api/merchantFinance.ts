@@ -1,7 +1,7 @@
 // The store's money: the online and offline settlement summaries and records, debts,
 // offline-bill withdrawals, the VAT rate and the declaration of an offline bill's contents.
 import * as v from 'valibot'
-import { defineGet, definePost, unread } from './define'
+import { amountField, defineGet, definePost, unread } from './define'
 
 type Num = number | string
 
@@ -69,20 +69,43 @@ type MonthQuery = Paging & { search_year: string; search_month: string }
 
 const num = v.union([v.number(), v.string()])
 const maybeNum = v.optional(num)
+const maybeAmount = v.optional(amountField)
 const recordPage = v.object({
-  data: v.optional(v.object({ total_fees: maybeNum, ls_data: v.optional(v.array(v.object({ record_id: maybeNum, settlement_status: maybeNum, is_can_withdrawal: maybeNum, billing_id: maybeNum }))) })),
+  data: v.optional(
+    v.object({
+      total_goods_fees: maybeAmount,
+      total_vat_fees: maybeAmount,
+      total_fees: maybeAmount,
+      total_goods_fees_settled: maybeAmount,
+      total_goods_fees_not_settled: maybeAmount,
+      ls_data: v.optional(
+        v.array(
+          v.object({ record_id: maybeNum, settlement_status: maybeNum, is_can_withdrawal: maybeNum, billing_id: maybeNum, goods_fees: maybeAmount, vat_fees: maybeAmount, change_fees: maybeAmount }),
+        ),
+      ),
+    }),
+  ),
 })
 
 export const merchantFinanceApi = {
   onlineSummary: defineGet<void, { data?: OnlineFeesSummary }>('/fins/app/storefeesinfo', {
-    answer: v.object({ data: v.optional(v.object({ total_income_fees: maybeNum, total_debt_fees: maybeNum, invoice_info: v.optional(v.string()) })) }),
+    answer: v.object({ data: v.optional(v.object({
+        total_income_fees: maybeAmount,
+        settled_fees: maybeAmount,
+        not_settled_fees: maybeAmount,
+        invoiced_fees: maybeAmount,
+        not_invoiced_fees: maybeAmount,
+        total_debt_fees: maybeAmount,
+        invoice_info: v.optional(v.string()) })) }),
   }),
   offlineSummary: defineGet<void, { data?: OfflineFeesSummary }>('/fins/app/store_offline_feesinfo', {
-    answer: v.object({ data: v.optional(v.object({ total_fees: maybeNum, already_settlement_fees: maybeNum, no_settle_ment_fees: maybeNum })) }),
+    answer: v.object({ data: v.optional(v.object({ total_fees: maybeAmount, already_settlement_fees: maybeAmount, no_settle_ment_fees: maybeAmount })) }),
   }),
   onlineRecords: defineGet<MonthQuery & { settlement_status: number }, { data?: FeesRecordPage }>('/fins/app/storefeeschangrecord', { answer: recordPage }),
   offlineRecords: defineGet<MonthQuery, { data?: FeesRecordPage }>('/fins/app/storeofflinebillchangrecord', { answer: recordPage }),
-  debts: defineGet<Paging, StoreDebtRecord[]>('/fins/app/storedebtrecord', { answer: v.array(v.object({ debt_id: maybeNum, debt_status: maybeNum, debt_fees: maybeNum })) }),
+  debts: defineGet<Paging, StoreDebtRecord[]>('/fins/app/storedebtrecord', {
+    answer: v.array(v.object({ debt_id: maybeNum, debt_status: maybeNum, goods_fees: maybeAmount, vat_fees: maybeAmount, debt_fees: maybeAmount })),
+  }),
   withdraw: definePost<{ billing_id: Num }, null>('/fins/app/ms_addofflinebillingwithdrawal', { answer: unread }),
 
   rate: defineGet<{ setting_id: 6 }, { sys_rate?: Num }>('/usrs/app/m_sysrate', { answer: v.object({ sys_rate: maybeNum }) }),

@@ -1,9 +1,9 @@
 // An organisation's account: its members' send-packages, the organisation's and a member's
 // balances, sending a package, recharging a member, and opening member accounts.
 import * as v from 'valibot'
-import { defineGet, definePost, pagedRows, unread } from './define'
+import { amountField, defineGet, definePost, pagedRows, unread } from './define'
 
-const amount = v.union([v.number(), v.string()])
+const id = v.union([v.number(), v.string()])
 
 /** -1 all, 0 not dispatched, 1 dispatched. */
 export type SendPackageStatus = -1 | 0 | 1
@@ -55,14 +55,14 @@ export interface SubAccountRequest {
   confirm_login_pwd: string
 }
 
-const sendPackage = v.object({ package_id: v.number(), package_name: v.optional(v.string()), user_no: v.optional(v.string()), pre_recharge_amount: v.optional(amount) })
+const sendPackage = v.object({ package_id: v.number(), package_name: v.optional(v.string()), user_no: v.optional(v.string()), pre_recharge_amount: v.optional(amountField) })
 
 export const organisationApi = {
   sendPackages: defineGet<{ page: number; page_size: number; is_post: SendPackageStatus; user_no: string }, { ls_resp?: OfflineSendPackage[] }>('/ords/app/userofflinesendpackagelist', {
     answer: v.object({ ls_resp: v.optional(pagedRows(sendPackage)) }),
   }),
   amounts: definePost<{ user_id: number | string }, OrganizationAmount>('/fins/app/getorganizationamount', {
-    answer: v.object({ organization_id: v.optional(amount), org_amount: v.optional(amount), user_fees: v.optional(amount) }),
+    answer: v.object({ organization_id: v.optional(id), org_amount: v.optional(amountField), user_fees: v.optional(amountField) }),
   }),
   send: definePost<SendPackageRequest, null>('/ords/app/offlinesendpackage', { answer: unread }),
   rechargeUser: definePost<SendPackageRef & { recharge_amount: string }, null>('/ords/app/offlinesendpackageuserrecharge', { answer: unread }),

@@ -2,10 +2,9 @@
 // sub-group leader lists, binding to a leader, a member's transactions, and a leader's
 // recharge of a member with the pay password.
 import * as v from 'valibot'
-import { defineGet, definePost, pagedRows, unread } from './define'
+import { amountField, defineGet, definePost, pagedRows, unread } from './define'
 
-const amount = v.union([v.number(), v.string()])
-const optionalAmount = v.optional(amount)
+const optionalAmount = v.optional(amountField)
 const count = v.optional(v.union([v.number(), v.string()]))
 
 /** The dashboard of a team leader (2) or sub-group leader (3). */
@@ -106,13 +105,25 @@ const listOf = <T extends v.GenericSchema>(row: T) => v.object({ data: v.optiona
 
 export const teamsApi = {
   leaderInfo: defineGet<void, AffiliateLeaderInfo>('/usrs/app/affiliatedleaderinfo', {
-    answer: v.object({ rebate_rate: optionalAmount, branch_rebate_rate: optionalAmount, settable_rebate_fees: optionalAmount, member_count: count }),
+    answer: v.object({
+      rebate_rate: optionalAmount,
+      branch_rebate_rate: optionalAmount,
+      settable_rebate_fees: optionalAmount,
+      total_rebate_fees: optionalAmount,
+      this_month_rebate_fees: optionalAmount,
+      today_rebate_fees: optionalAmount,
+      total_consumption_fees: optionalAmount,
+      last_consumption_fees: optionalAmount,
+      recharge_total_fees: optionalAmount,
+      this_month_recharge_fees: optionalAmount,
+      member_count: count,
+    }),
   }),
   teamCore: defineGet<void, AffiliateTeamCoreInfo>('/usrs/app/affiliatedleaderteamcoreinfo', {
-    answer: v.object({ member_count: count, member_last_consumption_fees: optionalAmount }),
+    answer: v.object({ member_count: count, member_last_consumption_fees: optionalAmount, branch_member_total_consumption_fees: optionalAmount }),
   }),
   rechargeCore: defineGet<void, AffiliateRechargeCoreInfo>('/usrs/app/affiliatedleaderrechargecoreinfo', {
-    answer: v.object({ recharge_total_person: count, recharge_total_fees: optionalAmount }),
+    answer: v.object({ recharge_total_person: count, recharge_total_fees: optionalAmount, this_month_recharge_fees: optionalAmount }),
   }),
   members: defineGet<AffiliateListQuery, TeamListPage<AffiliateMember>>('/usrs/app/affiliatedbranchmemberlist', { answer: listOf(memberRow) }),
   branchLeaders: defineGet<Omit<AffiliateListQuery, 'branch_user_id'>, TeamListPage<AffiliateMember>>('/usrs/app/affiliatedbranchleaderlist', { answer: listOf(memberRow) }),

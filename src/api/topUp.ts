@@ -1,7 +1,7 @@
 // Top-up of the won balance: the signing gate, the agency's pay channels, recharge
 // orders and their records, prepaid recharge cards and the agency-contract signature.
 import * as v from 'valibot'
-import { defineGet, definePost, pagedRows, unread } from './define'
+import { amountField, defineGet, definePost, pagedRows, unread } from './define'
 
 type Num = number | string
 const num = v.union([v.number(), v.string()])
@@ -98,7 +98,7 @@ export const topUpApi = {
   signStatus: defineGet<void, SignStatus>('/usrs/app/getusersign', { answer: v.object({ is_sign: v.boolean(), real_auth_state: num }) }),
   channels: defineGet<void, PayChannelList>('/fins/app/agencypaytypelist', {
     answer: v.object({
-      user_fees: num,
+      user_fees: amountField,
       currency_symbol: v.string(),
       exchange_rate: num,
       currency_type_list: v.array(v.object({ currency_symbol: v.string(), exchange_rate: num })),
@@ -110,7 +110,7 @@ export const topUpApi = {
   /** The answer is one text whose meaning depends on the channel (order string, QR JSON or address). */
   addOrder: definePost<RechargeOrderRequest, string>('/fins/app/addrechargeorder', { loading: true, answer: v.string() }),
   records: defineGet<{ page: number; page_size: number }, RechargeOrderPage>('/fins/app/userrechargeorderlist', {
-    answer: v.object({ total_recharge_amount: num, ls_order: pagedRows(v.object({ order_sn: v.string() })) }),
+    answer: v.object({ total_recharge_amount: amountField, ls_order: pagedRows(v.object({ order_sn: v.string() })) }),
   }),
   redeemCard: definePost<RechargeCardRequest, null>('/fins/app/rechargecardchg', { loading: true, secret: ['card_pwd'], answer: unread }),
   addSignInfo: definePost<SignInfo, null>('/usrs/app/addusersigninfo', {

@@ -21,6 +21,21 @@ export function parseAmount(value: unknown): Big | null {
   return NUMBER_TEXT.test(s) ? new Big(s) : null
 }
 
+const TYPED_AMOUNT = /^\d+(\.\d+)?$/
+
+/**
+ * An amount a person typed: plain decimal digits with at most one point, blanks around it
+ * ignored, or null for anything else (a sign, an exponent, grouping, full-width digits, markup).
+ * `places` limits the digits after the point (0: whole won only).
+ */
+export function typedAmount(text: unknown, places?: number): Big | null {
+  if (typeof text !== 'string') return null
+  const s = text.trim()
+  if (!TYPED_AMOUNT.test(s)) return null
+  if (places !== undefined && (s.split('.')[1] ?? '').length > places) return null
+  return new Big(s)
+}
+
 /** As `parseAmount`, anything that is no number counting 0: for totals over server rows. */
 export function amountOrZero(value: unknown): Big {
   return parseAmount(value) ?? new Big(0)

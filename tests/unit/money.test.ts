@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareAmounts, fixedAmount, formatAmount, isZeroAmount, parseAmount, plus, storePayVat, times, vatOf, won } from '@/utils/money'
+import { compareAmounts, fixedAmount, formatAmount, isZeroAmount, parseAmount, plus, storePayVat, times, typedAmount, vatOf, won } from '@/utils/money'
 
 describe('formatAmount', () => {
   it.each([
@@ -78,6 +78,36 @@ describe('reading amounts', () => {
     [0.01, false],
   ])('%j counts as zero: %s', (value, zero) => {
     expect(isZeroAmount(value)).toBe(zero)
+  })
+})
+
+describe('typed amounts', () => {
+  it.each([
+    ['1000', undefined, '1000'],
+    [' 12345.678 ', undefined, '12345.678'],
+    ['0', undefined, '0'],
+    ['007', undefined, '7'],
+    ['12.5', 0, null],
+    ['12.55', 2, '12.55'],
+    ['12.555', 2, null],
+    ['1e3', undefined, null],
+    ['-100', undefined, null],
+    ['+100', undefined, null],
+    ['１０００', undefined, null],
+    ['<b>100</b>', undefined, null],
+    ['1,000', undefined, null],
+    ['.5', undefined, null],
+    ['5.', undefined, null],
+    ['0x10', undefined, null],
+    ['', undefined, null],
+    ['Infinity', undefined, null],
+  ])('%j (places %s) reads as %s', (text, places, expected) => {
+    expect(typedAmount(text, places)?.toString() ?? null).toBe(expected)
+  })
+
+  it('reads only texts', () => {
+    expect(typedAmount(100)).toBeNull()
+    expect(typedAmount(null)).toBeNull()
   })
 })
 

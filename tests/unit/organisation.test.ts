@@ -51,6 +51,9 @@ describe('sending a package', () => {
     [{ organization_id: 7001 }, { ...ready, pkg: { ...ready.pkg, user_id: 0 }, weight: '' }, 'page_userModule.offlineContracting.fill.page.btn.confirm.user.error.text'],
     [{ organization_id: 7001 }, { ...ready, weight: '', price: '' }, 'page_userModule.offlineContracting.fill.page.btn.confirm.weight.error.text'],
     [{ organization_id: 7001 }, { ...ready, price: '' }, 'page_userModule.offlineContracting.fill.page.btn.confirm.price.error.text'],
+    // Plain digits only: "1e3" is not 1000.
+    [{ organization_id: 7001 }, { ...ready, price: '1e3' }, 'page_userModule.money.amount.invalid.text'],
+    [{ organization_id: 7001 }, { ...ready, weight: '-2' }, 'page_userModule.money.amount.invalid.text'],
     // A weight typed as 0 is no empty field.
     [{ organization_id: 7001 }, ready, null],
   ])('with %o and %o the first problem is %s', (amounts, state, problem) => {
@@ -125,7 +128,11 @@ describe('recharging a member', () => {
     [org, 'TS50001', '', 'page_userModule.offlineContracting.fill.page.btn.confirm.price.error.text'],
     [org, 'TS50001', '10000', 'page_userModule.offlineContracting.fill.page.btn.confirm.balance.error.text'],
     [org, 'TS50001', '10000.01', 'page_userModule.offlineContracting.fill.page.btn.confirm.balance.error.text'],
-    [org, 'TS50001', 'abc', 'page_userModule.offlineContracting.fill.page.btn.confirm.balance.error.text'],
+    // Plain digits only: no sign, exponent or full-width digits.
+    [org, 'TS50001', 'abc', 'page_userModule.money.amount.invalid.text'],
+    [org, 'TS50001', '-100', 'page_userModule.money.amount.invalid.text'],
+    [org, 'TS50001', '1e3', 'page_userModule.money.amount.invalid.text'],
+    [org, 'TS50001', '１００', 'page_userModule.money.amount.invalid.text'],
     [org, 'TS50001', '9999', null],
     [org, 'TS50001', '0', null],
     [{ ...org, org_amount: '0.3' }, 'TS50001', '0.29', null],

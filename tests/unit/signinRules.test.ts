@@ -165,7 +165,10 @@ describe('pay-password and referral checks', () => {
     ['', '', 'page_merchantModule.change_password.rule.one'],
     ['123456', '', 'page_merchantModule.change_password.rule.two'],
     ['123456', '123457', 'page_userModule.pages.Personal_Information.UpdatePaymentPassword.inputsareinconsistent'],
-    ['123', '123', null],
+    // Refused before a code is sent for it: fewer than six digits, or anything but digits.
+    ['123', '123', 'page_userModule.storeDelivery.storePay.page.payPwd.popup.btn.pay.error.pwd.text'],
+    ['-100', '-100', 'page_userModule.storeDelivery.storePay.page.payPwd.popup.btn.pay.error.pwd.text'],
+    ['12345a', '12345a', 'page_userModule.storeDelivery.storePay.page.payPwd.popup.btn.pay.error.pwd.text'],
     ['123456', '123456', null],
   ])('pay password %j / %j: %s', (a, b, error) => {
     expect(payPasswordError(a, b)).toBe(error)

@@ -3,6 +3,7 @@ import { reactive, ref } from 'vue'
 import { api } from '@/config'
 import { accountApi, type ModuleViewFlags, type PersonalCenterInfo } from '@/api/account'
 import type { ApiResult } from '@/api/define'
+import { isAbort } from '@/components/PagingList/pager'
 import { t } from '@/locale'
 import { navigateTo, switchTab, type NavOptions } from '@/platform/router'
 import { imageCacheManager } from '@/static/js/currentProject/imageCache'
@@ -33,6 +34,9 @@ export function webPageUrl(path: string, title: string): string {
 
 export function createUserCenter(server: UserCenterApi = serverApi) {
   const record = ref<PersonalCenterInfo>({})
+  /** No record was ever received and the last call failed: the figures show the failure instead of blanks. */
+  const recordFailed = ref(false)
+  let received = false
   const grids = reactive(buildGrids())
   let recordCall = 0
 
@@ -41,10 +45,14 @@ export function createUserCenter(server: UserCenterApi = serverApi) {
     const call = ++recordCall
     try {
       const res = await server.fetchRecord(quiet)
-      if (call !== recordCall || !res.ok) return
+      if (call !== recordCall) return
+      recordFailed.value = !res.ok && !received
+      if (!res.ok) return
+      received = true
       record.value = res.result ?? {}
       applyCounters(grids, record.value)
     } catch (e) {
+      if (call === recordCall && !received && !isAbort(e)) recordFailed.value = true
       console.warn('个人中心信息获取失败', (e as { message?: string })?.message)
     }
   }
@@ -77,7 +85,7 @@ export function createUserCenter(server: UserCenterApi = serverApi) {
     if ((payload as { isRefreshUserPage?: unknown } | null)?.isRefreshUserPage === true) void loadRecord(true)
   }
 
-  return { record, grids, load, refresh, loadRecord, loadFlags, onRefreshMessage }
+  return { record, recordFailed, grids, load, refresh, loadRecord, loadFlags, onRefreshMessage }
 }
 
 // ---------------------------------------------------------------- taps

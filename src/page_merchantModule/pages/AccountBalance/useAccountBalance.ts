@@ -2,7 +2,7 @@
 // record totals of the tab they were asked for, and the withdrawal of an offline bill.
 import { computed, ref, type Ref } from 'vue'
 import { merchantFinanceApi, type FeesRecordPage, type StoreFeesRecord, type StoreFeesSummary } from '@/api/merchantFinance'
-import type { PageFetch } from '@/components/PagingList/pager'
+import { isAbort, type PageFetch } from '@/components/PagingList/pager'
 import { useConfirm } from '@/components/Popup/useConfirm'
 import { useSubmit } from '@/composables/useSubmit'
 import { t } from '@/locale'
@@ -17,6 +17,8 @@ export function useAccountBalance(list: Ref<{ reload(): Promise<void> } | null>)
   const month = ref<YearMonth>(seoulMonthOf(Date.now()))
   const summary = ref<{ tab: BalanceTab; data: StoreFeesSummary } | null>(null)
   const totals = ref<{ tab: BalanceTab; data: FeesRecordPage } | null>(null)
+  /** The newest summary call got no readable answer. */
+  const summaryFailed = ref(false)
   let summaryAsked = 0
 
   // Only the answer to the newest question is taken, so a late answer for the tab just
@@ -24,10 +26,14 @@ export function useAccountBalance(list: Ref<{ reload(): Promise<void> } | null>)
   async function loadSummary(): Promise<void> {
     const mine = ++summaryAsked
     const asked = tab.value
+    summaryFailed.value = false
     try {
       const answer = asked === 1 ? await merchantFinanceApi.onlineSummary() : await merchantFinanceApi.offlineSummary()
-      if (mine === summaryAsked && answer.ok && answer.result?.data) summary.value = { tab: asked, data: answer.result.data }
+      if (mine !== summaryAsked) return
+      if (answer.ok && answer.result?.data) summary.value = { tab: asked, data: answer.result.data }
+      else summaryFailed.value = true
     } catch (e) {
+      if (mine === summaryAsked && !isAbort(e)) summaryFailed.value = true
       console.warn('结算汇总获取失败', (e as { message?: string } | undefined)?.message)
     }
   }
@@ -80,5 +86,5 @@ export function useAccountBalance(list: Ref<{ reload(): Promise<void> } | null>)
     }
   })
 
-  return { tab, month, shownSummary, shownTotals, fetchPage, reload, chooseTab, chooseMonth, withdraw }
+  return { tab, month, shownSummary, summaryFailed, loadSummary, shownTotals, fetchPage, reload, chooseTab, chooseMonth, withdraw }
 }

@@ -4,7 +4,7 @@
 import Big from 'big.js'
 import type { OfflineBillContentLine, OfflineBillContentRow } from '@/api/offlineBills'
 import type { MessageKey } from '@/locale'
-import { parseAmount, plus, storePayVat, times } from '@/utils/money'
+import { parseAmount, plus, storePayVat, times, typedAmount } from '@/utils/money'
 
 /** A content line's amount: unit price × quantity + VAT per piece × quantity. */
 export function rowAmount(line: Pick<OfflineBillContentRow, 'goods_price' | 'vat_fees' | 'goods_num'>): Big {
@@ -62,7 +62,7 @@ export interface LineForm {
 export type LineCheck = { ok: true; line: OfflineBillContentLine } | { ok: false; problem: MessageKey }
 
 const positive = (text: string): Big | null => {
-  const n = parseAmount(text)
+  const n = typedAmount(text)
   return n && n.gt(0) ? n : null
 }
 

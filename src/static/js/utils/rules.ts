@@ -112,11 +112,11 @@ export function firstProblem(fields: ReadonlyArray<readonly [unknown, ReadonlyAr
 
 /**
  * A new password typed twice (sign-in and payment passwords alike): both present, then the
- * same. Length and characters are the server's to judge; blanks are characters.
+ * same. Length and characters are the server's to judge (unless `shape` says), blanks are characters.
  */
-export function passwordPairProblem(password: string, confirmation: string): MessageKey | null {
+export function passwordPairProblem(password: string, confirmation: string, shape: readonly Rule[] = []): MessageKey | null {
   return firstProblem([
-    [password, [required('page_merchantModule.change_password.rule.one', { trim: false })]],
+    [password, [required('page_merchantModule.change_password.rule.one', { trim: false }), ...shape]],
     [
       confirmation,
       [

@@ -6,7 +6,7 @@ import { useSubmit } from '@/composables/useSubmit'
 import { t, type MessageKey } from '@/locale'
 import { navigateTo, type Query } from '@/platform/router'
 import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/static/js/utils/loginPhoneObj'
-import { passwordPairProblem } from '@/static/js/utils/rules'
+import { passwordPairProblem, pattern } from '@/static/js/utils/rules'
 import { toast } from '@/static/js/utils/util'
 
 export const SEND_USER_CODE = '/usrs/app/sendusercode'
@@ -22,8 +22,12 @@ export function readBackPageDelta(value: string | undefined): number {
 /** Any non-empty `isSet` ("0" included) is a first setting. */
 export const isFirstSetting = (value: string | undefined): boolean => value !== undefined && value !== ''
 
-/** The toast of the first check that fails, or null. Length is the server's to judge. */
-export const payPasswordError: (pay_pwd: string, confirm_pay_pwd: string) => MessageKey | null = passwordPairProblem
+/** Six digits, nothing else: checked before a code is spent on it. */
+const SIX_DIGITS = /^\d{6}$/
+
+/** The toast of the first check that fails, or null: both present, six digits, the same twice. */
+export const payPasswordError = (pay_pwd: string, confirm_pay_pwd: string): MessageKey | null =>
+  passwordPairProblem(pay_pwd, confirm_pay_pwd, [pattern('page_userModule.storeDelivery.storePay.page.payPwd.popup.btn.pay.error.pwd.text', SIX_DIGITS)])
 
 export function usePayPassword() {
   const payPwd = ref('')

@@ -13,7 +13,7 @@ import type { MessageKey } from '@/locale/keys'
 import { UPLOAD_PICTURE } from '@/static/js/utils/imageReduce'
 import { toast } from '@/static/js/utils/notice'
 import { uploadFile } from '@/static/js/utils/upload'
-import { parseAmount } from '@/utils/money'
+import { typedAmount } from '@/utils/money'
 
 export const MAX_PHOTOS = 5
 export const SELF_UPLOAD_MARK = 3
@@ -151,7 +151,7 @@ export function createSelfServicePage(deps: RegistrationDeps) {
     if (!photos.value.length) return 'page_userModule.pages.SelfServicePayment.selectaproductimage'
     if (!form.category_ids) return 'page_userModule.pages.SelfServicePayment.selectcategory'
     // "0" is a price; text that is no amount at all is not.
-    if (!form.price.trim() || parseAmount(form.price.trim()) === null) return 'page_userModule.pages.SelfServicePayment.pleaseentertheamount'
+    if (!form.price.trim() || typedAmount(form.price) === null) return 'page_userModule.pages.SelfServicePayment.pleaseentertheamount'
     return null
   }
 

@@ -8,7 +8,7 @@ import { t } from '@/locale'
 import { navigateTo, redirectTo, type NavOptions } from '@/platform/router'
 import { cancel, sub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/notice'
-import { parseAmount, plus, storePayVat } from '@/utils/money'
+import { parseAmount, plus, storePayVat, typedAmount } from '@/utils/money'
 
 export const RECHARGE_ROUTE = '/page_userModule/pages/usercenter/RechargePage/RechargePage'
 export const PAY_PASSWORD_ROUTE = '/page_userModule/pages/Personal_Information/UpdatePaymentPassword/UpdatePaymentPassword?backPageDelta=2&isSet=1'
@@ -57,19 +57,22 @@ export function createStorePayment(deps: StorePaymentDeps = {}) {
   let storeUuid = ''
   const view = reactive<StorePayView>(emptyView())
   const loaded = ref(false)
+  /** The last view call got no readable answer (or a refusal): the page shows its failed state. */
+  const failed = ref(false)
   const amount = ref('')
   const password = ref('')
   const popupShown = ref(false)
   const owner = {}
 
   const amountText = computed(() => amount.value.trim())
-  // An empty amount counts 0; a text that is no number has no VAT and no payment.
-  const amountValue = computed(() => (amountText.value === '' ? parseAmount('0') : parseAmount(amountText.value)))
+  // An empty amount counts 0; anything but plain digits has no VAT and no payment.
+  const amountValue = computed(() => (amountText.value === '' ? typedAmount('0') : typedAmount(amountText.value)))
+  const amountInvalid = computed(() => amountValue.value === null)
   const vat = computed(() => storePayVat(amountValue.value, view.vat_rate ?? 0))
   // The VAT is paid from the balance too, so the balance must be above both together.
   const sufficient = computed(() => {
     const balance = parseAmount(view.user_fees)
-    if (!balance || !amountValue.value || !vat.value) return false
+    if (!loaded.value || !balance || !amountValue.value || !vat.value) return false
     return balance.gt(plus(amountValue.value, vat.value))
   })
   const passwordComplete = computed(() => password.value.length === PAY_PWD_LENGTH)
@@ -87,12 +90,16 @@ export function createStorePayment(deps: StorePaymentDeps = {}) {
     if (!storeUuid) return
     try {
       const res = await fetchView({ store_uuid: storeUuid })
+      // A refusal carries no view either: the figures shown would be made up.
+      failed.value = !res.ok || !res.result
       if (!res.ok || !res.result) return
       Object.assign(view, emptyView(), res.result)
       loaded.value = true
     } catch (e) {
       // A page left while its view loads has nothing to report; other failures the request layer shows.
-      if (!isAbort(e)) console.warn('[storePay] view', (e as { message?: string } | null)?.message)
+      if (isAbort(e)) return
+      failed.value = true
+      console.warn('[storePay] view', (e as { message?: string } | null)?.message)
     }
   }
 
@@ -142,6 +149,8 @@ export function createStorePayment(deps: StorePaymentDeps = {}) {
   return {
     view,
     loaded,
+    failed,
+    amountInvalid,
     amount,
     password,
     popupShown,

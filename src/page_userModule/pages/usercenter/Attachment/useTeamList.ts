@@ -1,8 +1,9 @@
 // Team management and recharge management share one page shape: a core card asked for
 // on opening, the filters, and a paged list that reloads as the filters say.
-import { ref, shallowRef, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { ApiResult } from '@/api/define'
 import type { PageFetch } from '@/components/PagingList/pager'
+import { useAnswer } from '@/composables/useAnswer'
 import { teamsApi, type AffiliateListQuery, type AffiliateMember, type AffiliateRechargeCoreInfo, type AffiliateRechargeMember, type AffiliateTeamCoreInfo, type TeamListPage } from '@/api/teams'
 import { applyFilter, initialFilters, listQuery, usesLeaderList, type FilterAction, type TeamFilters } from './teamFilters'
 
@@ -35,7 +36,7 @@ export function useTeamList<K extends keyof typeof KINDS>(kind: K) {
   const role = ref(0)
   const userId = ref('')
   const filters = ref<TeamFilters>(initialFilters())
-  const core = shallowRef<Core | null>(null)
+  const { data: core, failed: coreFailed, load: loadCore } = useAnswer<Core>(source.core as () => Promise<ApiResult<Core>>)
   const list: Ref<Reloadable | null> = ref(null)
   // Each picker starts at the value it last had; at first the time the page opened.
   const openedAt = Date.now()
@@ -47,15 +48,6 @@ export function useTeamList<K extends keyof typeof KINDS>(kind: K) {
     const answer = usesLeaderList(role.value, filters.value.tab) ? await lists.leaders(query, { signal }) : await lists.members(query, { signal })
     if (!answer.ok || !answer.result) return null
     return Array.isArray(answer.result.data) ? answer.result.data : []
-  }
-
-  async function loadCore(): Promise<void> {
-    try {
-      const answer = await source.core()
-      if (answer.ok && answer.result) core.value = answer.result as Core
-    } catch {
-      // The request layer has shown its failure text; the card stays as it was.
-    }
   }
 
   function reload(): void {
@@ -77,5 +69,5 @@ export function useTeamList<K extends keyof typeof KINDS>(kind: K) {
     reload()
   }
 
-  return { role, userId, filters, core, list, pickerValues, fetchPage, act, open, reload, loadCore }
+  return { role, userId, filters, core, coreFailed, list, pickerValues, fetchPage, act, open, reload, loadCore }
 }

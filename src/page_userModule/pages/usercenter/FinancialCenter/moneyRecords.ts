@@ -2,7 +2,7 @@
 // record's state, a VAT record's state with its time, and the deposit's amount to pay.
 import type Big from 'big.js'
 import type { DepositRecord, SettlementTransaction, VatRecord } from '@/api/finance'
-import { amountOrZero } from '@/utils/money'
+import { amountOrZero, compareAmounts } from '@/utils/money'
 
 /** The server's name of a top-up transaction. */
 const TOP_UP = '充值'
@@ -42,3 +42,6 @@ export function depositToPay(depositFees: unknown, couponFees: unknown): Big {
   const rest = amountOrZero(depositFees).minus(amountOrZero(couponFees))
   return rest.lt(0) ? amountOrZero(0) : rest
 }
+
+/** The chosen voucher is worth more than the deposit due. */
+export const voucherExceeds = (depositFees: unknown, couponFees: unknown): boolean => compareAmounts(couponFees, depositFees) > 0

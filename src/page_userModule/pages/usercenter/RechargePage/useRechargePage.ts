@@ -1,7 +1,8 @@
 // The recharge page's state and rules: the signing gate, the amount with its conversion
 // and presets, the pick of a pay channel against its minimum, and the order handed to the
 // channel's road.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { isAbort } from '@/components/PagingList/pager'
 import { t } from '@/locale'
 import { topUpApi } from '@/api/topUp'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/router'
@@ -58,6 +59,11 @@ export function useRechargePage() {
   const chosen = ref<Chosen | null>(null)
   const dialog = ref(false)
   const authState = ref(0)
+  /** The signing status is known and lets the buyer pay; until then (or when it could not be read) nothing is sent. */
+  const gatePassed = ref(false)
+  const signFailed = ref(false)
+  const channelsFailed = ref(false)
+  const failed = computed(() => signFailed.value || channelsFailed.value)
 
   const convert = () => (converted.value = convertedAmount(amount.value, list.value?.exchange_rate))
 
@@ -67,24 +73,37 @@ export function useRechargePage() {
     chosen.value = null
   }
 
+  // The gate fails closed: a status that could not be read keeps every order back.
   async function loadSign() {
-    const answer = await topUpApi.signStatus()
-    if (!answer.ok) return
-    authState.value = Number(answer.result.real_auth_state) || 0
-    dialog.value = gateShown(answer.result)
+    gatePassed.value = false
+    try {
+      const answer = await topUpApi.signStatus()
+      signFailed.value = !answer.ok
+      if (!answer.ok) return
+      authState.value = Number(answer.result.real_auth_state) || 0
+      dialog.value = gateShown(answer.result)
+      gatePassed.value = !dialog.value
+    } catch (e) {
+      if (!isAbort(e)) signFailed.value = true
+    }
   }
 
   async function loadChannels() {
-    const next = await loadPayChannels()
-    if (!next) return
-    list.value = next
-    rows.value = untickedAccounts(next)
-    chosen.value = null
+    try {
+      const next = await loadPayChannels()
+      channelsFailed.value = !next
+      if (!next) return
+      list.value = next
+      rows.value = untickedAccounts(next)
+      chosen.value = null
+    } catch (e) {
+      if (!isAbort(e)) channelsFailed.value = true
+    }
   }
 
   /** Both calls at once; either may answer first. */
   function load(): Promise<unknown> {
-    return Promise.all([loadSign().catch(() => undefined), loadChannels().catch(() => undefined)])
+    return Promise.all([loadSign(), loadChannels()])
   }
 
   function typed(value: string) {
@@ -111,6 +130,7 @@ export function useRechargePage() {
 
   // One order per confirmation: taps while an order or payment is under way do nothing.
   const submit = useSubmit(async () => {
+    if (!gatePassed.value) return
     if (!amount.value) return showTs(t('page_userModule.pages.usercenter.RechargePage.entertherechargeamount'))
     const channel = chosen.value
     if (!channel) return showTs(t('page_userModule.pages.usercenter.RechargePage.paymentmethod'))
@@ -135,5 +155,5 @@ export function useRechargePage() {
     }
   }
 
-  return { list, rows, amount, preset, converted, minimum, chosen, dialog, authState, load, typed, pickPreset, tapRow, submit, gateCancel, gateOk }
+  return { list, rows, amount, preset, converted, minimum, chosen, dialog, authState, gatePassed, failed, load, typed, pickPreset, tapRow, submit, gateCancel, gateOk }
 }

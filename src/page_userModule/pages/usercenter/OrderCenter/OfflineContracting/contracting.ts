@@ -5,7 +5,7 @@ import type { OfflineSendPackage, SendPackageRequest } from '@/api/organisation'
 import type { OrganisationAmounts } from '@/composables/useOrganisationAmount'
 import { hasOrganisation } from '@/composables/useOrganisationAmount'
 import type { MessageKey } from '@/locale'
-import { times } from '@/utils/money'
+import { times, typedAmount } from '@/utils/money'
 
 export const FILL_ROUTE = '/page_userModule/pages/usercenter/OrderCenter/OfflineContracting/ContractingFillInfo/ContractingFillInfo'
 export const REFRESH_CONTRACTING_TOPIC = 'refreshOfflineContractingData'
@@ -82,6 +82,7 @@ export function sendProblem(amounts: Pick<OrganisationAmounts, 'organization_id'
   if (!state.pkg.user_id) return 'page_userModule.offlineContracting.fill.page.btn.confirm.user.error.text'
   if (state.weight === '') return 'page_userModule.offlineContracting.fill.page.btn.confirm.weight.error.text'
   if (state.price === '') return 'page_userModule.offlineContracting.fill.page.btn.confirm.price.error.text'
+  if (!typedAmount(state.weight) || !typedAmount(state.price)) return 'page_userModule.money.amount.invalid.text'
   return null
 }
 

@@ -11,7 +11,7 @@ import { toast } from '@/static/js/utils/notice'
 import { parsePackageInfo, REFRESH_CONTRACTING_TOPIC, sendProblem, sendRequest, TOTAL_DELAY_MS, totalOf, type FillState } from '../contracting'
 
 export function useContractingFill() {
-  const { amounts, load: loadAmounts } = useOrganisationAmount()
+  const { amounts, loaded, failed, load: loadAmounts, retry } = useOrganisationAmount()
   const state = ref<FillState>(parsePackageInfo(undefined))
   const rechargeShown = ref(false)
   let pending = 0
@@ -60,6 +60,9 @@ export function useContractingFill() {
 
   return {
     amounts,
+    amountsLoaded: loaded,
+    amountsFailed: failed,
+    retryAmounts: retry,
     state,
     rechargeShown,
     sendBusy: sending.busy,
