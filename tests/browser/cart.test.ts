@@ -1,5 +1,6 @@
 // The cart tab and the order it submits: lines, marks, totals, deletes, late answers and Submit.
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { shippingMethods } from '../../local-server/world/addresses'
 import { calls, control, hooks, navigate } from './support'
 import { CART, COAT, GUANGZHOU, HAT, SEOUL, SKIRT, TEE, TOTE, countAnswers, drawn, freshToast, line, openCart, swipe, tid, toast, top, useCartPhone } from './cartSupport'

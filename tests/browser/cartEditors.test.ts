@@ -1,5 +1,6 @@
 // What the cart opens besides the order: the address book with its editor, and the cart-line editor.
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { goodsById } from '../../local-server/world/goods'
 import { calls, control, hooks, navigate } from './support'
 import { GUANGZHOU, SEOUL, TEE, countAnswers, drawn, line, openCart, tid, toast, top, useCartPhone } from './cartSupport'
