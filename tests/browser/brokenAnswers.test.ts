@@ -117,7 +117,7 @@ describe('product details', () => {
     await navigate(page, `${DETAILS}?goods_id=${CARDIGAN}`)
     await toast(page, NETWORK_FAIL)
     await failedWithRetry(page, 'product-failed', 'product-retry')
-    expect(await page.locator('[data-testid="product-price"], [data-testid="product-similar"]').count()).toBe(0)
+    expect(await page.locator('[data-testid="product-price"], [data-testid="product-similar"], [data-testid="product-save"]').count()).toBe(0)
     for (const id of NEEDS_GOODS) expect(await page.locator(`[data-testid="${id}"]`).isDisabled(), id).toBe(true)
     expect(await page.locator('[data-testid="product-cart"]').isEnabled()).toBe(true)
 
