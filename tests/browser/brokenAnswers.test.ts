@@ -132,21 +132,22 @@ describe('product details', () => {
   })
 })
 
-describe('order details', () => {
-  const DETAIL = '/page_userModule/pages/usercenter/OrderCenter/MyOrder/OrderDetail/OrderDetail'
-
-  it('a failed load of the lines shows the failure with a retry, not "no data"; the retry shows the lines', async () => {
+describe('order and package details', () => {
+  it.each([
+    ['order details', '/page_userModule/pages/usercenter/OrderCenter/MyOrder/OrderDetail/OrderDetail?order_id=880005', '/ords/app/u_ordergoodslist', 'detail', 'order-line'],
+    ['package details', '/page_userModule/pages/usercenter/OrderCenter/MyPackage/PackageDetails/PackageDetails?package_id=770013', '/ords/app/u_packageinfo', 'pd', 'pd-figures'],
+  ])('%s: a failed load shows the failure with a retry, not a blank or "no data"; the retry shows the record', async (_, route, path, prefix, shown) => {
     phone = await openSignedIn(browser, 1, { extra: { ...FILES, lastOpenTime: Date.now() } })
     const { page } = phone
-    await breakPath('/ords/app/u_ordergoodslist', 'malformed-json')
-    await navigate(page, `${DETAIL}?order_id=880005`)
-    await failedWithRetry(page, 'detail-failed', 'detail-retry')
-    expect(await page.locator('[data-testid="detail-empty"]').count()).toBe(0)
+    await breakPath(path, 'malformed-json')
+    await navigate(page, route)
+    await failedWithRetry(page, `${prefix}-failed`, `${prefix}-retry`)
+    expect(await page.locator(`[data-testid="${shown}"]`).count()).toBe(0)
 
-    await mend('/ords/app/u_ordergoodslist')
-    await page.locator('[data-testid="detail-retry"]').click()
-    await page.locator('[data-testid="order-line"]').first().waitFor()
-    expect(await page.locator('[data-testid="detail-failed"]').count()).toBe(0)
+    await mend(path)
+    await page.locator(`[data-testid="${prefix}-retry"]`).click()
+    await page.locator(`[data-testid="${shown}"]`).first().waitFor()
+    expect(await page.locator(`[data-testid="${prefix}-failed"]`).count()).toBe(0)
   })
 })
 
