@@ -8,6 +8,8 @@ export const BROKEN_REPLIES = {
   'malformed-json': { text: '{"code":100,"message":"success","result":[{"goods_id":', headers: { 'content-type': 'application/json; charset=utf-8' } },
   html: { text: '<!doctype html><html><head><title>Sign in to the network</title></head><body><h1>Sign in</h1></body></html>', headers: { 'content-type': 'text/html; charset=utf-8' } },
   empty: { text: '' },
+  'wrong-types': { body: { code: 100, message: 'success', result: 'success' } },
+  dropped: { drop: true },
 } satisfies Record<string, ScriptedReply>
 
 export type BrokenKind = keyof typeof BROKEN_REPLIES

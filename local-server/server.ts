@@ -23,6 +23,8 @@ export interface ApiReply {
   delayMs?: number
   /** Never answer. */
   hang?: boolean
+  /** Cut the connection without an answer. */
+  drop?: boolean
   /** Further response headers (a redirect's location, say). */
   headers?: Record<string, string>
 }
@@ -213,6 +215,7 @@ export async function createLocalServer(options: ServerOptions = {}): Promise<Lo
       }
     }
     if (reply.hang) return
+    if (reply.drop) return void res.socket?.destroy()
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs))
     if (res.destroyed) return
     if (reply.text !== undefined) {

@@ -117,6 +117,8 @@ function seed(): void {
     bill(3103, 39, '', null, [[16, '26000', 2], [17, '11000', 5], [18, '38000', 1]]),
     bill(3109, 36, '', null, [[19, '7500', 8], [20, '19000', 2], [21, '44000', 1]]),
     bill(3114, 33, '', null, [[22, '16000', 3], [23, '29000', 2], [24, '13000', 4]]),
+    // Enough lines that the newest packages, first in the list, hold some too.
+    bill(3112, 42, '', null, [[25, '17000', 2], [26, '23000', 1], [27, '9500', 3], [28, '31000', 1]]),
   ]
   bills.push(...oldest, ...older, ...recent)
 

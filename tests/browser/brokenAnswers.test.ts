@@ -26,7 +26,8 @@ afterEach(async () => {
   phone = undefined
 })
 
-type Kind = 'http-500' | 'malformed-json' | 'html' | 'empty'
+type Kind = 'http-500' | 'malformed-json' | 'html' | 'empty' | 'wrong-types' | 'dropped'
+const KINDS: Kind[] = ['http-500', 'malformed-json', 'html', 'empty', 'wrong-types', 'dropped']
 const breakPath = (path: string, kind: Kind) => control('break', { path, kind })
 const mend = (path: string) => control('break', { path, lift: true })
 
@@ -65,7 +66,7 @@ describe('home tab goods sections', () => {
 describe('cart tab', () => {
   const CART = '/pages/ShoppingCart/ShoppingCart'
 
-  it.each<Kind>(['http-500', 'html'])('%s: shows the failure with a retry instead of an empty cart; the retry shows the lines', async (kind) => {
+  it.each<Kind>(['http-500', 'html', 'wrong-types', 'dropped'])('%s: shows the failure with a retry instead of an empty cart, no total and no Add Order; the retry shows the lines', async (kind) => {
     phone = await openSignedIn(browser, 1, { extra: { ...FILES, lastOpenTime: Date.now() } })
     const { page } = phone
     await breakPath('/ords/app/shopcartlist', kind)
@@ -73,11 +74,15 @@ describe('cart tab', () => {
     await toast(page, NETWORK_FAIL)
     await failedWithRetry(page, 'cart-failed', 'cart-retry', page.locator('[data-testid="cart-page"]'))
     expect(await page.locator('[data-testid="cart-empty"]').count()).toBe(0)
+    expect(await page.locator('[data-testid="cart-totals"]').count()).toBe(0)
+    expect(await page.locator('[data-testid="cart-add-order"]').isDisabled()).toBe(true)
 
     await mend('/ords/app/shopcartlist')
     await page.locator('[data-testid="cart-retry"]').click()
     await page.locator('[data-testid="cart-line"]').first().waitFor()
     expect(await page.locator('[data-testid="cart-failed"]').count()).toBe(0)
+    expect(await page.locator('[data-testid="cart-add-order"]').isEnabled()).toBe(true)
+    await page.locator('[data-testid="cart-totals"]').waitFor()
   })
 
   it('a refusal with a message keeps showing the message and the empty cart', async () => {
@@ -88,6 +93,61 @@ describe('cart tab', () => {
     await toast(page, 'Cart is being moved')
     await page.locator('[data-testid="cart-empty"]').waitFor()
     expect(await page.locator('[data-testid="cart-failed"]').count()).toBe(0)
+  })
+})
+
+describe('product details', () => {
+  const DETAILS = '/page_userModule/pages/UserHome/ProductDetails/ProductDetails'
+  const CARDIGAN = 500010
+  const NEEDS_GOODS = ['product-add', 'product-favourite', 'product-complaint']
+
+  async function pullDown(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] })
+    for (const y of [260, 330, 420]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  // Half the kinds recover through the retry button, half through the pull-down.
+  it.each(KINDS.map((kind, i) => [kind, i % 2 === 0 ? 'the retry' : 'a pull-down'] as const))('%s: the failure with a retry, no price and only Cart to tap; %s loads the goods', async (kind, how) => {
+    phone = await openSignedIn(browser, 1, { extra: { ...FILES, lastOpenTime: Date.now() } })
+    const { page } = phone
+    await breakPath('/gds/app/u_goods', kind)
+    await navigate(page, `${DETAILS}?goods_id=${CARDIGAN}`)
+    await toast(page, NETWORK_FAIL)
+    await failedWithRetry(page, 'product-failed', 'product-retry')
+    expect(await page.locator('[data-testid="product-price"], [data-testid="product-similar"], [data-testid="product-save"]').count()).toBe(0)
+    for (const id of NEEDS_GOODS) expect(await page.locator(`[data-testid="${id}"]`).isDisabled(), id).toBe(true)
+    expect(await page.locator('[data-testid="product-cart"]').isEnabled()).toBe(true)
+
+    await mend('/gds/app/u_goods')
+    await page.locator('[data-testid="toast"]').waitFor({ state: 'detached' })
+    if (how === 'the retry') await page.locator('[data-testid="product-retry"]').click()
+    else await pullDown(page)
+    await page.locator('[data-testid="product-price"]').waitFor()
+    await page.locator('[data-testid="product-similar"] [data-testid="goods-card"]').first().waitFor()
+    expect(await page.locator('[data-testid="product-failed"]').count()).toBe(0)
+    for (const id of NEEDS_GOODS) expect(await page.locator(`[data-testid="${id}"]`).isEnabled(), id).toBe(true)
+  })
+})
+
+describe('order and package details', () => {
+  it.each([
+    ['order details', '/page_userModule/pages/usercenter/OrderCenter/MyOrder/OrderDetail/OrderDetail?order_id=880005', '/ords/app/u_ordergoodslist', 'detail', 'order-line'],
+    ['package details', '/page_userModule/pages/usercenter/OrderCenter/MyPackage/PackageDetails/PackageDetails?package_id=770013', '/ords/app/u_packageinfo', 'pd', 'pd-figures'],
+  ])('%s: a failed load shows the failure with a retry, not a blank or "no data"; the retry shows the record', async (_, route, path, prefix, shown) => {
+    phone = await openSignedIn(browser, 1, { extra: { ...FILES, lastOpenTime: Date.now() } })
+    const { page } = phone
+    await breakPath(path, 'malformed-json')
+    await navigate(page, route)
+    await failedWithRetry(page, `${prefix}-failed`, `${prefix}-retry`)
+    expect(await page.locator(`[data-testid="${shown}"]`).count()).toBe(0)
+
+    await mend(path)
+    await page.locator(`[data-testid="${prefix}-retry"]`).click()
+    await page.locator(`[data-testid="${shown}"]`).first().waitFor()
+    expect(await page.locator(`[data-testid="${prefix}-failed"]`).count()).toBe(0)
   })
 })
 

@@ -179,3 +179,36 @@ describe('offline packages', () => {
     expect(await (await on('bill-line-mark')).count()).toBe(0)
   })
 })
+
+describe('how the package screens read', () => {
+  it('the newest package opens with its lines; a package without lines shows the empty state', async () => {
+    await openList()
+    await (await row(780012)).locator('[data-testid="package-open"]').click()
+    await onRoute(page, DETAIL)
+    await expect.poll(async () => (await on('package-content-line')).count()).toBe((await packageOf(780012)).records.length)
+    expect((await packageOf(780012)).records.length).toBeGreaterThan(0)
+
+    await hooks(page, (h) => h.pressBack())
+    await onRoute(page, LIST)
+    await control('script', { path: '/ords/app/u_offlinepackagecontentsalllist', reply: { body: { code: 100, message: 'success', result: { ls_resp: [] } } } })
+    await (await row(780011)).locator('[data-testid="package-open"]').click()
+    await onRoute(page, DETAIL)
+    await (await on('package-content-empty')).waitFor()
+  })
+
+  it.each([
+    ['offline packages', `/${LIST}`, 780012],
+    ['order packages', '/page_userModule/pages/usercenter/OrderCenter/MyPackage/MyPackage', 770014],
+  ])('%s: the phone with its plus, a badge on one line, labels apart from their values', async (_, route, packageId) => {
+    expect(await navigate(page, route)).toBe('navigateTo:ok')
+    const card = await row(packageId)
+    await card.waitFor({ timeout: 10_000 })
+    expect(await card.locator('[data-testid="package-phone"]').innerText()).toMatch(/^\+\d+ \d+$/)
+    const badges = await (await on('package-badge')).evaluateAll((els) => els.map((el) => ({ height: el.getBoundingClientRect().height, line: Number.parseFloat(getComputedStyle(el).lineHeight) || 16 })))
+    expect(badges.length).toBeGreaterThan(0)
+    for (const badge of badges) expect(badge.height).toBeLessThan(badge.line * 1.8)
+    // Each label keeps a gap before its value.
+    const gaps = await card.locator('.pkg__label').evaluateAll((els) => els.map((el) => (el.nextElementSibling?.getBoundingClientRect().left ?? 0) - el.getBoundingClientRect().right))
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(4)
+  })
+})

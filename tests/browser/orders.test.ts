@@ -241,7 +241,7 @@ describe('packages', () => {
   it('changes the shipping address through the address book', async () => {
     const { page } = phone
     await navigate(page, PACKAGES)
-    await pkg(page, 770014).locator('[data-testid="package-address"]').click()
+    await pkg(page, 770014).locator('[data-testid="package-address-change"]').click()
     // 770014 goes to Guangzhou; the first address of the book is in Seoul.
     await page.locator('[data-testid="address-row"][data-address-id="41001"]').click()
     await toast(page, 'Shipping address changed')

@@ -97,6 +97,10 @@ describe('organisation send-packages', () => {
     await tid(page, 'fill-confirm').click()
     await toast(page, 'Weight cannot be empty')
     expect(await calls('/ords/app/offlinesendpackage')).toEqual([])
+    // The toast leaves the button it answers in view.
+    const [toastBox, buttonBox] = [await page.locator('[data-testid="toast"]').boundingBox(), await tid(page, 'fill-confirm').boundingBox()]
+    expect(toastBox!.y + toastBox!.height <= buttonBox!.y || buttonBox!.y + buttonBox!.height <= toastBox!.y).toBe(true)
+    expect(await tid(page, 'fill-title').innerText()).toBe('HB-8802 · TS50002')
 
     // Confirmed at once after typing: the total sent is the one the fields give.
     await tid(page, 'fill-weight').fill('1.5')

@@ -48,6 +48,28 @@ describe('pager', () => {
     expect(pager.rows.value.at(-1)?.id).toBe(30)
   })
 
+  it.each([
+    ['page numbers', (q: PageQuery<Row>) => (q.page === 1 ? rows(1, 45) : rows(46, 5))],
+    ['a keyset cursor', (q: PageQuery<Row>) => (q.last ? rows(q.last.id + 1, 5) : rows(1, 45))],
+  ])('an answer longer than the page asked for is shown a page at a time, then paging goes on (%s)', async (_, answer) => {
+    const fetchPage = vi.fn<PageFetch<Row>>(async (q) => answer(q))
+    const pager = createPager({ fetchPage, pageSize: 20 })
+    await pager.reload()
+    expect(ids(pager.rows.value)).toEqual(ids(rows(1, 20)))
+    expect(pager.hasMore.value).toBe(true)
+    await pager.loadMore()
+    await pager.loadMore()
+    expect(ids(pager.rows.value)).toEqual(ids(rows(1, 45)))
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    await pager.loadMore()
+    expect(ids(pager.rows.value)).toEqual(ids(rows(1, 50)))
+    expect(fetchPage.mock.calls.map(([q]) => [q.page, q.last?.id])).toEqual([[1, undefined], [2, 45]])
+    expect(pager.hasMore.value).toBe(false)
+    // A reload drops the rows still held back.
+    await pager.reload()
+    expect(pager.rows.value).toHaveLength(20)
+  })
+
   it('lets a reload win: the page in flight is aborted and its late answer dropped', async () => {
     const slow = deferred<Row[] | null>()
     const seen: PageQuery<Row>[] = []
@@ -224,7 +246,7 @@ describe('paging list', () => {
   afterEach(() => vi.useRealTimers())
 
   it('virtual: builds only the rows near the view and keeps the place of the others', async () => {
-    const { wrapper, vm, changes } = mountList(async ({ page }) => (page === 1 ? rows(1, 100) : []), { virtual: true })
+    const { wrapper, vm, changes } = mountList(async ({ page }) => (page === 1 ? rows(1, 100) : []), { virtual: true, pageSize: 100 })
     await vm.reload()
     await nextTick()
     const built = wrapper.findAll('.row')

@@ -1,6 +1,7 @@
 // Page-by-page loading of a server list, by page number or by keyset cursor (the last
 // row received). Only the newest load may change the rows: a reload aborts the page in
-// flight and drops every older answer.
+// flight and drops every older answer. An answer longer than the page asked for is shown a
+// page at a time: the rows beyond it wait for the next reach-bottom instead of being drawn at once.
 import { ref, type Ref } from 'vue'
 
 export interface PageQuery<T> {
@@ -78,10 +79,28 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
   const pending = ref(1)
   let generation = 0
   let inFlight: AbortController | null = null
+  // Rows received beyond the page size, not shown yet; and whether the server has more after them.
+  let held: T[] = []
+  let serverMore = true
+
+  function append(fresh: T[]): void {
+    if (!keyOf) {
+      rows.value = [...rows.value, ...fresh]
+      return
+    }
+    const shown = new Set(rows.value.map(keyOf))
+    rows.value = [...rows.value, ...fresh.filter((row) => !shown.has(keyOf(row)))]
+  }
+
+  function reveal(): void {
+    append(held.splice(0, pageSize))
+    hasMore.value = held.length > 0 || serverMore
+  }
 
   function refused(requested: number, mode: 'end' | 'reset'): void {
     hasMore.value = false
     if (requested !== 1) return
+    held = []
     rows.value = []
     page.value = 1
     if (mode === 'reset') empty.value = true
@@ -97,7 +116,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     pending.value = requested
     let answer: ReadonlyArray<T | null | undefined> | null
     try {
-      const last = requested === 1 ? undefined : rows.value.at(-1)
+      const last = requested === 1 ? undefined : (held.at(-1) ?? rows.value.at(-1))
       answer = await fetchPage({ page: requested, pageSize, last, signal: controller.signal })
     } catch (e) {
       if (!current()) return
@@ -120,14 +139,14 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
       return
     }
     const fresh = answer.filter(readable)
-    if (requested === 1) rows.value = fresh
-    else if (keyOf) {
-      const shown = new Set(rows.value.map(keyOf))
-      rows.value = [...rows.value, ...fresh.filter((row) => !shown.has(keyOf(row)))]
-    } else rows.value = [...rows.value, ...fresh]
+    held = fresh.slice(pageSize)
+    const shownNow = held.length ? fresh.slice(0, pageSize) : fresh
+    if (requested === 1) rows.value = shownNow
+    else append(shownNow)
     page.value = requested
     // A page with unreadable rows is still a full page: the server has more.
-    hasMore.value = answer.length >= pageSize
+    serverMore = answer.length >= pageSize
+    hasMore.value = held.length > 0 || serverMore
     if (requested === 1) empty.value = fresh.length === 0
   }
 
@@ -139,10 +158,18 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     state,
     pending,
     reload: () => load(1),
-    loadMore: () => (hasMore.value && state.value !== 'loading' && state.value !== 'error' ? load(page.value + 1) : Promise.resolve()),
+    loadMore() {
+      if (!hasMore.value || state.value === 'loading' || state.value === 'error') return Promise.resolve()
+      if (held.length) {
+        reveal()
+        return Promise.resolve()
+      }
+      return load(page.value + 1)
+    },
     retry: () => (state.value === 'error' ? load(pending.value) : state.value === 'idle' && page.value === 0 ? load(1) : Promise.resolve()),
     dispose() {
       generation++
+      held = []
       inFlight?.abort()
       inFlight = null
     },

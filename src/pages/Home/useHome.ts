@@ -71,7 +71,8 @@ export function createHome() {
         { loading: false },
       )
       if (latest.get(section.mark) !== id) return
-      const rows = answer.ok && Array.isArray(answer.result) ? answer.result : []
+      // A section draws the page it asked for, however long the answer.
+      const rows = answer.ok && Array.isArray(answer.result) ? answer.result.slice(0, HOME_PAGE_SIZE) : []
       // A refusal empties the section, drawn cards included, so no stale cards sit over the empty state.
       section.list = rows
       section.rows = pairRows(rows)

@@ -9,6 +9,8 @@ import { toast } from '@/static/js/utils/util'
 import { cartTotals, keptMarks, selectedLines, splitLines, swipeOpens, type Point } from './cartModel'
 
 export const CART_TOPIC = 'refreshCertificationData'
+/** Lines drawn at first and added at each reach-bottom: a cart of thousands draws a screenful, not all. */
+export const CART_DRAW_STEP = 20
 
 export interface CartMessage {
   isRefreshShopCartPage?: boolean
@@ -32,6 +34,10 @@ export function createShoppingCart(deps: CartDeps) {
   const tip = ref('')
   const openLine = ref<number | null>(null)
   const touchStart = reactive<Point>({ x: 0, y: 0 })
+  const drawCount = ref(CART_DRAW_STEP)
+  // On sale first, then removed, as many as drawn; marks and totals still cover every line.
+  const drawnOnSale = computed(() => onSale.value.slice(0, drawCount.value))
+  const drawnRemoved = computed(() => removed.value.slice(0, Math.max(0, drawCount.value - onSale.value.length)))
   let loadSeq = 0
   let reloadQueued = false
 
@@ -155,6 +161,10 @@ export function createShoppingCart(deps: CartDeps) {
     })
   }
 
+  function drawMore(): void {
+    if (drawCount.value < onSale.value.length + removed.value.length) drawCount.value += CART_DRAW_STEP
+  }
+
   function touchStartAt(p: Point): void {
     openLine.value = null
     touchStart.x = p.x
@@ -167,7 +177,7 @@ export function createShoppingCart(deps: CartDeps) {
   }
 
   return {
-    onSale, removed, marked, editMode, loading, loadedOnce, failed, tip, openLine, selection, totals, allChecked,
-    load, loadTip, toggle, toggleAll, enterEdit, leaveEdit, deleteSwiped, deleteMarked, addOrder, onCartMessage, touchStartAt, touchMoveTo,
+    onSale, removed, drawnOnSale, drawnRemoved, marked, editMode, loading, loadedOnce, failed, tip, openLine, selection, totals, allChecked,
+    load, loadTip, drawMore, toggle, toggleAll, enterEdit, leaveEdit, deleteSwiped, deleteMarked, addOrder, onCartMessage, touchStartAt, touchMoveTo,
   }
 }

@@ -1,9 +1,11 @@
 // Product details: the record, similar goods and the reviews preview, the favourite
-// flag, the picker's hand-back and the add to the cart.
+// flag, the picker's hand-back and the add to the cart. A record that did not load leaves
+// the page failed (no figures, no actions that need it) until a retry or pull-down loads it.
 import { reactive, ref } from 'vue'
 import { favouritesApi } from '@/api/favourites'
 import { productApi, type GoodsDetail, type GoodsReview } from '@/api/product'
 import type { AddLine, ChosenSku } from '@/components/addShopCart/skuPicker'
+import { usePagingList } from '@/components/PagingList/usePagingList'
 import { isSku } from '@/components/addShopCart/skuPicker'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
@@ -17,44 +19,44 @@ export function createProductDetails() {
   const goodsId = ref('')
   const record = ref<GoodsDetail | null>(null)
   const loading = ref(false)
+  /** No record to show: the last load got none and none was shown before. */
+  const failed = ref(false)
   const slides = ref<GallerySlide[]>([])
   const collected = ref(false)
-  const similar = reactive({ list: [] as GoodsListItem[], page: 1, more: false, loaded: false })
   const reviews = ref<GoodsReview[]>([])
   const picker = reactive({ open: false, isReturn: 0, price: null as number | string | null })
-  let similarCall = 0
+
+  // The page's pull-down reloads the record first, and the next page waits for a record.
+  const similar = usePagingList<GoodsListItem>({
+    pageSize: SIMILAR_PAGE_SIZE,
+    pullDown: false,
+    reachBottom: false,
+    fetchPage: async ({ page, pageSize, signal }) => {
+      const current = record.value
+      if (!current) return null
+      const answer = await productApi.similar({ goods_id: goodsId.value, store_id: current.store_id ?? 0, page, page_size: pageSize }, { signal })
+      return answer.ok && Array.isArray(answer.result) ? answer.result : null
+    },
+  })
 
   async function loadRecord(): Promise<boolean> {
     loading.value = true
+    let ok = false
     try {
       const answer = await productApi.detail({ goods_id: goodsId.value })
-      if (!answer.ok || !answer.result) return false
-      record.value = answer.result
-      collected.value = Boolean(answer.result.is_collected)
-      slides.value = buildSlides(answer.result.goods_gallery)
-      return true
+      if (answer.ok && answer.result) {
+        record.value = answer.result
+        collected.value = Boolean(answer.result.is_collected)
+        slides.value = buildSlides(answer.result.goods_gallery)
+        ok = true
+      }
     } catch {
-      return false
+      // The request layer has said why; the page shows its failed state.
     } finally {
       loading.value = false
+      failed.value = !ok && record.value === null
     }
-  }
-
-  async function loadSimilar(page: number): Promise<void> {
-    const current = record.value
-    if (!current) return
-    const id = ++similarCall
-    try {
-      const answer = await productApi.similar({ goods_id: goodsId.value, store_id: current.store_id ?? 0, page, page_size: SIMILAR_PAGE_SIZE })
-      if (id !== similarCall || !answer.ok || !Array.isArray(answer.result)) return
-      similar.list = page === 1 ? answer.result : [...similar.list, ...answer.result]
-      similar.page = page
-      similar.more = answer.result.length === SIMILAR_PAGE_SIZE
-    } catch {
-      // The list stays as it was; the request layer has said why.
-    } finally {
-      if (id === similarCall) similar.loaded = true
-    }
+    return ok
   }
 
   async function loadReviews(): Promise<void> {
@@ -68,23 +70,20 @@ export function createProductDetails() {
     }
   }
 
-  async function open(id: string): Promise<boolean> {
-    goodsId.value = id
-    const ok = await loadRecord()
-    if (!ok) return false
-    await loadSimilar(1)
-    await loadReviews()
+  /** The record, then what hangs on it: similar goods from their first page and the reviews. */
+  async function refresh(): Promise<boolean> {
+    if (!(await loadRecord())) return false
+    await Promise.all([similar.reload(), loadReviews()])
     return true
   }
 
-  function nextSimilarPage(): void {
-    if (similar.more) void loadSimilar(similar.page + 1)
+  function open(id: string): Promise<boolean> {
+    goodsId.value = id
+    return refresh()
   }
 
-  async function refresh(): Promise<boolean> {
-    const reloaded = loadRecord()
-    await loadSimilar(1)
-    return reloaded
+  function nextSimilarPage(): void {
+    if (record.value && similar.page.value > 0) void similar.next()
   }
 
   /** The picker closed: a value it carries is kept for the next opening and its price shown. */
@@ -119,5 +118,5 @@ export function createProductDetails() {
     }
   }
 
-  return { goodsId, record, loading, slides, collected, similar, reviews, picker, open, refresh, nextSimilarPage, loadRecord, onPickerClose, addToCart, uncollect }
+  return { goodsId, record, loading, failed, slides, collected, similar, reviews, picker, open, refresh, nextSimilarPage, loadRecord, onPickerClose, addToCart, uncollect }
 }

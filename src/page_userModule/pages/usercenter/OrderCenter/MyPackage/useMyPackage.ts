@@ -1,11 +1,11 @@
-// The package list's state: dispatch filter and confirmed search, the open "more" menu,
-// shipment and storage requests behind a confirmation, merges, and method and address changes.
+// The order package list's state beyond what it shares with the offline packages: the open
+// "more" menu, shipment and storage requests behind a confirmation, and merges.
 import { ref } from 'vue'
 import { ordersApi, type Package } from '@/api/orders'
-import type { PageFetch } from '@/components/PagingList/pager'
 import { t } from '@/locale'
 import { toast } from '@/static/js/utils/util'
 import { mergeTargets } from './packageRules'
+import { createPackageList } from '@/composables/usePackageList'
 import { asQuestion } from '@/static/js/utils/joinText'
 
 export interface MyPackageDeps {
@@ -16,30 +16,16 @@ export interface MyPackageDeps {
 }
 
 export function createMyPackage(deps: MyPackageDeps) {
-  const dispatch = ref<-1 | 0 | 1>(-1)
-  const searchText = ref('')
-  // Every page asks with the text last searched, so page 2 is filtered as page 1.
-  const appliedName = ref('')
   const openMenu = ref<number | null>(null)
   const merging = ref<number | null>(null)
   const choices = ref<Array<Pick<Package, 'package_id' | 'package_name'>>>([])
   let choicesSeq = 0
+  const list = createPackageList<Package>({
+    list: (query, signal) => ordersApi.packages(query, { signal }),
+    reload: deps.reload,
+    onFirstPage: () => (openMenu.value = null),
+  })
 
-  const fetchPage: PageFetch<Package> = async ({ page, pageSize, signal }) => {
-    if (page === 1) openMenu.value = null
-    const answer = await ordersApi.packages({ page, page_size: pageSize, package_name: appliedName.value, is_post: dispatch.value }, { signal })
-    if (!answer.ok || !answer.result) return null
-    return Array.isArray(answer.result.ls_resp) ? answer.result.ls_resp : []
-  }
-
-  function search(): void {
-    appliedName.value = searchText.value
-    void deps.reload()
-  }
-  function setDispatch(value: -1 | 0 | 1): void {
-    dispatch.value = value
-    void deps.reload()
-  }
   function toggleMenu(id: number): void {
     openMenu.value = openMenu.value === id ? null : id
   }
@@ -47,12 +33,7 @@ export function createMyPackage(deps: MyPackageDeps) {
   async function apply(packageId: number, kind: 1 | 2): Promise<void> {
     const question = t(kind === 2 ? 'page_userModule.pages.usercenter.OrderCenter.MyPackage.confirmtheapplication' : 'page_userModule.pages.usercenter.OrderCenter.MyPackage.suretoapplyforshipment')
     try {
-      await deps.confirmRun(asQuestion(question), async () => {
-        const answer = await ordersApi.applyPackage({ package_id: packageId, apply_status: kind })
-        if (!answer.ok) return
-        toast(answer.message)
-        void deps.reload()
-      })
+      await deps.confirmRun(asQuestion(question), () => list.change(() => ordersApi.applyPackage({ package_id: packageId, apply_status: kind })))
     } catch {
       /* reported by the request layer */
     }
@@ -88,31 +69,5 @@ export function createMyPackage(deps: MyPackageDeps) {
     }
   }
 
-  async function changeShipping(packageId: number, method: unknown): Promise<void> {
-    const shippingId = Number((method as { shipping_id?: unknown } | null)?.shipping_id)
-    if (!Number.isFinite(shippingId)) return
-    try {
-      const answer = await ordersApi.packageShipping({ package_id: packageId, shipping_id: shippingId })
-      if (!answer.ok) return
-      toast(answer.message)
-      void deps.reload()
-    } catch {
-      /* reported by the request layer */
-    }
-  }
-
-  async function changeAddress(packageId: number, address: unknown): Promise<void> {
-    const addressId = Number((address as { address_id?: unknown } | null)?.address_id)
-    if (!Number.isFinite(addressId)) return
-    try {
-      const answer = await ordersApi.packageAddress({ package_id: packageId, user_address_id: addressId })
-      if (!answer.ok) return
-      toast(answer.message)
-      void deps.reload()
-    } catch {
-      /* reported by the request layer */
-    }
-  }
-
-  return { dispatch, searchText, openMenu, merging, targets, fetchPage, search, setDispatch, toggleMenu, apply, startMerge, mergeInto, changeShipping, changeAddress }
+  return { ...list, openMenu, merging, targets, toggleMenu, apply, startMerge, mergeInto }
 }

@@ -22,6 +22,12 @@ export function joinedAddress(p: Pick<Package, 'country_name' | 'province_name' 
   return joinNames([p.country_name, p.province_name, p.city_name, p.district_name, p.township_name, p.address_detail])
 }
 
+/** The consignee's phone as the address book shows it: "+86 13800138000". */
+export function dialText(p: Pick<Package, 'area_code' | 'consignee_tel'>): string {
+  const code = String(p.area_code ?? '').replace(/^\+/, '')
+  return code ? `+${code} ${p.consignee_tel ?? ''}`.trim() : (p.consignee_tel ?? '')
+}
+
 export const DISPATCH_FILTERS: ReadonlyArray<{ value: -1 | 0 | 1; label: MessageKey }> = [
   { value: -1, label: 'page_merchantModule.ShopManagement.ShopManagement.all' },
   { value: 0, label: 'page_userModule.pages.usercenter.OrderCenter.MyPackage.unpublished' },

@@ -16,6 +16,8 @@ export function createOrderDetail(deps: OrderDetailDeps) {
   const orderId = ref('')
   const lines = ref<OrderGoods[]>([])
   const empty = ref(true)
+  /** The last load got no readable answer and no lines are shown. */
+  const failed = ref(false)
   const description = ref('')
   const filterId = ref<LineFilter | 0>(0)
   const shown = computed(() => filterLines(lines.value, filterId.value))
@@ -29,8 +31,10 @@ export function createOrderDetail(deps: OrderDetailDeps) {
       const rows = answer.ok && Array.isArray(answer.result) ? answer.result : []
       lines.value = rows
       empty.value = rows.length === 0
+      failed.value = false
     } catch {
-      /* a failed call leaves the screen as it was */
+      // The lines shown stay; with none, the page offers a retry instead of claiming there are none.
+      if (mine === seq) failed.value = lines.value.length === 0
     }
   }
 
@@ -57,5 +61,5 @@ export function createOrderDetail(deps: OrderDetailDeps) {
 
   const toCart = (line: OrderGoods) => backToCart(line.merchant_store_id, () => ordersApi.lineToCart({ order_goods_id: line.order_goods_id }), deps.askBlacklisted)
 
-  return { orderId, lines, shown, empty, description, filterId, loadLines, loadDescription, removeLine, toCart }
+  return { orderId, lines, shown, empty, failed, description, filterId, loadLines, loadDescription, removeLine, toCart }
 }
