@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { isZeroAmount } from '@/utils/money'
 import { filterQuery, isSetTime, orderActions, rangeProblem, shipmentLabel, statusLabel } from '@/page_userModule/pages/usercenter/OrderCenter/MyOrder/orderRules'
-import { applyBadge, isChangeable, mergeTargets, menuEntries } from '@/page_userModule/pages/usercenter/OrderCenter/MyPackage/packageRules'
+import { applyBadge, dialText, isChangeable, mergeTargets, menuEntries } from '@/page_userModule/pages/usercenter/OrderCenter/MyPackage/packageRules'
 import { canReview, filterLines } from '@/page_userModule/pages/usercenter/OrderCenter/MyOrder/OrderDetail/lineRules'
 import { scheduleLabel, searchedId } from '@/page_userModule/pages/usercenter/OrderCenter/MyReservation/reservationRules'
 
@@ -233,6 +233,14 @@ describe('order lines', () => {
 })
 
 describe('packages', () => {
+  it.each([
+    ['86', '13800138000', '+86 13800138000'],
+    ['+82', '01012345678', '+82 01012345678'],
+    ['', '01012345678', '01012345678'],
+  ])('the phone of area code %j and number %j reads %j', (area_code, consignee_tel, shown) => {
+    expect(dialText({ area_code, consignee_tel })).toBe(shown)
+  })
+
   it.each([
     [0, ['shipment', 'storage', 'merge'], null],
     [1, ['storage', 'merge'], 'page_userModule.pages.usercenter.OrderCenter.MyPackage.PackageDetails.shipment'],
