@@ -108,7 +108,8 @@ describe('each bridge action from an operator page', () => {
       await frame.locator(`[data-testid="${action}"]`).click()
       if (toast) await page.locator(`[data-testid="toast"]:has-text("${toast}")`).waitFor()
       await expect.poll(async () => (await stack(page)).map((p) => p.route)).toEqual([HOME, ...above])
-      if (options) expect(decoded((await stack(page)).at(-1)!.options)).toEqual(options)
+      // A redirect keeps the host's route: the top page's options tell that it has happened.
+      if (options) await expect.poll(async () => decoded((await stack(page)).at(-1)!.options)).toEqual(options)
       await viewState(page, viewId, view)
       for (const path of EFFECT_PATHS) expect((await calls(path)).map((c) => c.body)).toEqual(sent?.path === path ? [sent.body] : [])
     },
