@@ -90,7 +90,11 @@ export function createLazyChatServices(
     async initOpenSqliteData() {
       // Signed out, there is no chat to keep yet: the opening waits for the party's chat to start.
       if (!signedIn()) await chatStarted
-      else startChat()
+      else {
+        startChat()
+        // A signed-in launch's first screen goes first here too: its engines are the same.
+        await new Promise<void>((resolve) => deferConnection(resolve))
+      }
       return (await ensureLoaded()).sql.initOpenSqliteData()
     },
     async getSessionUnreadCountData() {
