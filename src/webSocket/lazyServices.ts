@@ -90,11 +90,10 @@ export function createLazyChatServices(
     async initOpenSqliteData() {
       // Signed out, there is no chat to keep yet: the opening waits for the party's chat to start.
       if (!signedIn()) await chatStarted
-      else {
-        startChat()
-        // A signed-in launch's first screen goes first here too: its engines are the same.
-        await new Promise<void>((resolve) => deferConnection(resolve))
-      }
+      else startChat()
+      // The first screen (a signed-in launch's, or the one after signing in) goes first here
+      // too: the database's engines are the connection's.
+      await new Promise<void>((resolve) => deferConnection(resolve))
       return (await ensureLoaded()).sql.initOpenSqliteData()
     },
     async getSessionUnreadCountData() {
