@@ -91,9 +91,6 @@ export function createLazyChatServices(
       // Signed out, there is no chat to keep yet: the opening waits for the party's chat to start.
       if (!signedIn()) await chatStarted
       else startChat()
-      // The first screen (a signed-in launch's, or the one after signing in) goes first here
-      // too: the database's engines are the connection's.
-      await new Promise<void>((resolve) => deferConnection(resolve))
       return (await ensureLoaded()).sql.initOpenSqliteData()
     },
     async getSessionUnreadCountData() {

@@ -16,7 +16,7 @@ function fakeRuntime() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
-function setUp(options: { signedIn?: boolean; failures?: number; defer?: (run: () => void) => void } = {}) {
+function setUp(options: { signedIn?: boolean; failures?: number } = {}) {
   const { runtime, calls } = fakeRuntime()
   let failures = options.failures ?? 0
   const load = vi.fn(async () => {
@@ -24,7 +24,7 @@ function setUp(options: { signedIn?: boolean; failures?: number; defer?: (run: (
     return runtime
   })
   const session = { signedIn: options.signedIn ?? false }
-  const services = createLazyChatServices(load, () => session.signedIn, options.defer ?? ((run) => run()))
+  const services = createLazyChatServices(load, () => session.signedIn, (run) => run())
   // What the entry script does before the application exists.
   services.ws.init()
   services.sql.initNativePluginData()
@@ -49,26 +49,7 @@ describe('chat services that load when first needed', () => {
     expect(opened).toHaveBeenCalled()
   })
 
-  it('the opening waits until the first screen has had its time, signed in at launch or after a sign-in', async () => {
-    for (const signedIn of [true, false]) {
-      const held: Array<() => void> = []
-      const { services, load, session } = setUp({ signedIn, defer: (run) => void held.push(run) })
-      const opened = vi.fn()
-      void services.sql.initOpenSqliteData().then(opened)
-      if (!signedIn) {
-        session.signedIn = true
-        services.ws.socketConnectWithAuth()
-      }
-      await settle()
-      expect(load).not.toHaveBeenCalled()
-      for (const run of held.splice(0)) run()
-      await settle()
-      expect(load).toHaveBeenCalledTimes(1)
-      expect(opened).toHaveBeenCalled()
-    }
-  })
-
-  it('signed in: the launch opening loads and opens; later calls go straight through', async () => {
+  it('signed in: the launch opening loads and opens at once; later calls go straight through', async () => {
     const { services, calls, load } = setUp({ signedIn: true })
     await services.sql.initOpenSqliteData()
     expect(calls).toEqual(['ws.init', 'sql.plugin', 'sql.open'])
