@@ -1,6 +1,6 @@
 // The home tab's load to its first goods card, beside a bare Vue page that fetches
-// the same goods list and draws it as cards. Both are production builds served on
-// loopback; each run is a fresh browser context, the two alternating. Each time is
+// the same goods list and draws it as cards, served on loopback; cold, each run is a
+// fresh browser context, warm a later launch in one, the two alternating. Each time is
 // taken in the page's own document (the home tab's frame, the bare page) from the
 // start of its load to the first card in it.
 import { writeFileSync } from 'node:fs'
@@ -84,7 +84,7 @@ export async function benchHome(): Promise<string[]> {
         const b = median(bareMs)
         lines.push(
           kind === 'cold'
-            ? `${RUNS} runs each, fresh browser contexts, alternating; from the document's load to its first goods card`
+            ? `${RUNS} runs each, fresh browser contexts, alternating; from the document's load to its first goods card (a signed-in launch starts the tab's frame with it, so this holds the wait for the launch to hand it the tab)`
             : `${RUNS} warm runs each, later launches in a context that has run the page twice before`,
           `${kind} home tab  median ${h.toFixed(0).padStart(5)} ms (${range(homeMs)})`,
           `${kind} bare page median ${b.toFixed(0).padStart(5)} ms (${range(bareMs)})`,
