@@ -194,22 +194,26 @@ function startPreloads(): Plugin {
 }
 
 /**
- * The chunks the main context runs before its first page, and the sign-in page's own, carry
- * V8's compile hint: their functions are compiled as each file streams in, off the main
+ * The chunks the main context runs before its first page, the sign-in page's own, and the home
+ * tab's with the chunks it imports (its frame, started ahead, has them compiled by the time it
+ * is handed the tab, rather than compiling them as the tab first renders) carry V8's compile hint: their functions are compiled as each file streams in, off the main
  * thread, instead of one by one on it as the start first calls them. The hint counts only as
  * a file's first line, and the preload map goes on top of a chunk after every other hook, so
  * it is put in as the files are written (with the source map a line down to match).
  */
 function compileHints(): Plugin {
-  const signIn = fileURLToPath(new URL('./src/pages/Login/Login.vue', import.meta.url))
+  const [signIn, home] = ['./src/pages/Login/Login.vue', './src/pages/Home/Home.vue'].map((f) => fileURLToPath(new URL(f, import.meta.url)))
   const hinted = new Set([...START_CHUNKS, 'appMain'])
   const HINT = '//# allFunctionsCalledOnLoad\n'
   return {
     name: 'tessavo-compile-hints',
     apply: 'build',
     writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !(hinted.has(chunk.name) || chunk.facadeModuleId === signIn)) continue
+      const chunks = Object.values(bundle)
+      const homeChunk = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId === home)
+      const homeFiles = new Set(homeChunk?.type === 'chunk' ? [homeChunk.fileName, ...homeChunk.imports] : [])
+      for (const chunk of chunks) {
+        if (chunk.type !== 'chunk' || !(hinted.has(chunk.name) || chunk.facadeModuleId === signIn || homeFiles.has(chunk.fileName))) continue
         const file = join(options.dir ?? '', chunk.fileName)
         writeFileSync(file, HINT + readFileSync(file, 'utf8'))
         if (!existsSync(`${file}.map`)) continue

@@ -12,6 +12,7 @@ const benches: Array<[string, () => Promise<Bench>]> = [
   ['chat receiving and scrolling', async () => (await import('./bench/chat-receive')).benchChatReceive],
   ['cold start', async () => (await import('./bench/coldstart')).benchColdStart],
   ['sign-in tap to the first useful screen', async () => (await import('./bench/signin')).benchSignIn],
+  ['signed-in launch to the first goods card', async () => (await import('./bench/launch')).benchLaunch],
   ['home tab first goods card', async () => (await import('./bench/home')).benchHome],
   ['annotator stroke and export', async () => (await import('./bench/annotator')).benchAnnotator],
   ['goods list heap at 2,000 rows', async () => (await import('./bench/goods-list')).benchGoodsList],

@@ -8,14 +8,14 @@ import { registerGlobalComponents } from './components/globalComponents'
 import { listTexts } from './components/PagingList/listTexts'
 import { installPushListener } from './static/js/currentProject/pushRouting'
 import { setUpdateChecker, type UpdateCheckMode } from './static/js/update'
-import { LOGIN, onHide, onLaunch, onShow } from './appRoot'
+import { LOGIN, MERCHANT_HOME, onHide, onLaunch, onShow } from './appRoot'
 import config, { TOKEN_STORE_NAME } from './config'
 import { appManifest, iosPermissionTexts, manifestLocaleOf } from './config/appManifest'
 import { pagesConfig } from './config/pagesConfig'
 import { currentLocale, i18n, loadCatalogues, messages, t } from './locale'
 import { setPermissionPromptTexts } from './platform/permission'
 import { startApp } from './platform/app'
-import { keepSpareFrame } from './platform/bundles'
+import { keepSpareFrame, startSpareFrame } from './platform/bundles'
 import { whenIdle } from './platform/idle'
 import {
   deferredLoaders,
@@ -43,7 +43,7 @@ import { fmtLocaleInfo } from './static/js/currentProject/useLocale'
 import { http } from './static/js/request'
 import { installPageRequestMixin } from './static/js/request/pageRequestMixin'
 import { $bus } from './static/js/utils/eventbus'
-import { wrapNavigation } from './static/js/utils/navigation'
+import { readIdentityType, wrapNavigation } from './static/js/utils/navigation'
 import { $toast } from './static/js/utils/toast'
 import { uploadFile } from './static/js/utils/upload'
 import * as util from './static/js/utils/util'
@@ -83,7 +83,14 @@ const runUpdateCheck = (mode: UpdateCheckMode) => import('./static/js/update/app
 registerPages(pagesConfig, pageLoaders)
 // The launch's other first page loads while the app starts: the sign-in page when no one is
 // signed in; a signed-in launch goes on to another page, so the page table comes instead.
-if (!getStorageSync(TOKEN_STORE_NAME)) preloadPage(LOGIN)
+const signedIn = Boolean(getStorageSync(TOKEN_STORE_NAME))
+if (!signedIn) preloadPage(LOGIN)
+else if (readIdentityType() === 1) {
+  pageTable().catch(() => undefined)
+  // The buyer's home tab is natively rendered: its frame starts now and is handed the tab
+  // when the launch opens it (it asks nothing before then).
+  startSpareFrame()
+} else if (readIdentityType() === 2) preloadPage(MERCHANT_HOME)
 else pageTable().catch(() => undefined)
 setFrameworkMessages(messages)
 setLocale(fmtLocaleInfo())
@@ -125,8 +132,10 @@ const app = createApp(App)
 app.use(createPinia())
 app.use(i18n)
 installPageRequestMixin()
-// Nobody waits on the check: it answers with its own toast or offer.
-setUpdateChecker((mode) => void runUpdateCheck(mode).catch((e: unknown) => console.warn('版本检查失败', e)))
+// Nobody waits on the check: it answers with its own toast or offer. The launch's check (its
+// code and its call) waits until the first screen has had the main thread.
+const checkForUpdate = (mode: UpdateCheckMode) => void runUpdateCheck(mode).catch((e: unknown) => console.warn('版本检查失败', e))
+setUpdateChecker((mode) => (mode === 'launch' ? whenIdle(() => checkForUpdate(mode)) : checkForUpdate(mode)))
 registerGlobalComponents(app)
 Object.assign(app.config.globalProperties, {
   $config: config,
@@ -155,6 +164,9 @@ const stopWaiting = watch(
     whenIdle(() => {
       void loadAllTexts()
       pageTable().catch(() => undefined)
+      // The sign-in page leads to a home: the merchant's one runs in this context, so its code
+      // comes now (the buyer's tab gets the spare frame below).
+      if (!getStorageSync(TOKEN_STORE_NAME)) preloadPage(MERCHANT_HOME)
     })
     // The first touch leads to another page soon: the table comes then, if not yet.
     window.addEventListener('pointerdown', () => void pageTable().catch(() => undefined), { once: true, capture: true })

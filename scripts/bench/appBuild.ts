@@ -13,10 +13,12 @@ const appBuilds = new Map<string, Promise<string>>()
 /**
  * A build of the app, made once for the whole run and removed when the run ends: the test build
  * (the production one with the test hooks, through which the benches drive the app; APP_DIST when
- * given) or the production build itself, what a phone runs.
+ * given) or the production build itself, what a phone runs (APP_DIST_PRODUCTION when given).
  */
 export function appDist(kind: 'test' | 'production' = 'test'): Promise<string> {
   if (kind === 'test' && process.env.APP_DIST) return Promise.resolve(process.env.APP_DIST)
+  // A production build made beforehand (another commit's, to set figures side by side).
+  if (kind === 'production' && process.env.APP_DIST_PRODUCTION) return Promise.resolve(process.env.APP_DIST_PRODUCTION)
   let pending = appBuilds.get(kind)
   if (!pending) {
     pending = (async () => {

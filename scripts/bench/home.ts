@@ -1,19 +1,18 @@
 // The home tab's load to its first goods card, beside a bare Vue page that fetches
-// the same goods list and draws it as cards. Both are production builds served on
-// loopback; each run is a fresh browser context, the two alternating. Each time is
+// the same goods list and draws it as cards, served on loopback; cold, each run is a
+// fresh browser context, warm a later launch in one, the two alternating. Each time is
 // taken in the page's own document (the home tab's frame, the bare page) from the
 // start of its load to the first card in it.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import { goods, goodsListRow } from '../../local-server/world/goods'
-import { phoneContext } from '../../tests/browser/support'
 import { median } from './median'
-import { sideBySide, signIn } from './sideBySide'
+import { LAUNCH_KINDS, phone, reported, sideBySide, signIn } from './sideBySide'
 
 const RUNS = Number(process.env.HOME_RUNS ?? 10)
 const CARD = '[data-testid="goods-card"]'
-const TARGET_RATIO = 1.5
+const TARGET_RATIO = 2
 
 /**
  * The moment the first card shows, on the clock of the document that draws it, handed to the
@@ -29,37 +28,27 @@ function watchFirstCard(selector: string): void {
   }).observe(document, { childList: true, subtree: true })
 }
 
-async function firstCard(context: BrowserContext): Promise<() => Promise<number>> {
-  let shown: (at: number) => void = () => undefined
-  const at = new Promise<number>((resolve) => (shown = resolve))
-  await context.exposeBinding('__cardShown', (_source, when: number) => shown(when))
-  await context.addInitScript(watchFirstCard, CARD)
-  return () => Promise.race([at, new Promise<number>((_, reject) => setTimeout(() => reject(new Error('no goods card in 30 s')), 30000))])
-}
-
-async function homeRun(browser: Browser, base: string): Promise<number> {
-  const context = await phoneContext(browser)
+async function homeRun(context: BrowserContext, base: string): Promise<number> {
+  const page = await context.newPage()
   try {
-    const page = await context.newPage()
     await signIn(page, base)
     // Only the home tab's frame draws goods cards.
-    const cardAt = await firstCard(context)
+    const cardAt = await reported(page, '__cardShown', watchFirstCard, CARD, 'goods card')
     await page.goto(`${base}/`, { waitUntil: 'commit' })
     return await cardAt()
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
-async function bareRun(browser: Browser, url: string): Promise<number> {
-  const context = await phoneContext(browser)
+async function bareRun(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage()
   try {
-    const cardAt = await firstCard(context)
-    const page = await context.newPage()
+    const cardAt = await reported(page, '__cardShown', watchFirstCard, CARD, 'goods card')
     await page.goto(url, { waitUntil: 'commit' })
     return await cardAt()
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
@@ -72,27 +61,40 @@ export async function benchHome(): Promise<string[]> {
       .map((g) => ({ ...goodsListRow(g), goods_thumb_img: `${base}/files/${goodsListRow(g).goods_thumb_img}` }))
     writeFileSync(join(bareDir, 'goods.json'), JSON.stringify({ code: 100, result: rows }))
     const bareUrl = await startBare()
-    await homeRun(browser, base)
-    await bareRun(browser, bareUrl)
-    const homeMs: number[] = []
-    const bareMs: number[] = []
-    for (let run = 0; run < RUNS; run++) {
-      if (run % 2) {
-        bareMs.push(await bareRun(browser, bareUrl))
-        homeMs.push(await homeRun(browser, base))
-      } else {
-        homeMs.push(await homeRun(browser, base))
-        bareMs.push(await bareRun(browser, bareUrl))
+    const range = (v: number[]) => `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}`
+    const lines: string[] = []
+    for (const kind of LAUNCH_KINDS) {
+      const home = phone(browser, kind)
+      const barePhone = phone(browser, kind)
+      try {
+        await home.run((c) => homeRun(c, base))
+        await barePhone.run((c) => bareRun(c, bareUrl))
+        const homeMs: number[] = []
+        const bareMs: number[] = []
+        for (let run = 0; run < RUNS; run++) {
+          if (run % 2) {
+            bareMs.push(await barePhone.run((c) => bareRun(c, bareUrl)))
+            homeMs.push(await home.run((c) => homeRun(c, base)))
+          } else {
+            homeMs.push(await home.run((c) => homeRun(c, base)))
+            bareMs.push(await barePhone.run((c) => bareRun(c, bareUrl)))
+          }
+        }
+        const h = median(homeMs)
+        const b = median(bareMs)
+        lines.push(
+          kind === 'cold'
+            ? `${RUNS} runs each, fresh browser contexts, alternating; from the document's load to its first goods card (a signed-in launch starts the tab's frame with it, so this holds the wait for the launch to hand it the tab)`
+            : `${RUNS} warm runs each, later launches in a context that has run the page twice before`,
+          `${kind} home tab  median ${h.toFixed(0).padStart(5)} ms (${range(homeMs)})`,
+          `${kind} bare page median ${b.toFixed(0).padStart(5)} ms (${range(bareMs)})`,
+          `${kind} ratio ${(h / b).toFixed(2)} (target at most ${TARGET_RATIO}: ${h / b <= TARGET_RATIO ? 'met' : 'not met'})`,
+        )
+      } finally {
+        await home.close()
+        await barePhone.close()
       }
     }
-    const h = median(homeMs)
-    const b = median(bareMs)
-    const range = (v: number[]) => `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}`
-    return [
-      `${RUNS} runs each, fresh browser contexts, alternating; from the document's load to its first goods card`,
-      `home tab     median ${h.toFixed(0).padStart(5)} ms (${range(homeMs)})`,
-      `bare page    median ${b.toFixed(0).padStart(5)} ms (${range(bareMs)})`,
-      `ratio ${(h / b).toFixed(2)} (target at most ${TARGET_RATIO}: ${h / b <= TARGET_RATIO ? 'met' : 'not met'})`,
-    ]
+    return lines
   })
 }

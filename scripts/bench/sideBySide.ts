@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build } from 'vite'
 import { startLocalServer } from '../../local-server/index'
 import { createLocalServer, type LocalServer } from '../../local-server/server'
-import { launch } from '../../tests/browser/support'
+import { launch, phoneContext } from '../../tests/browser/support'
 import { appDist } from './appBuild'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -80,4 +80,63 @@ export async function signIn(page: Page, base: string): Promise<void> {
   await page.evaluate((e) => {
     for (const [key, value] of Object.entries(e)) localStorage.setItem(`tessavo.v1:${key}`, JSON.stringify(value))
   }, stored)
+}
+
+/** A cold launch has nothing cached; a warm one is a later launch on the same phone. */
+export type LaunchKind = 'cold' | 'warm'
+export const LAUNCH_KINDS: readonly LaunchKind[] = ['cold', 'warm']
+
+/** Where one side of a measure launches its page, run after run. */
+export interface Phone {
+  /** One launch: `launch` opens its page in the context it is given and closes it when done. */
+  run<T>(launch: (context: BrowserContext) => Promise<T>): Promise<T>
+  close(): Promise<void>
+}
+
+/**
+ * Cold: every run in a fresh browser context (empty cache and storage). Warm: every run in one
+ * context that has launched the same page twice before, as a phone's installed app has its code
+ * at hand and compiled after its first launches (the browser keeps compiled code from the third
+ * load of a script on). `setup` readies a context (storage a used phone has) before its first launch.
+ */
+export function phone(browser: Browser, kind: LaunchKind, setup: (context: BrowserContext) => Promise<void> = async () => {}): Phone {
+  let warm: Promise<BrowserContext> | undefined
+  const fresh = async () => {
+    const context = await phoneContext(browser)
+    await setup(context)
+    return context
+  }
+  return {
+    async run(launch) {
+      if (kind === 'cold') {
+        const context = await fresh()
+        try {
+          return await launch(context)
+        } finally {
+          await context.close()
+        }
+      }
+      warm ??= fresh().then(async (context) => {
+        for (let i = 0; i < 2; i++) await launch(context)
+        return context
+      })
+      return launch(await warm)
+    },
+    async close() {
+      if (warm) await (await warm).close()
+    },
+  }
+}
+
+/**
+ * Resolves with the moment the page (any of its frames) reports through the binding `name`,
+ * or fails after 30 s. The binding and `watch` are the page's own, so a warm context's later
+ * launches do not hear an earlier one.
+ */
+export async function reported(page: Page, name: string, watch: (selector: string) => void, selector: string, what: string): Promise<() => Promise<number>> {
+  let shown: (at: number) => void = () => undefined
+  const at = new Promise<number>((resolve) => (shown = resolve))
+  await page.exposeBinding(name, (_source, when: number) => shown(when))
+  await page.addInitScript(watch, selector)
+  return () => Promise.race([at, new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`no ${what} in 30 s`)), 30000).unref())])
 }

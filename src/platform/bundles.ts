@@ -83,16 +83,24 @@ const SPARE_AFTER_OPEN_MS = 3000
 export function keepSpareFrame(): void {
   const host = slot.get()
   if (host.spare || host.spareTimer) return
-  const start = () => {
-    host.spareTimer = null
-    if (host.spare) return
-    const key = host.nextKey++
-    const params = new URLSearchParams(window.location.search)
-    params.set('spare', String(key))
-    host.spare = { key }
-    host.frames.push({ key, pageId: 0, route: '', src: pageDocument(params), closing: false })
-  }
-  host.spareTimer = setTimeout(() => whenIdle(start), host.frames.length ? SPARE_AFTER_OPEN_MS : 0)
+  host.spareTimer = setTimeout(() => whenIdle(startSpareFrame), host.frames.length ? SPARE_AFTER_OPEN_MS : 0)
+}
+
+/**
+ * Starts the spare frame now: a signed-in launch whose first page is natively rendered (the
+ * buyer's home tab) has its context loading beside the main context's start, to be handed the
+ * page when the launch opens it.
+ */
+export function startSpareFrame(): void {
+  const host = slot.get()
+  if (host.spareTimer) clearTimeout(host.spareTimer)
+  host.spareTimer = null
+  if (host.spare) return
+  const key = host.nextKey++
+  const params = new URLSearchParams(window.location.search)
+  params.set('spare', String(key))
+  host.spare = { key }
+  host.frames.push({ key, pageId: 0, route: '', src: pageDocument(params), closing: false })
 }
 
 /** Drops every frame, the spare and its timer: a test's fresh start. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { awaitSparePage, bundleFrames, keepSpareFrame, openBundleFrame, resetBundleFrames } from '@/platform/bundles'
+import { awaitSparePage, bundleFrames, keepSpareFrame, openBundleFrame, resetBundleFrames, startSpareFrame } from '@/platform/bundles'
 import type { PageInstance } from '@/platform/router'
 
 const page = (id: number, route = 'pages/Home/Home') => ({ $id: id, route }) as unknown as PageInstance
@@ -51,5 +51,20 @@ describe('spare page frames', () => {
     expect(bundleFrames()).toHaveLength(1)
     vi.advanceTimersByTime(5000)
     expect(bundleFrames().filter((f) => f.pageId === 0)).toHaveLength(1)
+  })
+
+  it('a signed-in launch starts its spare at once, once, in place of one still waiting for idle', () => {
+    keepSpareFrame()
+    startSpareFrame()
+    // Started with no timer or idle time run.
+    expect(bundleFrames().filter((f) => f.pageId === 0)).toHaveLength(1)
+    startSpareFrame()
+    vi.runAllTimers()
+    const spares = bundleFrames().filter((f) => f.pageId === 0)
+    expect(spares).toHaveLength(1)
+    const start = vi.fn()
+    awaitSparePage(spares[0]!.key, start)
+    openBundleFrame(page(9))
+    expect(start).toHaveBeenCalledExactlyOnceWith('pages/Home/Home', 9)
   })
 })
