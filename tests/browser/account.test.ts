@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, stored } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, navigate, openSignedIn, stored } from './support'
 
 const USER_CENTER = '/pages/UserCenter/UserCenter'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** A signed-in buyer's app, opened on the account tab. */
 async function signedInBuyer(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {

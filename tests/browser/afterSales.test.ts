@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { calls, control, launch, navigate, openSignedIn, routes, type SignedInPhone } from './support'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { calls, control, fileBrowser, navigate, openSignedIn, routes, type SignedInPhone } from './support'
 
 const LIST = '/page_userModule/pages/usercenter/OrderCenter/ComplaintList/ComplaintList'
 const FORM = '/page_userModule/pages/usercenter/OrderCenter/ComplaintList/AddComplaint/AddComplaint'
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control('world/reset', {})
   await control('reset-calls', {})

@@ -1,19 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, onRoute, openSignedInAt, routes, topPage, type SignedInPhone } from './support'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { calls, control, hooks, fileBrowser, navigate, onRoute, openSignedInAt, routes, topPage, type SignedInPhone } from './support'
 
 const AI = 'page_merchantModule/pages/AILabPage'
 const FLOW = `${AI}/AILiveStreaming`
 const SUBMIT = '/ai/app/addailiveappointment'
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control('world/reset', {})
   await control('reset-calls', {})

@@ -1,19 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { demoBuyer } from '../../local-server/world/accounts'
 import { cartLine, cartRow } from '../../local-server/world/cart'
-import { calls, control, launch, navigate, openSignedIn, settled } from './support'
+import { calls, control, fileBrowser, navigate, openSignedIn, settled } from './support'
 
 // The annotator opened on its own (the test hook), driven by real touch events, its layers
 // and its exported picture read back pixel by pixel.
 
-let browser: Browser
+const browser = fileBrowser()
 let page: Page
 let cdp: CDPSession
 let close: () => Promise<void>
 
 beforeAll(async () => {
-  browser = await launch()
   const phone = await openSignedIn(browser, 1)
   page = phone.page
   close = phone.close
@@ -21,7 +20,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await close?.()
-  await browser?.close()
 })
 
 type Rgba = [number, number, number, number]

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedIn } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { calls, control, hooks, fileBrowser, navigate, openSignedIn } from './support'
 
 const LIST = '/page_userModule/pages/UserHome/SellingAssistant/SellingAssistant'
 const CONTACTS = '/page_userModule/pages/usercenter/CustomerServiceCenter/CustomerServiceCenter'
 const PICKER = '/page_userModule/pages/UserHome/choiceStoreCustomerService/choiceStoreCustomerService'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 async function signedInBuyer(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   await control('assistant/reset', {})

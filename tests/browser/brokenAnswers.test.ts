@@ -1,21 +1,15 @@
 // Main pages whose answer cannot be read show an error with a retry, never an empty page;
 // the retry after the server mends shows the data.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core'
-import { APP, control, launch, navigate, openSignedIn, type SignedInPhone } from './support'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FrameLocator, Locator, Page } from 'playwright-core'
+import { APP, control, fileBrowser, navigate, openSignedIn, type SignedInPhone } from './support'
 
 const FILES = { file_prefix: `${APP}/files/` }
 const NETWORK_FAIL = 'Network request failed~'
 const NO_DATA = 'No data available'
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control('world/reset', {})
   await control('merchant/reset', {})

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
-import { APP, control, launch, phoneContext, putStored, requestSession, sessionTokens, watchErrors } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { APP, control, fileBrowser, phoneContext, putStored, requestSession, sessionTokens, watchErrors } from './support'
 
 interface Services {
   bus: { sub(topic: string, target: object, cb: (d: unknown) => void): void; pub(topic: string, d?: unknown): void }
   http: { get(o: Record<string, unknown>): Promise<{ code: number }> }
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** Opens a second script context of the app (as a natively rendered page runs), a spare one no page is handed to. */
 async function openBundle(page: Page): Promise<Frame> {

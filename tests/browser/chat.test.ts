@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { control, launch, navigate, openSignedIn, startApp, stored, type Identity, type SignedInPhone } from './support'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { control, fileBrowser, navigate, openSignedIn, startApp, stored, type Identity, type SignedInPhone } from './support'
 
 // A buyer and a merchant, each in its own browser profile (its own chat database), chatting through the local server.
 const CHAT = '/pages/Message/ChatMsgPage/ChatMsgPage'
@@ -9,19 +9,13 @@ const TO_BUYER = `${CHAT}?userType=1&userId=10021&storeId=0`
 const BUYER_PARTY = { userType: 1, userId: 10021, storeId: 0 }
 const STORE_PARTY = { userType: 2, userId: 20007, storeId: 3105, userName: 'Apm Place--3F--3105', headImg: '' }
 
-let browser: Browser
+const browser = fileBrowser()
 const contexts: BrowserContext[] = []
 
-beforeAll(async () => {
-  browser = await launch()
-})
 afterEach(async () => {
   await control('chat/receipt-delay', { ms: 0 })
   await control('chat/stop-heartbeats', { stop: false })
   for (const c of contexts.splice(0)) await c.close()
-})
-afterAll(async () => {
-  await browser?.close()
 })
 
 const tag = () => Math.random().toString(36).slice(2, 8)

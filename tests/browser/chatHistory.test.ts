@@ -1,19 +1,13 @@
 // The demo chats' history: the chat server hands each phone what it has not received yet, the phone
 // stores it in its chat database, and an opened conversation shows it under the other party's name.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { control, launch, navigate, openSignedIn, startApp, type Identity } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { control, fileBrowser, navigate, openSignedIn, startApp, type Identity } from './support'
 
 const CHAT = '/pages/Message/ChatMsgPage/ChatMsgPage'
 const PARTY = { 1: { userType: 1, userId: 10021, storeId: 0 }, 2: { userType: 2, userId: 20007, storeId: 3105 } } as const
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 const sel = (testid: string) => `[data-testid="${testid}"]`
 const texts = (page: Page) => page.locator(`${sel('chat-row')} ${sel('text-msg-source')}`).allInnerTexts()

@@ -2,20 +2,14 @@ import { readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP, control, launch, navigate, openSignedIn } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP, control, fileBrowser, navigate, openSignedIn } from './support'
 
 const CHAT_PAGE = '/pages/Message/ChatMsgPage/ChatMsgPage?userType=2&userId=20007&storeId=3105'
 const UPLOADS = fileURLToPath(new URL('../../local-server/data/uploads/', import.meta.url))
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** A small striped PNG, as a phone's album would hand over. */
 function png(width: number, height: number): Buffer {

@@ -1,14 +1,8 @@
-import type { Browser, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { APP, appStarted, launch, phoneContext, putStored, signedInStore, requestSession, watchErrors } from './support'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { APP, appStarted, fileBrowser, phoneContext, putStored, signedInStore, requestSession, watchErrors } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 const LOCALES = ['zh-Hans', 'zh-Hant', 'en', 'ko-kr', 'th-th', 'ja', 'ms-my', 'vi']
 const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? ''

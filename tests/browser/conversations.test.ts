@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedIn, routes, type AppWindow } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { calls, control, hooks, fileBrowser, navigate, openSignedIn, routes, type AppWindow } from './support'
 
 const BUYER = { userType: 1, userId: 10021, storeId: 0, userName: 'Jiwoo Han', headImg: 'avatars/buyer-10021.jpg' }
 const STORE = { userType: 2, userId: 20007, storeId: 3105, userName: 'Seoul Atelier', headImg: 'stores/3105-front.jpg' }
@@ -8,13 +8,7 @@ const DENIM = { userType: 2, userId: 20031, storeId: 3120, userName: 'Dongdaemun
 const OTHER_BUYER = { userType: 1, userId: 10088, storeId: 0, userName: 'Yuna Choi', headImg: 'avatars/buyer-10088.jpg' }
 const CHAT_PAGE = '/pages/Message/ChatMsgPage/ChatMsgPage'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`)
 // The homes of both identities are built elsewhere: a launch that cannot open one is logged.

@@ -1,18 +1,12 @@
 // The demo world as a newcomer meets it: conversations on both identities' Messages tabs,
 // pictures that load or fall back to their placeholder, never the browser's broken picture.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { storeById } from '../../local-server/world/stores'
-import { APP, control, launch, navigate, openSignedIn, routes, type SignedInPhone } from './support'
+import { APP, control, fileBrowser, navigate, openSignedIn, routes, type SignedInPhone } from './support'
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 afterEach(async () => {
   await phone?.close()
   phone = undefined

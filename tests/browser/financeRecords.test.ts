@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedInAt, routes, topPage, type SignedInPhone } from './support'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { calls, control, hooks, fileBrowser, navigate, openSignedInAt, routes, topPage, type SignedInPhone } from './support'
 
 const HOME = 'pages/Home/Home'
 const FIN = 'page_userModule/pages/usercenter/FinancialCenter'
@@ -17,14 +17,8 @@ const LINK = 'pages/Public/LinkUrl/LinkUrl'
 const ORDER = '/fins/app/addrechargeorder'
 const BUYER = 10021
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 afterEach(async () => {
   await phone?.close()
   phone = undefined

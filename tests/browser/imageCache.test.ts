@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP, control, launch, usedPhone, watchErrors, type AppWindow } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP, control, fileBrowser, usedPhone, watchErrors, type AppWindow } from './support'
 
 interface Hit {
   status: number
@@ -12,13 +12,7 @@ interface Stats {
   hits: Record<string, Hit[]>
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 beforeEach(async () => {
   await control('img-status', { reset: true })
 })

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedIn, type Identity, WEB } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { calls, control, hooks, fileBrowser, navigate, openSignedIn, type Identity, WEB } from './support'
 
 const BUYER_INBOX = '/page_userModule/pages/usercenter/AllInformation/AllInformation'
 const MERCHANT_INBOX = '/page_merchantModule/pages/SystemSettings/noticePage/noticePage'
 const ANNOUNCEMENTS = '/page_userModule/pages/usercenter/announcement/announcement'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 // London: the buyer's times are the device's, the merchant's are UTC+9, so they differ.
 async function signedIn(identity: Identity): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {

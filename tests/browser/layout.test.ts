@@ -1,16 +1,10 @@
 // What a thumb meets at 375 px: main buttons of a proper height, controls that take a tap over at
 // least 32 × 32 px, and icons that are not drawn under a neighbour.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
-import { APP, control, launch, navigate, openSignedIn, routes, type SignedInPhone } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { APP, control, fileBrowser, navigate, openSignedIn, routes, type SignedInPhone } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 beforeEach(async () => {
   await control('world/reset', {})
 })

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { calls, control, launch, navigate, openSignedIn } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { calls, control, fileBrowser, navigate, openSignedIn } from './support'
 
 const BUYER_INBOX = '/page_userModule/pages/usercenter/AllInformation/AllInformation'
 const LIST = '/pms/app/u_pushmsglist'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 async function signedInBuyer(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   await control('inbox/reset', {})

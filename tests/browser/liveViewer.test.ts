@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, FrameLocator, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FrameLocator, Page } from 'playwright-core'
 import { goodsById } from '../../local-server/world/goods'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, openSignedInAt, routes, type AppWindow, type SignedInPhone } from './support'
+import { APP, calls, control, hooks, fileBrowser, navigate, openSignedIn, openSignedInAt, routes, type AppWindow, type SignedInPhone } from './support'
 
 const VIEWER = 'page_userModule/pages/LiveStreamingList/LiveStreamingDetails/LiveStreamingDetails'
 const CART = 'pages/ShoppingCart/ShoppingCart'
@@ -23,14 +23,8 @@ const VIEWER_TIMERS = ['live-viewer', 'scroll-seamless']
 // module loads late on a busy machine).
 const HOME_LOADS = ['/pms/app/u_pushmsginfo', '/sys/app/u_bannerlist', '/gds/app/u_recommendgoodslist', '/sys/app/android_softversion']
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 afterEach(async () => {
   await phone?.close()
   phone = undefined

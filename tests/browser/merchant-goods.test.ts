@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, type Call } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, navigate, openSignedIn, type Call } from './support'
 
 const LIST = 'page_merchantModule/pages/MerchantGoodsManage/MerchantGoodsManage'
 const EDITOR = 'page_merchantModule/pages/MerchantGoodsManage/MerchantAddOrEditGoods/MerchantAddOrEditGoods'
 const LIST_CALL = '/gds/app/m_storegoodslist'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 beforeEach(async () => {
   await control('world/reset', {})
   await control('reset-calls', {})

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { signatureOf, signInputs } from '../../src/config/signing'
-import { APP, calls, control, hooks, launch, openSignedIn, routes, type Device, type Session } from './support'
+import { APP, calls, control, hooks, fileBrowser, openSignedIn, routes, type Device, type Session } from './support'
 
 const HOME = 'page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 beforeEach(async () => {
   await control('merchant/reset', {})
   await control('inbox/reset', {})

@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedIn, routes, type SignedInPhone } from './support'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { calls, control, hooks, fileBrowser, navigate, openSignedIn, routes, type SignedInPhone } from './support'
 
 const M = 'page_merchantModule/pages'
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control('world/reset', {})
   await control('reset-calls', {})

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedIn, type Call } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { calls, control, hooks, fileBrowser, navigate, openSignedIn, type Call } from './support'
 
 const EDITOR = 'page_merchantModule/pages/MerchantGoodsManage/MerchantAddOrEditGoods/MerchantAddOrEditGoods'
 const SPECS = 'page_merchantModule/pages/MerchantGoodsManage/GoodsAddOrEditSpecs/GoodsAddOrEditSpecs'
@@ -8,13 +8,7 @@ const PARAMS = 'page_merchantModule/pages/MerchantGoodsManage/GoodsAddOrEditPara
 // A skirt of store 3105: Navy, Sky blue and Mint in S, M, L and XL.
 const GOODS = 500125
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 beforeEach(async () => {
   await control('world/reset', {})
   await control('reset-calls', {})

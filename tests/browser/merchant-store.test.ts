@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedIn, routes, stored } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { calls, control, hooks, fileBrowser, navigate, openSignedIn, routes, stored } from './support'
 
 const HOME = 'page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 beforeEach(async () => {
   await control('merchant/reset', {})
   await control('inbox/reset', {})

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, FrameLocator, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, onRoute, openSignedInAt, routes, type AppWindow, type Device, type SignedInPhone } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { FrameLocator, Page } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, navigate, onRoute, openSignedInAt, routes, type AppWindow, type Device, type SignedInPhone } from './support'
 
 const LIVE = 'page_merchantModule/pages/MerchantLiveStreaming/MerchantLiveStreaming'
 const HOME = 'page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
 const ROOM = 'TL310501'
 const LABEL = 'MerchantLiveStreaming'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 beforeEach(async () => {
   await control('world/reset', {})
   await control('reset-calls', {})

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP, type AppWindow, calls, control, hooks, launch, navigate, onRoute, openSignedIn, routes, topPage, type SignedInPhone } from './support'
+import type { Page } from 'playwright-core'
+import { APP, type AppWindow, calls, control, hooks, fileBrowser, navigate, onRoute, openSignedIn, routes, topPage, type SignedInPhone } from './support'
 
 const HOME = 'pages/Home/Home'
 const BILLS = 'page_userModule/pages/OfflineBilling/OfflineBilling'
@@ -17,18 +17,16 @@ const PNG = { name: 'invoice.png', mimeType: 'image/png', buffer: Buffer.from('i
 // 670015 (₩1,000 + 100 VAT × 2) and 670016 (₩500 + 50 VAT × 1); 660010 without VAT, line 670013
 // (₩20,000 × 3); 660009 of ₩12,345.67 + 1,234.57 VAT; 660007, whose line 670011 is packed already.
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone
 let page: Page
 beforeAll(async () => {
-  browser = await launch()
   phone = await openSignedIn(browser, 1, { extra: { file_prefix: `${APP}/files/`, lastOpenTime: Date.now() } })
   page = phone.page
   await page.waitForFunction((home) => (window as unknown as AppWindow).tessavo.pages().some((p) => p.route === home), HOME, { timeout: 10_000 })
 })
 afterAll(async () => {
   await phone?.close()
-  await browser?.close()
 })
 beforeEach(async () => {
   await control('world/reset', {})

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { APP, type AppWindow, calls, control, hooks, launch, navigate, onRoute, openSignedIn, routes, topPage, type SignedInPhone } from './support'
+import type { Locator, Page } from 'playwright-core'
+import { APP, type AppWindow, calls, control, hooks, fileBrowser, navigate, onRoute, openSignedIn, routes, topPage, type SignedInPhone } from './support'
 
 const HOME = 'pages/Home/Home'
 const LIST = 'page_userModule/pages/usercenter/OrderCenter/OfflinePackage/OfflinePackage'
@@ -27,18 +27,16 @@ interface World {
   need_amount: string
 }
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone
 let page: Page
 beforeAll(async () => {
-  browser = await launch()
   phone = await openSignedIn(browser, 1, { permissions: ['clipboard-read', 'clipboard-write'], extra: { file_prefix: `${APP}/files/`, lastOpenTime: Date.now() } })
   page = phone.page
   await page.waitForFunction((home) => (window as unknown as AppWindow).tessavo.pages().some((p) => p.route === home), HOME, { timeout: 10_000 })
 })
 afterAll(async () => {
   await phone?.close()
-  await browser?.close()
 })
 beforeEach(async () => {
   await control('world/reset', {})

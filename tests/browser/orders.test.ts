@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { calls, control, launch, navigate, openSignedIn, type SignedInPhone } from './support'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { calls, control, fileBrowser, navigate, openSignedIn, type SignedInPhone } from './support'
 
 const ORDERS = '/page_userModule/pages/usercenter/OrderCenter/MyOrder/MyOrder'
 const DETAIL = '/page_userModule/pages/usercenter/OrderCenter/MyOrder/OrderDetail/OrderDetail'
@@ -14,14 +14,8 @@ const CONFIRMED = 880013
 const CANCELLED = 880010
 const PAID = 880005
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control('world/reset', {})
   await control('reset-calls', {})

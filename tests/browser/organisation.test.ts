@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, routes, type SignedInPhone } from './support'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, navigate, openSignedIn, routes, type SignedInPhone } from './support'
 
 const USER_CENTER = 'pages/UserCenter/UserCenter'
 const LIST = 'page_userModule/pages/usercenter/OrderCenter/OfflineContracting/OfflineContracting'
@@ -11,14 +11,8 @@ const AREA = 'pages/ChangAreaCode/ChangAreaCode'
 const ACCOUNT = 10021
 const PACKAGES = '/ords/app/userofflinesendpackagelist'
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 afterEach(async () => {
   await phone?.close()
   phone = undefined

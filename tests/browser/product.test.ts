@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { goodsById } from '../../local-server/world/goods'
 import { storeById } from '../../local-server/world/stores'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, routes, type AppWindow, type SignedInPhone, WEB } from './support'
+import { APP, calls, control, hooks, fileBrowser, navigate, openSignedIn, routes, type AppWindow, type SignedInPhone, WEB } from './support'
 
 const DETAILS = '/page_userModule/pages/UserHome/ProductDetails/ProductDetails'
 // A cardigan with a video, VAT, a minimum of 3 and a sold-out first SKU, sold by store 3110.
@@ -10,17 +10,15 @@ const CARDIGAN = 500010
 // Sold by store 3112, which has put the demo buyer on its blacklist.
 const BLACKLISTED = 500012
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone
 beforeAll(async () => {
-  browser = await launch()
   phone = await openSignedIn(browser, 1, { extra: { file_prefix: `${APP}/files/`, lastOpenTime: Date.now() } })
   // The launch lands on the home tab first; a page opened before that would be closed by it.
   await phone.page.waitForFunction(() => (window as unknown as AppWindow).tessavo?.pages()[0]?.route === 'pages/Home/Home')
 })
 afterAll(async () => {
   await phone?.close()
-  await browser?.close()
 })
 beforeEach(async () => {
   await control('world/reset', {})

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { APP, hooks, launch, phoneContext, requestSession, signedInStore, watchErrors, type AppWindow, type Device, type Identity, type NavigationRequest } from './support'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { APP, hooks, fileBrowser, phoneContext, requestSession, signedInStore, watchErrors, type AppWindow, type Device, type Identity, type NavigationRequest } from './support'
 
 const HOME = '/pages/Home/Home'
 const MERCHANT_HOME = '/page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
@@ -8,13 +8,7 @@ const MY_ORDER = '/page_userModule/pages/usercenter/OrderCenter/MyOrder/MyOrder'
 const SOLD_ORDERS = '/page_merchantModule/pages/OurStoreSells/OurStoreSells'
 const HEADER_URL = '/pages/Public/LinkUrl/HeaderUrl'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** A phone with a signed-in party and a chosen language, as a previous run left it. */
 async function signedInPhone(identity: Identity, device: Device = 'android'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {

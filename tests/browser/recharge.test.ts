@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, onRoute, openSignedIn, routes, topPage, type SignedInPhone } from './support'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, navigate, onRoute, openSignedIn, routes, topPage, type SignedInPhone } from './support'
 
 const BASE = 'page_userModule/pages/usercenter/RechargePage'
 const RECHARGE = `${BASE}/RechargePage`
@@ -9,14 +9,8 @@ const ORDER = '/fins/app/addrechargeorder'
 const SIGN_UPLOAD = '/usrs/app/addusersigninfo'
 const BUYER = 10021
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 afterEach(async () => {
   await phone?.close()
   phone = undefined

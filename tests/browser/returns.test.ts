@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { calls, control, launch, navigate, openSignedIn, routes, stored, type SignedInPhone } from './support'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { calls, control, fileBrowser, navigate, openSignedIn, routes, stored, type SignedInPhone } from './support'
 
 const CENTRE = '/page_userModule/pages/usercenter/OrderCenter'
 const DEFECTS = `${CENTRE}/MyShortcomings/MyShortcomings`
@@ -16,14 +16,8 @@ const WAITING_WITH_NUMBER = 620003
 const WHOLE_LINE = 990007
 const ADDRESS = 41001
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control('world/reset', {})
   await control('reset-calls', {})

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
-import { APP, appStarted, calls, control, launch, navigate, openSignedIn, phoneContext, stored, WEB } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { APP, appStarted, calls, control, fileBrowser, navigate, openSignedIn, phoneContext, stored, WEB } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 // The same stand-in under another name: to the browser, a third-party origin.
 const THIRD_PARTY = APP.replace('127.0.0.1', 'localhost')

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { demoBuyer } from '../../local-server/world/accounts'
 import { selfGoodsOf } from '../../local-server/world/selfService'
-import { APP, calls, control, launch, navigate, onRoute, openSignedIn, routes, topPage, type SignedInPhone } from './support'
+import { APP, calls, control, fileBrowser, navigate, onRoute, openSignedIn, routes, topPage, type SignedInPhone } from './support'
 
 const TAB = '/pages/SelfServicePayment/SelfServicePayment'
 const FORM = '/page_userModule/pages/SelfServicePayment/SelfServicePage/SelfServicePage'
@@ -11,14 +11,8 @@ const MENU = `${PICKERS}/SelectShopPage/SelectShopPage`
 const USED = `${PICKERS}/selectShop/selectShop`
 const SEARCH = `${PICKERS}/selectShop/searchShopPage/searchShopPage`
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control('world/reset', {})
   phone = await openSignedIn(browser, 1)

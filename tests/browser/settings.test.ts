@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { APP, appStarted, calls, control, launch, navigate, openSignedIn, routes, type Identity } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { APP, appStarted, calls, control, fileBrowser, navigate, openSignedIn, routes, type Identity } from './support'
 
 const SETTINGS = '/page_merchantModule/pages/SystemSettings'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 beforeEach(async () => {
   await control('settings/reset', {})
 })

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP, control, hooks, launch, openSignedIn, phoneContext, routes, stored, watchErrors, type AppWindow } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP, control, hooks, fileBrowser, openSignedIn, phoneContext, routes, stored, watchErrors, type AppWindow } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 const onSignIn = (page: Page) =>
   page.waitForFunction(() => (window as unknown as Partial<AppWindow>).tessavo?.pages().at(-1)?.route === 'pages/Login/Login' && !document.querySelector('[data-testid="splash"]'))

@@ -1,8 +1,8 @@
 // The shuttle-bus popup on both homes: the stop and destination of each mall's code, the
 // tab bar hidden while it shows, one ride per confirmation, and the ride the server keeps.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, openSignedIn, type SignedInPhone } from './support'
+import type { FrameLocator, Locator, Page } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, openSignedIn, type SignedInPhone } from './support'
 
 const RIDE = '/usrs/app/addbusriderecord'
 const MERCHANT_HOME = 'page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
@@ -13,13 +13,7 @@ interface BusRide {
   ride_address: string
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 beforeEach(async () => {
   await control('world/reset', {})
   await control('reset-calls', {})

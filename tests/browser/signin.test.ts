@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, phoneContext, requestSession, sessionTokens, stored as storedValue, type AppWindow } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, navigate, phoneContext, requestSession, sessionTokens, stored as storedValue, type AppWindow } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 beforeEach(async () => {
   await control('reset-calls', {})
   await control('signin/reset', {})

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { APP, launch, navigate, phoneContext, signIn } from './support'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext } from 'playwright-core'
+import { APP, fileBrowser, navigate, phoneContext, signIn } from './support'
 
 const DETAILS = '/page_userModule/pages/UserHome/ProductDetails/ProductDetails'
 // A method name only the HTML sanitiser's library has.
 const SANITISER_MARK = 'removeAllHooks'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** The app's scripts the phone has fetched so far, by address, whichever context asked. */
 function recordScripts(context: BrowserContext): Map<string, Promise<string>> {

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, routes, type SignedInPhone, WEB } from './support'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, navigate, openSignedIn, routes, type SignedInPhone, WEB } from './support'
 
 const HOME = 'pages/Home/Home'
 const HOME_FRAME = 'iframe[data-bundle-route="pages/Home/Home"]'
@@ -16,14 +16,8 @@ const PASSWORD = '135790'
 const STORE_UUID = '5d0c7a3e-0000-4000-8000-000000003109'
 const PAY_BILL = '/fins/app/useraddofflinebillingrecord'
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 afterEach(async () => {
   await phone?.close()
   phone = undefined

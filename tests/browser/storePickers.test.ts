@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { demoBuyer } from '../../local-server/world/accounts'
 import { selfGoodsOf } from '../../local-server/world/selfService'
 import { storeById } from '../../local-server/world/stores'
-import { calls, control, launch, navigate, onRoute, openSignedIn, routes, topPage, type SignedInPhone } from './support'
+import { calls, control, fileBrowser, navigate, onRoute, openSignedIn, routes, topPage, type SignedInPhone } from './support'
 
 const TAB = '/pages/SelfServicePayment/SelfServicePayment'
 const FORM = '/page_userModule/pages/SelfServicePayment/SelfServicePage/SelfServicePage'
@@ -14,14 +14,8 @@ const SEARCH = `${PICKERS}/selectShop/searchShopPage/searchShopPage`
 const FLOOR = `${PICKERS}/SelectFloor/SelectFloor`
 const DOORS = '/page_userModule/pages/usercenter/OrderCenter/ComplaintList/SelectMerchant/SelectMerchant'
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control('world/reset', {})
   phone = await openSignedIn(browser, 1)

@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, FrameLocator, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, openSignedIn, putStored, appStarted, routes, type Device, type SignedInPhone, WEB } from './support'
+import type { FrameLocator, Page } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, openSignedIn, putStored, appStarted, routes, type Device, type SignedInPhone, WEB } from './support'
 
 const HOME_FRAME = 'iframe[data-bundle-route="pages/Home/Home"]'
 const FILES = { file_prefix: `${APP}/files/` }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 beforeEach(async () => {
   await control('world/reset', {})
   await control('reset-calls', {})

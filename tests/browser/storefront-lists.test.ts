@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedIn, stored, type SignedInPhone } from './support'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { calls, control, hooks, fileBrowser, navigate, openSignedIn, stored, type SignedInPhone } from './support'
 
 const GOOD_LIST = '/page_userModule/pages/UserHome/goodList/goodList'
 const DAY_LIST = '/page_userModule/pages/UserHome/NewDaily/NewDaily'
@@ -9,14 +9,8 @@ const SEARCH = '/page_userModule/pages/UserHome/SearchPage/SearchPage'
 const IMAGE_SEARCH = '/page_userModule/pages/UserHome/ImageSearch/ImageSearch'
 const PRICE_COMPLAINT = '/page_userModule/pages/UserHome/ProductDetails/PriceComplaints/PriceComplaints'
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 afterEach(async () => {
   await phone?.close()
   phone = undefined

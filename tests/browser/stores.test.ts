@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { calls, control, hooks, launch, navigate, openSignedIn, type SignedInPhone } from './support'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { calls, control, hooks, fileBrowser, navigate, openSignedIn, type SignedInPhone } from './support'
 
 const STORE = '/page_userModule/pages/UserHome/MerchantInformation/MerchantInformation'
 const BRAND = '/page_userModule/pages/UserHome/BrandCenter/BrandCenter'
@@ -11,14 +11,8 @@ const FOLLOWED = '/page_userModule/pages/usercenter/MerchantCollection/MerchantC
 
 type AppHooks = { tessavo: { app: Record<string, (...a: unknown[]) => unknown> } }
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 afterEach(async () => {
   await phone?.close()
   phone = undefined

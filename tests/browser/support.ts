@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { NavigationRequest } from '../../src/platform/navigationLog'
 import type { PlatformTestHooks } from '../../src/platform/testHooks'
 
@@ -39,6 +39,27 @@ export async function launch(): Promise<Browser> {
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
     ],
+  })
+}
+
+/**
+ * The test file's Chromium: launched before its tests and closed after them. The browser answered
+ * stands for the launched one, so a file keeps it in a constant at its top.
+ */
+export function fileBrowser(): Browser {
+  let launched: Browser | undefined
+  beforeAll(async () => {
+    launched = await launch()
+  })
+  afterAll(async () => {
+    await launched?.close()
+  })
+  return new Proxy({} as Browser, {
+    get(_target, key) {
+      if (!launched) throw new Error('the browser is launched before the tests: use it inside them')
+      const value: unknown = Reflect.get(launched, key, launched)
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(launched) : value
+    },
   })
 }
 

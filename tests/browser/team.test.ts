@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, routes, type SignedInPhone } from './support'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, navigate, openSignedIn, routes, type SignedInPhone } from './support'
 
 const HOME = 'pages/Home/Home'
 const USER_CENTER = 'pages/UserCenter/UserCenter'
@@ -13,14 +13,8 @@ const BEHALF = `${ATTACHMENT}/RechargeBehalf/RechargeBehalf`
 const LEADER = 10021
 const PASSWORD = '135790'
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 afterEach(async () => {
   await phone?.close()
   phone = undefined

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator } from 'playwright-core'
-import { APP, calls, control, hooks, launch, openSignedIn, routes, type SignedInPhone, WEB } from './support'
+import type { Locator } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, openSignedIn, routes, type SignedInPhone, WEB } from './support'
 
 const HOME = 'pages/Home/Home'
 const ROUTE = 'page_userModule/pages/UserHome/UploadInvoice/UploadInvoice'
@@ -11,16 +11,14 @@ const PNG = (pixel: string) => ({ name: 'invoice.png', mimeType: 'image/png', bu
 const RED = PNG('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==')
 const BLUE = PNG('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==')
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone
 beforeAll(async () => {
-  browser = await launch()
   phone = await openSignedIn(browser, 1, { extra: { file_prefix: `${APP}/files/`, lastOpenTime: Date.now() } })
   await phone.page.frameLocator(`iframe[data-bundle-route="${HOME}"]`).locator('[data-testid="home-scan"]').waitFor()
 })
 afterAll(async () => {
   await phone?.close()
-  await browser?.close()
 })
 beforeEach(async () => {
   await control('world/reset', {})

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, routes, type SignedInPhone, WEB } from './support'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, navigate, openSignedIn, routes, type SignedInPhone, WEB } from './support'
 
 const HOME_FRAME = 'iframe[data-bundle-route="pages/Home/Home"]'
 const SELECT_TYPE = 'page_userModule/pages/UserHome/HomeSelectType/HomeSelectType'
@@ -11,14 +11,8 @@ const FOREIGN = 'https://shop.foreign.example/deal.html'
 // A foreign page the stand-in serves under another loopback name: the browser lets no public page lead its frame back to a loopback one.
 const NEAR_FOREIGN = `${APP.replace('127.0.0.1', 'shop.localhost')}/probe/deal`
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 afterEach(async () => {
   await phone?.close()
   phone = undefined

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
-import { APP, calls, control, hooks, launch, navigate, openSignedIn, stored, type SignedInPhone, WEB } from './support'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { APP, calls, control, hooks, fileBrowser, navigate, openSignedIn, stored, type SignedInPhone, WEB } from './support'
 
 // Every bridge action from the stand-in's operator test page, and the same page on a foreign host.
 const STORE_WEB = 'page_userModule/pages/StoreDeliveryWebView/StoreDeliveryWebView'
@@ -13,14 +13,8 @@ const FOREIGN_PAGE = `${APP.replace('127.0.0.1', 'shop.localhost')}/web/test/bri
 const STORE_UUID = '5d0c7a3e-0000-4000-8000-000000003105'
 const EFFECT_PATHS = ['/usrs/app/addusercollectstore', '/ords/app/offlineopenpackage', '/actis/app/addrentorder']
 
-let browser: Browser
+const browser = fileBrowser()
 let phone: SignedInPhone | undefined
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 afterEach(async () => {
   await phone?.close()
   phone = undefined
