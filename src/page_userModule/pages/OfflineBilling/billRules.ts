@@ -3,7 +3,7 @@
 // A bill's VAT is kept in won cents, so a line's VAT per piece is worked out the same way.
 import Big from 'big.js'
 import type { OfflineBillContentLine, OfflineBillContentRow } from '@/api/offlineBills'
-import type { MessageKey } from '@/locale'
+import type { LineCheck as Check, LineForm } from '@/composables/useInvoiceContents'
 import { parseAmount, plus, storePayVat, times, typedAmount } from '@/utils/money'
 
 /** A content line's amount: unit price × quantity + VAT per piece × quantity. */
@@ -52,14 +52,8 @@ export function invoiceTotals(lines: readonly OfflineBillContentLine[], except =
   return { goods, vat }
 }
 
-export interface LineForm {
-  category_ids: string
-  category_names: string
-  price: string
-  num: string
-}
-
-export type LineCheck = { ok: true; line: OfflineBillContentLine } | { ok: false; problem: MessageKey }
+export type { LineForm }
+export type LineCheck = Check<OfflineBillContentLine>
 
 const positive = (text: string): Big | null => {
   const n = typedAmount(text)

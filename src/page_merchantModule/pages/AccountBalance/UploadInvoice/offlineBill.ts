@@ -3,15 +3,14 @@
 // to the won, goods plus VAT. A line keeps its figures as the numbers it is sent with.
 import Big from 'big.js'
 import type { OfflineBillContentLine } from '@/api/merchantFinance'
-import type { MessageKey } from '@/locale'
+import type { LineCheck as Check, LineForm } from '@/composables/useInvoiceContents'
+import { typedAmount } from '@/utils/money'
 
-const DECIMAL = /^\d+(\.\d+)?$/
+export type { LineForm }
+export type LineCheck = Check<OfflineBillContentLine>
 
 /** A typed amount as an exact decimal, or null when it is empty or not a plain number. */
-export function parseAmount(text: unknown): Big | null {
-  const s = String(text ?? '').trim()
-  return DECIMAL.test(s) ? new Big(s) : null
-}
+export const parseAmount = (text: unknown): Big | null => typedAmount(String(text ?? ''))
 
 /** The VAT of one unit, rounded half up to the won. */
 export function unitVat(price: Big, rate: Big): Big {
@@ -40,15 +39,6 @@ export function billTotals(lines: readonly OfflineBillContentLine[], except = -1
   })
   return { goods, vat }
 }
-
-export interface LineForm {
-  category_ids: string
-  category_names: string
-  price: string
-  num: string
-}
-
-export type LineCheck = { ok: true; line: OfflineBillContentLine } | { ok: false; problem: MessageKey }
 
 /**
  * A confirmed popup: refused in this order for a missing category, quantity, unit price,
