@@ -16,6 +16,10 @@ const platformOnly = [
   { name: 'indexedDB', message: 'Use a module of src/platform.' },
 ]
 
+// The same globals reached through a global object (`window.fetch`, `globalThis.localStorage`).
+const GLOBAL_OBJECTS = ['window', 'globalThis', 'self']
+const platformOnlyProperties = GLOBAL_OBJECTS.flatMap((object) => platformOnly.map(({ name, message }) => ({ object, property: name, message })))
+
 // Money and the mall's clock each have one home; nothing else writes the won sign or names Seoul's zone.
 const WON_MESSAGE = 'Write won amounts with won() / WON of src/utils/money.'
 const SEOUL_MESSAGE = "Read the mall's clock through src/utils/time."
@@ -38,7 +42,13 @@ const templateKeys = [{ selector: "CallExpression[callee.name='$t']", message: "
 // route's page; its nested sub-pages belong to it. Files beside page folders (such as
 // usercenter/OrderCenter/components) are shared by the page folders under the same parent.
 const PAGE_ROOTS = ['src/pages', 'src/page_userModule/pages', 'src/page_merchantModule/pages']
-const routeDirs = [...readFileSync('src/config/routeTable.ts', 'utf8').matchAll(/\bpath: '([^']+)'/g)].map((m) => `src/${posix.dirname(m[1])}`)
+// Each row of the route table is `['path', title?, flags?, file?]`; the page lives at `file` when
+// the row gives one. A table the pattern no longer reads stops lint instead of fencing nothing.
+const routeRows = [...readFileSync('src/config/routeTable.ts', 'utf8').matchAll(/^\s*\[('[^']*'(?:,\s*'[^']*')*)\],?\s*$/gm)]
+  .map((m) => [...m[1].matchAll(/'([^']*)'/g)].map((q) => q[1]))
+  .filter(([path]) => /^(pages|page_userModule\/pages|page_merchantModule\/pages)\//.test(path))
+if (routeRows.length < 10) throw new Error(`eslint.config.js: read ${routeRows.length} routes from src/config/routeTable.ts; its row pattern has changed`)
+const routeDirs = routeRows.map((row) => `src/${posix.dirname(row[3] || row[0])}`)
 const within = (path, dir) => path === dir || path.startsWith(`${dir}/`)
 const pageFolders = [...new Set(routeDirs)].filter((dir) => !routeDirs.some((other) => other !== dir && within(dir, other)))
 const groupShared = []
@@ -70,6 +80,8 @@ const COMPOSITION_ROOT = ['src/App.vue', 'src/appMain.ts', 'src/bundle.ts', 'src
 const appOutsidePlatform = readdirSync('src')
   .filter((name) => name !== 'platform' && !COMPOSITION_ROOT.includes(`src/${name}`))
   .map((name) => `src/${name}`)
+// Everything a page may lean on; none of it leans on a page (the page loaders read the route table, not imports).
+const SHARED_LAYERS = ['src/api', 'src/composables', 'src/config', 'src/locale', 'src/platform', 'src/static', 'src/store', 'src/utils', 'src/webSocket', 'src/webPage']
 const layerZones = [
   {
     target: 'src/api',
@@ -77,9 +89,14 @@ const layerZones = [
     message: 'The endpoints and their answer types live in src/api; pages and components import them, never the other way.',
   },
   {
-    target: ['src/components', 'src/page_merchantModule/components'],
+    target: ['src/components', 'src/page_merchantModule/components', 'src/page_userModule/components'],
     from: PAGE_ROOTS,
     message: 'A shared component takes what it needs from its props and the shared layers, not from a page.',
+  },
+  {
+    target: SHARED_LAYERS,
+    from: PAGE_ROOTS,
+    message: 'The shared layers serve pages and never import one: move what they need from a page into the shared layer.',
   },
   {
     target: appOutsidePlatform,
@@ -132,7 +149,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-globals': ['error', ...platformOnly] },
+    rules: { 'no-restricted-globals': ['error', ...platformOnly], 'no-restricted-properties': ['error', ...platformOnlyProperties] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
@@ -145,8 +162,19 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })] },
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones] }] },
+    // The import rules read the modules a file imports, .vue ones too (their script through the TS parser).
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.mts', '.js', '.mjs', '.vue'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mts'], 'vue-eslint-parser': ['.vue'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones] }],
+      // A lazy `import()` back into a module (the platform's overlays mounted on first use) runs
+      // after both modules have loaded, so only static cycles are refused.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
   },
   {
     files: ['src/**/components/**/*.ts', 'src/**/components/**/*.vue'],
