@@ -79,7 +79,7 @@ export function bridgePageOptions(variant: BridgeVariant): WebPageOptions {
     rewrite: (link) => rewriteLegacyLink(link),
     load: (link) => bridgePageAddress(link, getLocaleInfo() ?? ''),
     headers: (url) => bridgePageHeaders(url, useMainStore().getAccessToken || ''),
-    created: (view) => initWebViewBridge(view, variant, { ...defaultBridgeDeps(), confirmSignOut }),
+    created: (view, host) => initWebViewBridge(view, variant, { ...defaultBridgeDeps(), confirmSignOut, hostShown: host.shown }),
     showOn: REFRESH_WEB_TOPIC,
     leaving: (query) => {
       if (subPageLevel(query.is_leve_page) > 0) pub(REFRESH_WEB_TOPIC, { isRefreshWeb: true })
