@@ -12,8 +12,8 @@ beforeAll(() => {
 })
 
 async function fenceRules(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath })
-  return result.messages.map((m) => m.ruleId ?? `parse: ${m.message}`)
+  const results = await eslint.lintText(code, { filePath })
+  return results.flatMap((result) => result.messages).map((m) => m.ruleId ?? `parse: ${m.message}`)
 }
 
 describe('lint fence', () => {
