@@ -33,6 +33,7 @@ export {
   topPage,
   type PageMixin,
 } from './routing/pages'
+export { boundToCaller, callerPage, withinPage } from './routing/pageContext'
 export {
   getNavigationTable,
   getPlatformOperations,

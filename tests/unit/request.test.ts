@@ -2,7 +2,7 @@ import { md5 } from 'js-md5'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, basic_set } from '@/config'
 import { installHttp } from '@/platform/http'
-import { getCurrentPages, platformNavigateBack, platformNavigateTo, platformReLaunch, topPage } from '@/platform/router'
+import { getCurrentPages, platformNavigateBack, platformNavigateTo, platformReLaunch, topPage, withinPage } from '@/platform/router'
 import { setSystemInfoOverride } from '@/platform/system'
 import { uiState } from '@/platform/ui'
 import { http, request } from '@/static/js/request'
@@ -11,6 +11,7 @@ import { setRequestLogging } from '@/static/js/request/mimeograph'
 import { installPageRequestMixin } from '@/static/js/request/pageRequestMixin'
 import { requestTaskMap } from '@/static/js/request/requestManager'
 import { resetTokenState } from '@/static/js/request/tokenVerify'
+import { cancel, pub, sub } from '@/static/js/utils/eventbus'
 import { pendingLoads, resetToastState } from '@/static/js/utils/toast'
 import { installFakeHttp, ok, type FakeHttp, type Reply } from './helpers/fakeHttp'
 import { installFramework, mountAll } from './helpers/framework'
@@ -443,6 +444,26 @@ describe('page abort', () => {
     await platformNavigateBack()
     await settle()
     expect(fromHome.state).toBe('pending')
+  })
+
+  it('ties a call to the page whose code makes it: a hook, or a bus handler of a page under the top one', async () => {
+    fake = installFakeHttp(() => ({ hang: true }))
+    const home = topPage()!
+    const owner = {}
+    const heard: Array<ReturnType<typeof track>> = []
+    // Subscribed as the home page's code, as its ready hook does.
+    withinPage(home, () => sub('aboveTest', owner, () => void heard.push(track(http.get({ url: '/usrs/app/heard' })))))
+    await openAbout()
+    const fromHook = withinPage(home, () => track(http.get({ url: '/usrs/app/hook' })))
+    pub('aboveTest', {})
+    const fromAbout = track(http.get({ url: '/usrs/app/about' }))
+    await sent()
+    await platformNavigateBack()
+    await settle()
+    cancel('aboveTest', owner)
+    expect(fromAbout.state).toBe('rejected')
+    expect([fromHook.state, heard[0]?.state]).toEqual(['pending', 'pending'])
+    expect(requestTaskMap.has(`page:${home.$id}`)).toBe(true)
   })
 
   it('never aborts a call on the no-abort list', async () => {

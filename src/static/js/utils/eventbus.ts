@@ -1,4 +1,5 @@
 // The bus of this script context: topics with at most one subscription per subscriber.
+import { boundToCaller } from '@/platform/router'
 type Callback = (data: unknown) => void
 
 interface Subscription {
@@ -8,9 +9,10 @@ interface Subscription {
 
 const events = new Map<string, Subscription[]>()
 
+/** Subscribes; the callback runs as code of the page that subscribed, so what it starts belongs to that page. */
 export function sub(topic: string, target: object, callback: Callback): void {
   const list = (events.get(topic) ?? []).filter((s) => s.target !== target)
-  list.push({ target, callback })
+  list.push({ target, callback: boundToCaller(callback) })
   events.set(topic, list)
 }
 
