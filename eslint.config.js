@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { posix } from 'node:path'
 import js from '@eslint/js'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
@@ -6,6 +6,7 @@ import importX from 'eslint-plugin-import-x'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import { routePageFiles } from './scripts/routeRows.mjs'
 
 const platformOnly = [
   { name: 'localStorage', message: 'Use the key-value store of src/platform/storage.' },
@@ -42,13 +43,7 @@ const templateKeys = [{ selector: "CallExpression[callee.name='$t']", message: "
 // route's page; its nested sub-pages belong to it. Files beside page folders (such as
 // usercenter/OrderCenter/components) are shared by the page folders under the same parent.
 const PAGE_ROOTS = ['src/pages', 'src/page_userModule/pages', 'src/page_merchantModule/pages']
-// Each row of the route table is `['path', title?, flags?, file?]`; the page lives at `file` when
-// the row gives one. A table the pattern no longer reads stops lint instead of fencing nothing.
-const routeRows = [...readFileSync('src/config/routeTable.ts', 'utf8').matchAll(/^\s*\[('[^']*'(?:,\s*'[^']*')*)\],?\s*$/gm)]
-  .map((m) => [...m[1].matchAll(/'([^']*)'/g)].map((q) => q[1]))
-  .filter(([path]) => /^(pages|page_userModule\/pages|page_merchantModule\/pages)\//.test(path))
-if (routeRows.length < 10) throw new Error(`eslint.config.js: read ${routeRows.length} routes from src/config/routeTable.ts; its row pattern has changed`)
-const routeDirs = routeRows.map((row) => `src/${posix.dirname(row[3] || row[0])}`)
+const routeDirs = routePageFiles().map((file) => posix.dirname(file))
 const within = (path, dir) => path === dir || path.startsWith(`${dir}/`)
 const pageFolders = [...new Set(routeDirs)].filter((dir) => !routeDirs.some((other) => other !== dir && within(dir, other)))
 const groupShared = []
@@ -175,6 +170,33 @@ export default tseslint.config(
       // after both modules have loaded, so only static cycles are refused.
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
+  },
+  // Units stay small enough to read whole: a file at most 500 lines, a function (a composable's
+  // closure included) at most 150; a test's describe block, which groups many cases, at most 200.
+  {
+    files: ['src/**/*.{ts,vue}', 'local-server/**/*.ts', 'scripts/**/*.{ts,mts}', 'tests/**/*.ts'],
+    rules: {
+      'max-lines': ['error', { max: 500, skipBlankLines: true, skipComments: true }],
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  { files: ['tests/**/*.ts'], rules: { 'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }] } },
+  // Today's oversized units, each to leave this list once it is split (some are being split now).
+  {
+    files: ['src/page_merchantModule/pages/MerchantLiveStreaming/MerchantLiveStreaming.vue', 'tests/unit/chat-socket.test.ts', 'tests/unit/imgEdit.test.ts'],
+    rules: { 'max-lines': 'off' },
+  },
+  {
+    files: [
+      'src/page_userModule/pages/LiveStreamingList/LiveStreamingDetails/useLiveViewer.ts',
+      'src/page_userModule/pages/LiveStreamingList/LiveStreamingDetails/components/seamlessMarquee.ts',
+      'src/pages/Message/ChatMsgPage/components/useVoiceRecorder.ts',
+      'local-server/routes/merchantRecords.ts',
+      'local-server/routes/teams.ts',
+      'tests/unit/chatMediaInput.test.ts',
+      'tests/browser/liveViewer.test.ts',
+    ],
+    rules: { 'max-lines-per-function': 'off' },
   },
   {
     files: ['src/**/components/**/*.ts', 'src/**/components/**/*.vue'],
