@@ -118,7 +118,7 @@ export default tseslint.config(
   // Typed rules: a promise is awaited, handled, or let go with `void` on purpose.
   {
     files: ['**/*.ts', '**/*.mts', '**/*.vue'],
-    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['vitest.browser.config.ts'] }, tsconfigRootDir: import.meta.dirname } },
+    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['vitest.browser.config.ts', 'knip.config.ts'] }, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',

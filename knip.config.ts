@@ -13,7 +13,6 @@ const config: KnipConfig = {
     ...documentScripts('index.html'),
     ...documentScripts('bundle.html'),
     ...routePageFiles().map((file) => `${file}.vue`),
-    'local-server/main.ts',
     'scripts/**/*.{ts,mts}',
   ],
   project: ['src/**/*.{ts,vue}', 'local-server/**/*.ts', 'scripts/**/*.{ts,mts,mjs}', 'tests/**/*.ts'],

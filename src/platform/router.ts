@@ -42,7 +42,7 @@ export {
   platformNavigateBack,
   platformNavigateTo,
   platformReLaunch,
-  platformRedirectTo,
+  
   platformSwitchTab,
   pressBackKey,
   pressBarBack,

@@ -364,10 +364,6 @@ export function createWebview(url: string, id: string, styles: WebviewStyles = {
   return tracked
 }
 
-export function getWebviewById(id: string): NativeWebview | undefined {
-  return slot.get().open.get(id)
-}
-
 /** Tests, or a native host: another way of making web views. */
 export function installWebviewHost(host: WebviewHost): void {
   const registry = slot.get()

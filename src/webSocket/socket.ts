@@ -365,4 +365,3 @@ export class WebSocketManager {
 
 export const $ws = new WebSocketManager()
 
-export default $ws

@@ -17,7 +17,7 @@ import {
 } from './message'
 import { SqliteDatabase, type BatchStatement } from './sqliteDatabase'
 
-export { CHAT_DB_NAME, MIGRATIONS, LATEST_SCHEMA_VERSION, TABLE_COLUMNS, type TableName } from './chatSchema'
+export type { TableName } from './chatSchema'
 
 /** The app-wide event sent when what the conversation lists show has changed. */
 export const SQL_SESSIONS_EVENT = 'sql:sessions'
@@ -388,4 +388,3 @@ function paging(pageSize: number, page: number): { limit: number; offset: number
 /** The app's chat database. */
 export const $sql = new SQLiteWrapper()
 
-export default $sql

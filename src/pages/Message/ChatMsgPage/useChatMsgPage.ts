@@ -2,8 +2,6 @@
 // two parties, the stored messages page by page, the goods offer, sending
 // (stored first, then handed to the socket), the row sheet, and the socket's events.
 import { reactive, ref } from 'vue'
-import { messagingApi } from '@/api/messaging'
-import { productApi } from '@/api/product'
 import { $emit } from '@/platform/events'
 import { pub } from '@/static/js/utils/eventbus'
 import { buildConversationId, type VideoMsg } from '@/webSocket/message'
@@ -17,10 +15,6 @@ import { useChatParties } from './useChatParties'
 import { useChatSend } from './useChatSend'
 import { useGoodsOffer } from './useGoodsOffer'
 import { useRowActions } from './useRowActions'
-
-export const BUYER_PEER_CARD_PATH = messagingApi.storeCard.path
-export const MERCHANT_PEER_CARD_PATH = messagingApi.buyerCard.path
-export const GOODS_DETAIL_PATH = productApi.detail.path
 
 export function useChatMsgPage(deps: ChatPageDeps = { sql: $sql, ws: $ws }) {
   const ctx: ChatContext = { ...deps, conversationId: ref('') }

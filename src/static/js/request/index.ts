@@ -134,4 +134,3 @@ setRefreshCall((refreshToken) =>
   }),
 )
 
-export default http

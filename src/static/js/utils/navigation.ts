@@ -10,7 +10,6 @@ export const LOGIN_ROUTE = 'pages/Login/Login'
 export const HOME_ROUTE = 'pages/Home/Home'
 export const MERCHANT_HOME_ROUTE = 'page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
 export const CHAT_ROUTE = 'pages/Message/ChatMsgPage/ChatMsgPage'
-export const ENTRY_ROUTE = 'pages/StartGuidePage/StartGuidePage'
 
 type OperationName = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
