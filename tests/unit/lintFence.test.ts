@@ -7,9 +7,11 @@ import { beforeAll, describe, expect, it } from 'vitest'
 
 let eslint: ESLint
 
-beforeAll(() => {
+// The first lint builds the type program and reads the import graph: slow on a busy machine.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: process.cwd() })
-})
+  await eslint.lintText('export {}\n', { filePath: 'src/pages/Home/homeBanner.ts' })
+}, 120_000)
 
 async function fenceRules(filePath: string, code: string): Promise<string[]> {
   const results = await eslint.lintText(code, { filePath })
