@@ -198,6 +198,14 @@ export default tseslint.config(
     ],
     rules: { 'max-lines-per-function': 'off' },
   },
+  // One bus: the typed topics of src/static/js/utils/eventbus ride on the platform's app-wide events, which nothing else reaches.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/static/js/utils/eventbus.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/platform|(\\.\\./)+platform|\\.)/events$', message: 'Publish and subscribe through the typed bus of src/static/js/utils/eventbus.' }] }],
+    },
+  },
   {
     files: ['src/**/components/**/*.ts', 'src/**/components/**/*.vue'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', componentEndpoints] },

@@ -7,7 +7,7 @@ import { setNavigationBarTitle } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
 import { createWebview, type NativeWebview } from '@/platform/webview'
 import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
-import { cancel, sub } from '@/static/js/utils/eventbus'
+import { cancel, sub, type BusTopic } from '@/static/js/utils/eventbus'
 import { decodeQueryValue } from '@/static/js/utils/queryValue'
 import { checkWebAddress, refusedLabel, type WebAddress } from '@/static/js/utils/webAddress'
 
@@ -42,7 +42,7 @@ export interface WebPageOptions {
   /** Called once the view exists, before it is shown (a bridge installs itself here); `shown` tells whether the page is in front and open. */
   created?: (view: NativeWebview, host: { shown(): boolean }) => void
   /** A bus topic on which the page shows its web view again (when it is the page in front). */
-  showOn?: string
+  showOn?: BusTopic
   /** Called as the user goes back, after the web view has closed. */
   leaving?: (query: Record<string, string | undefined>) => void
 }

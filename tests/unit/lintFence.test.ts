@@ -35,6 +35,12 @@ describe('lint fence', () => {
     expect(await fenceRules('src/pages/Home/homeBanner.ts', code)).not.toContain('import-x/no-restricted-paths')
   })
 
+  it('keeps the platform events behind the typed bus', async () => {
+    const code = "import { $emit } from '@/platform/events'\nexport const send = $emit\n"
+    expect(await fenceRules('src/pages/Home/homeBanner.ts', code)).toContain('no-restricted-imports')
+    expect(await fenceRules('src/static/js/utils/eventbus.ts', code)).not.toContain('no-restricted-imports')
+  })
+
   it('refuses a static import cycle', async () => {
     // goodsListItem imports money; money importing it back closes the loop.
     const code = "import { markedRefs } from '@/components/good-list-item/goodsListItem'\nexport const refs = markedRefs\n"

@@ -452,15 +452,15 @@ describe('page abort', () => {
     const owner = {}
     const heard: Array<ReturnType<typeof track>> = []
     // Subscribed as the home page's code, as its ready hook does.
-    withinPage(home, () => sub('aboveTest', owner, () => void heard.push(track(http.get({ url: '/usrs/app/heard' })))))
+    withinPage(home, () => sub('refreshWebViewData', owner, () => void heard.push(track(http.get({ url: '/usrs/app/heard' })))))
     await openAbout()
     const fromHook = withinPage(home, () => track(http.get({ url: '/usrs/app/hook' })))
-    pub('aboveTest', {})
+    pub('refreshWebViewData', { isRefreshWeb: true })
     const fromAbout = track(http.get({ url: '/usrs/app/about' }))
     await sent()
     await platformNavigateBack()
     await settle()
-    cancel('aboveTest', owner)
+    cancel('refreshWebViewData', owner)
     expect(fromAbout.state).toBe('rejected')
     expect([fromHook.state, heard[0]?.state]).toEqual(['pending', 'pending'])
     expect(requestTaskMap.has(`page:${home.$id}`)).toBe(true)

@@ -8,7 +8,6 @@ import { isFailedCall } from '@/static/js/request/requestParam'
 import { toast } from '@/static/js/utils/util'
 import { cartTotals, keptMarks, selectedLines, splitLines, swipeOpens, type Point } from './cartModel'
 
-export const CART_TOPIC = 'refreshCertificationData'
 
 export interface CartMessage {
   isRefreshShopCartPage?: boolean

@@ -9,7 +9,6 @@ import type { ApiResult } from '@/api/define'
 import { isOperatorAddress } from '@/static/js/utils/webAddress'
 import { useConfirm } from '@/components/Popup/useConfirm'
 import { t } from '@/locale'
-import { $emit } from '@/platform/events'
 import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, type NavOperation } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
 import type { NativeWebview, UrlRequest } from '@/platform/webview'
@@ -17,6 +16,7 @@ import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
 import { showTs } from '@/static/js/utils/toast'
 import { useMainStore } from '@/store'
 import { actionsOf, bridgeScripts, idParam, isBridgeUrl, readBridgeParams, type BridgeAction, type BridgeVariant, type UserTk } from './bridgeProtocol'
+import { pub } from '@/static/js/utils/eventbus'
 
 const USER = '/page_userModule/pages'
 export const BRIDGE_ROUTES = {
@@ -45,7 +45,7 @@ export interface BridgeDeps {
   toast(text: string): void
   /** Asks the user whether to sign out; the answer is theirs alone, never the page's. */
   confirmSignOut(): Promise<boolean>
-  emit(name: string, payload: unknown): void
+  emit: typeof pub
   identity(): number
   userTk(): UserTk
   isOperatorPage(url: string): boolean
@@ -68,7 +68,7 @@ export function defaultBridgeDeps(): BridgeDeps {
     rentCabinet: (area_id, device_id) => mallServicesApi.rentCabinet({ area_id, device_id }),
     toast: (text) => showTs(text),
     confirmSignOut: signOutQuestion(useConfirm()),
-    emit: $emit,
+    emit: pub,
     identity: () => useMainStore().getIdentityType,
     userTk: () => {
       const store = useMainStore()

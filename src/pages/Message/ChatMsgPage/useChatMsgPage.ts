@@ -2,7 +2,6 @@
 // two parties, the stored messages page by page, the goods offer, sending
 // (stored first, then handed to the socket), the row sheet, and the socket's events.
 import { reactive, ref } from 'vue'
-import { $emit } from '@/platform/events'
 import { pub } from '@/static/js/utils/eventbus'
 import { buildConversationId, type VideoMsg } from '@/webSocket/message'
 import { $ws } from '@/webSocket/socket'
@@ -49,7 +48,7 @@ export function useChatMsgPage(deps: ChatPageDeps = { sql: $sql, ws: $ws }) {
 
   /** The navigation bar's back button, before the bar goes back. */
   function leave(): void {
-    $emit('ws:msgUnreadNum')
+    pub('ws:msgUnreadNum')
     pub('refreshWebViewData', { isRefreshWeb: true })
   }
 

@@ -10,7 +10,6 @@ import { t } from '@/locale'
 import { navigateBack } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
 import { showTs } from '@/static/js/utils/toast'
-import { REFRESH_OFFLINE_BILLING } from '../components/feesRecord'
 import { billTotals, checkLine, matchesBill, parseAmount, type LineForm } from './offlineBill'
 
 const emptyForm = (): LineForm => ({ category_ids: '', category_names: '', price: '', num: '1' })
@@ -128,7 +127,7 @@ export function useUploadInvoice() {
       const answer = await merchantFinanceApi.declareContents({ billing_id: billingId.value, billing_invoice: invoice.value, contents_list: lines.value })
       if (!answer.ok) return
       showTs(answer.message)
-      pub(REFRESH_OFFLINE_BILLING, { isRefreshOfflineBilling: true })
+      pub('refreshMerchantOfflineBilling', { isRefreshOfflineBilling: true })
       navigateBack({ delta: 1 })
     } catch (e) {
       warn('账单内容提交失败', e)

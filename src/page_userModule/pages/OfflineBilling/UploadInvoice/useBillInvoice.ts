@@ -13,7 +13,6 @@ import { decodeQueryValue } from '@/static/js/utils/queryValue'
 import { showTs } from '@/static/js/utils/toast'
 import { parseAmount } from '@/utils/money'
 import { billAmount, checkLine, invoiceTotals, reachesBill, type LineForm } from '../billRules'
-import { REFRESH_OFFLINE_BILLING } from '../useOfflineBilling'
 
 const emptyForm = (): LineForm => ({ category_ids: '', category_names: '', price: '', num: '1' })
 
@@ -110,7 +109,7 @@ export function useBillInvoice() {
       const answer = await offlineBillsApi.addContents({ billing_id: billingId.value, billing_invoice: invoice.value, contents_list: lines.value })
       if (!answer.ok) return
       showTs(answer.message)
-      pub(REFRESH_OFFLINE_BILLING, { isRefreshOfflineBilling: true })
+      pub('refreshOfflineBilling', { isRefreshOfflineBilling: true })
       navigateBack({ delta: 1 })
     } catch {
       /* reported by the request layer; the lines and the photo stay for another try */
