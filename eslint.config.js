@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { posix } from 'node:path'
 import js from '@eslint/js'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
@@ -6,6 +6,7 @@ import importX from 'eslint-plugin-import-x'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import { routePageFiles } from './scripts/routeRows.mjs'
 
 const platformOnly = [
   { name: 'localStorage', message: 'Use the key-value store of src/platform/storage.' },
@@ -15,6 +16,10 @@ const platformOnly = [
   { name: 'WebSocket', message: 'Use src/platform/socket.' },
   { name: 'indexedDB', message: 'Use a module of src/platform.' },
 ]
+
+// The same globals reached through a global object (`window.fetch`, `globalThis.localStorage`).
+const GLOBAL_OBJECTS = ['window', 'globalThis', 'self']
+const platformOnlyProperties = GLOBAL_OBJECTS.flatMap((object) => platformOnly.map(({ name, message }) => ({ object, property: name, message })))
 
 // Money and the mall's clock each have one home; nothing else writes the won sign or names Seoul's zone.
 const WON_MESSAGE = 'Write won amounts with won() / WON of src/utils/money.'
@@ -38,7 +43,7 @@ const templateKeys = [{ selector: "CallExpression[callee.name='$t']", message: "
 // route's page; its nested sub-pages belong to it. Files beside page folders (such as
 // usercenter/OrderCenter/components) are shared by the page folders under the same parent.
 const PAGE_ROOTS = ['src/pages', 'src/page_userModule/pages', 'src/page_merchantModule/pages']
-const routeDirs = [...readFileSync('src/config/routeTable.ts', 'utf8').matchAll(/\bpath: '([^']+)'/g)].map((m) => `src/${posix.dirname(m[1])}`)
+const routeDirs = routePageFiles().map((file) => posix.dirname(file))
 const within = (path, dir) => path === dir || path.startsWith(`${dir}/`)
 const pageFolders = [...new Set(routeDirs)].filter((dir) => !routeDirs.some((other) => other !== dir && within(dir, other)))
 const groupShared = []
@@ -70,6 +75,8 @@ const COMPOSITION_ROOT = ['src/App.vue', 'src/appMain.ts', 'src/bundle.ts', 'src
 const appOutsidePlatform = readdirSync('src')
   .filter((name) => name !== 'platform' && !COMPOSITION_ROOT.includes(`src/${name}`))
   .map((name) => `src/${name}`)
+// Everything a page may lean on; none of it leans on a page (the page loaders read the route table, not imports).
+const SHARED_LAYERS = ['src/api', 'src/composables', 'src/config', 'src/locale', 'src/platform', 'src/static', 'src/store', 'src/utils', 'src/webSocket', 'src/webPage']
 const layerZones = [
   {
     target: 'src/api',
@@ -77,9 +84,14 @@ const layerZones = [
     message: 'The endpoints and their answer types live in src/api; pages and components import them, never the other way.',
   },
   {
-    target: ['src/components', 'src/page_merchantModule/components'],
+    target: ['src/components', 'src/page_merchantModule/components', 'src/page_userModule/components'],
     from: PAGE_ROOTS,
     message: 'A shared component takes what it needs from its props and the shared layers, not from a page.',
+  },
+  {
+    target: SHARED_LAYERS,
+    from: PAGE_ROOTS,
+    message: 'The shared layers serve pages and never import one: move what they need from a page into the shared layer.',
   },
   {
     target: appOutsidePlatform,
@@ -106,7 +118,7 @@ export default tseslint.config(
   // Typed rules: a promise is awaited, handled, or let go with `void` on purpose.
   {
     files: ['**/*.ts', '**/*.mts', '**/*.vue'],
-    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['vitest.browser.config.ts'] }, tsconfigRootDir: import.meta.dirname } },
+    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['vitest.browser.config.ts', 'knip.config.ts'] }, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
@@ -132,7 +144,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-globals': ['error', ...platformOnly] },
+    rules: { 'no-restricted-globals': ['error', ...platformOnly], 'no-restricted-properties': ['error', ...platformOnlyProperties] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
@@ -145,8 +157,54 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })] },
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones] }] },
+    // The import rules read the modules a file imports, .vue ones too (their script through the TS parser).
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.mts', '.js', '.mjs', '.vue'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mts'], 'vue-eslint-parser': ['.vue'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones] }],
+      // A lazy `import()` back into a module (the platform's overlays mounted on first use) runs
+      // after both modules have loaded, so only static cycles are refused.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  // Units stay small enough to read whole: a file at most 500 lines, a function (a composable's
+  // closure included) at most 150; a test's describe block, which groups many cases, at most 200.
+  {
+    files: ['src/**/*.{ts,vue}', 'local-server/**/*.ts', 'scripts/**/*.{ts,mts}', 'tests/**/*.ts'],
+    rules: {
+      'max-lines': ['error', { max: 500, skipBlankLines: true, skipComments: true }],
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  { files: ['tests/**/*.ts'], rules: { 'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }] } },
+  // Today's oversized units, each to leave this list once it is split (some are being split now).
+  {
+    files: ['src/page_merchantModule/pages/MerchantLiveStreaming/MerchantLiveStreaming.vue', 'tests/unit/chat-socket.test.ts', 'tests/unit/imgEdit.test.ts'],
+    rules: { 'max-lines': 'off' },
+  },
+  {
+    files: [
+      'src/page_userModule/pages/LiveStreamingList/LiveStreamingDetails/useLiveViewer.ts',
+      'src/page_userModule/pages/LiveStreamingList/LiveStreamingDetails/components/seamlessMarquee.ts',
+      'src/pages/Message/ChatMsgPage/components/useVoiceRecorder.ts',
+      'local-server/routes/merchantRecords.ts',
+      'local-server/routes/teams.ts',
+      'tests/unit/chatMediaInput.test.ts',
+      'tests/browser/liveViewer.test.ts',
+    ],
+    rules: { 'max-lines-per-function': 'off' },
+  },
+  // One bus: the typed topics of src/static/js/utils/eventbus ride on the platform's app-wide events, which nothing else reaches.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/static/js/utils/eventbus.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/platform|(\\.\\./)+platform|\\.)/events$', message: 'Publish and subscribe through the typed bus of src/static/js/utils/eventbus.' }] }],
+    },
   },
   {
     files: ['src/**/components/**/*.ts', 'src/**/components/**/*.vue'],

@@ -130,11 +130,6 @@ export function pushUrlFor(roomNo: string, key: string, origin: string): string 
   return `${ws}/live/push/${encodeURIComponent(roomNo)}?key=${encodeURIComponent(key)}`
 }
 
-/** Rooms with a connected pusher and how many chunks/viewers (tests read it). */
-export function liveRelayState(): Array<{ roomNo: string; live: boolean; viewers: number; mime?: string; hasHeader: boolean }> {
-  return [...rooms.entries()].map(([roomNo, r]) => ({ roomNo, live: liveRoomState(roomNo) === 'live', viewers: r.viewers.size, mime: r.mime, hasHeader: r.headerDone }))
-}
-
 export function resetLiveRelay(): void {
   for (const room of rooms.values()) {
     room.pusher?.terminate()
@@ -146,9 +141,6 @@ export function resetLiveRelay(): void {
 
 /** Serves a room's play address while no pusher is connected (a recorded stream, say). */
 let idlePlay: ((ws: WebSocket, roomNo: string) => void) | undefined
-export function setIdlePlayHandler(handler: ((ws: WebSocket, roomNo: string) => void) | undefined): void {
-  idlePlay = handler
-}
 
 const toBuffer = (data: RawData): Buffer => (Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data))
 

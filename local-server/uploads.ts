@@ -6,8 +6,6 @@ export type UploadKind = 'picture' | 'video' | 'audio'
 const MB = 1024 * 1024
 
 export const UPLOAD_MAX_BYTES: Readonly<Record<UploadKind, number>> = { picture: 20 * MB, video: 50 * MB, audio: 10 * MB }
-/** Nothing larger is read in full: the parser stops there and the upload is refused. */
-export const LARGEST_UPLOAD = Math.max(...Object.values(UPLOAD_MAX_BYTES))
 
 /** A limit as the refusal names it. */
 export function limitText(bytes: number): string {

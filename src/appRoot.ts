@@ -2,7 +2,6 @@
 // hide, and the two session events that other code sends to the store.
 import { MAIN_IDENTITY_TYPE, TOKEN_STORE_NAME } from '@/config'
 import { setGlobalData, type AppLaunchOptions } from '@/platform/app'
-import { $emit, $on } from '@/platform/events'
 import { closeSplashscreen, getLaunchOptionsSync, reLaunch, switchTab, type NavOptions } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, onNetworkStatusChange, setScreenOrientation } from '@/platform/system'
@@ -16,6 +15,7 @@ import { resetSession } from '@/store/sessionScope'
 import { LOGIN_PAGE } from '@/static/js/request/base'
 import { shellApi } from '@/api/shell'
 import { chatDatabase, chatSocket } from '@/webSocket/services'
+import { pub, sub, type BusTopics } from '@/static/js/utils/eventbus'
 
 export const HOME = '/pages/Home/Home'
 export const MERCHANT_HOME = '/page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
@@ -23,7 +23,7 @@ export const LOGIN = '/pages/Login/Login'
 
 export const menuInfo = { bottom: 92, height: 44, left: 281, right: 368, top: 48, width: 87 }
 
-const flags = { navigating: false, splashClosed: false, launched: false, lastParam: null as null | Record<string, unknown> }
+const flags = { navigating: false, splashClosed: false, launched: false, lastParam: null as null | BusTopics['paramPageData'] }
 
 export function resetAppRootState(): void {
   flags.navigating = false
@@ -62,7 +62,7 @@ export function navigateOnce(route: string, kind: 'reLaunch' | 'switchTab' = 're
         // The first show came before any page existed: hand its arguments on again, once.
         const param = flags.lastParam
         flags.lastParam = null
-        if (param) setTimeout(() => $emit('paramPageData', param), 0)
+        if (param) setTimeout(() => pub('paramPageData', param), 0)
       } else navigateOnce(store.getCurrentRoute, 'reLaunch', true)
     },
     fail: () => {
@@ -128,16 +128,18 @@ export function announceLaunchArguments(text: string): void {
     // Not valid URI encoding: read the keys from the text as it is.
   }
   const query = decoded.startsWith('?') ? decoded : `?${decoded}`
-  const payload = { isParamPageData: true, type: getQueryString(query, 'type') ?? '', b: getQueryString(query, 'b') ?? '' }
+  const payload = { isParamPageData: true as const, type: getQueryString(query, 'type') ?? '', b: getQueryString(query, 'b') ?? '' }
   flags.lastParam = payload
-  $emit('paramPageData', payload)
+  pub('paramPageData', payload)
 }
+
+// The app shell's own subscriptions.
+const sessionListener = {}
 
 /** Applies the session events that code without the store instance sends. */
 export function listenSessionEvents(): void {
   const store = useMainStore()
-  $on('refreshSessionStoreData', (payload) => {
-    const { storeMethod, storeVlaue } = (payload ?? {}) as { storeMethod?: number; storeVlaue?: unknown }
+  sub('refreshSessionStoreData', sessionListener, ({ storeMethod, storeVlaue }) => {
     if (storeMethod === 1) store.clearAllUserLoginInfoData()
     else if (storeMethod === 2) {
       const route = typeof storeVlaue === 'string' ? storeVlaue : ''
@@ -148,8 +150,7 @@ export function listenSessionEvents(): void {
     else if (storeMethod === 3) store.setAccessToken(storeVlaue as Parameters<typeof store.setAccessToken>[0])
     else if (storeMethod === 4) void store.setUserLogOutData()
   })
-  $on('refreshCloseSocketData', (payload) => {
-    const { sockeType } = (payload ?? {}) as { sockeType?: number }
+  sub('refreshCloseSocketData', sessionListener, ({ sockeType }) => {
     chatSocket()._closeSocket()
     if (sockeType === 1) setTimeout(() => chatSocket().socketConnectWithAuth(), 100)
   })
@@ -163,14 +164,14 @@ export function onLaunch(options: AppLaunchOptions): void {
   setScreenOrientation('portrait-primary')
   setTimeout(() => setGlobalData({ menuInfo }), 0)
   listenSessionEvents()
-  onNetworkStatusChange((status) => $emit('networkChange', status))
+  onNetworkStatusChange((status) => pub('networkChange', status))
   if (!store.getIi8nLang) applySystemLanguage()
   checkAppUpdate('launch')
   chatDatabase()
     .initOpenSqliteData()
     .then(() => {
       void refreshChatRedDot()
-      $on('ws:msgUnreadNum', () => void refreshChatRedDot())
+      sub('ws:msgUnreadNum', sessionListener, () => void refreshChatRedDot())
     })
     .catch((e: unknown) => console.warn('聊天数据库打开失败', e))
   initPushListener()

@@ -55,9 +55,6 @@ export function accountOf(identity: number, userId: number): DemoAccount | undef
   return demoAccounts.find((a) => a.identity === identity && a.user_id === userId)
 }
 
-/** A phone number and an e-mail address no account holds yet: a buyer signing in with them is new and passes the referral step. */
-export const newBuyerSample = { tel: '01055501234', area_code: '82', email: 'hana.kim@tessavo.test' }
-
 /** Referral codes handed out by mall stores and affiliate leaders (6 characters). */
 export const referralCodes: ReadonlyArray<{ code: string; owner: string }> = [
   { code: 'DDM726', owner: 'Seoul Atelier (Apm Place 3F 3105)' },

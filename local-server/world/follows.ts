@@ -65,10 +65,6 @@ export function requestNewGoods(userId: number, storeId: number, nowMs = Date.no
   return true
 }
 
-export function newGoodsRequests(): readonly NewGoodsRequest[] {
-  return requests
-}
-
 // ------------------------------------------------------------ store facts
 
 export const storeGoods = (storeId: number) => onSale(goods).filter((g) => g.store_id === storeId)

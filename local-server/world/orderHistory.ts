@@ -182,10 +182,6 @@ function seedPackages(): void {
 seedPackages()
 onWorldReset(seedPackages)
 
-export function newPackageId(): number {
-  return nextPackageId++
-}
-
 // ---------------------------------------------------------------- reservations
 
 export interface ScheduleRow {

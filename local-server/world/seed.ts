@@ -42,10 +42,5 @@ export function generate<T>(name: string, count: number, make: (random: Random, 
   return Array.from({ length: count }, (_, i) => make(random, i))
 }
 
-/** Unix seconds `index` steps of `stepSeconds` before a fixed moment (lists newest first). */
-export function secondsBefore(anchor: number, index: number, stepSeconds: number): number {
-  return anchor - index * stepSeconds
-}
-
 /** The fixed "now" of the fixture world: 28 December 2026, 10:00 in Seoul. */
 export const WORLD_NOW_S = Date.UTC(2026, 11, 28, 1, 0, 0) / 1000

@@ -48,8 +48,6 @@ export interface TeamTransaction {
 }
 
 export const DEMO_LEADER_ID = demoBuyer.user_id
-/** A team leader of another team, whose number an unbound buyer can bind to. */
-export const OTHER_LEADER_NO = 'TS40001'
 const DAY = 86_400_000
 
 const users = new Map<number, TeamUser>()

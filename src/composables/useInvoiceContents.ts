@@ -38,7 +38,7 @@ export interface InvoiceContentsOptions<L extends ContentLine, Node> {
   sendProblem: (lines: readonly L[], bill: Big, invoice: string) => MessageKey | null
   send: (body: { billing_id: string; billing_invoice: string; contents_list: L[] }) => Promise<ApiResult<null>>
   /** The bus topic the bill lists reload on. */
-  refreshTopic: string
+  refreshTopic: 'refreshOfflineBilling' | 'refreshMerchantOfflineBilling'
   /** The notice when there is no bill to send against, if any. */
   noBill?: MessageKey
 }

@@ -20,8 +20,6 @@ export const basic_set = {
   p: settings.platformCode,
 } as const
 
-export const appVersion = { name: settings.version, code: settings.versionCode } as const
-
 /** Calls that are made before sign-in: no authcode, no expiry check. */
 export const noAuthList: ReadonlyArray<{ url: string }> = [
   { url: '/ids/u_login_account' },
@@ -88,9 +86,6 @@ export const trustedWebHosts: readonly string[] = settings.trustedWebHosts
   .split(',')
   .map((h) => h.trim().toLowerCase())
   .filter(Boolean)
-
-/** The raffle board's demonstration page (shown in the web-page view). */
-export const raffleTestUrl = settings.raffleTestUrl
 
 const config = {
   api,

@@ -33,10 +33,6 @@ export function isCatalogueLocale(value: string): value is CatalogueLocale {
   return (catalogueLocales as readonly string[]).includes(value)
 }
 
-export function isCatalogueLoaded(locale: string): boolean {
-  return isCatalogueLocale(locale) && Object.keys(messages[locale]).length > 0
-}
-
 function loadPart(locale: CatalogueLocale, part: 'start' | 'rest'): Promise<void> {
   const key = `${locale}/${part}`
   let pending = loading.get(key)

@@ -63,10 +63,6 @@ function createBrowserAlbum(): AlbumBackend {
 
 const slot = platformSlot<AlbumBackend>('album', createBrowserAlbum)
 
-export function installAlbum(backend: AlbumBackend): void {
-  slot.set(backend)
-}
-
 export function saveImageToPhotosAlbum(options: { filePath: string; success?: () => void; fail?: (e: { errMsg: string }) => void }): void {
   slot.get().saveImage(options.filePath).then(
     () => options.success?.(),

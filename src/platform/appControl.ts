@@ -34,11 +34,6 @@ function createBrowserControl(): AppControl {
 
 const slot = platformSlot<AppControl>('appControl', createBrowserControl)
 
-export function installAppControl(control: AppControl): void {
-  slot.set(control)
-}
-
 export const agreePrivacy = (): void => slot.get().agreePrivacy()
-export const isPrivacyAgreed = (): boolean => slot.get().isPrivacyAgreed()
 export const quitApp = (): void => slot.get().quit()
 export const suspendApp = (): void => slot.get().suspend()

@@ -65,13 +65,3 @@ export function setClipboardData(options: SetClipboardOptions): void {
     )
     .finally(() => options.complete?.())
 }
-
-export function getClipboardData(options: { success?: (r: { data: string }) => void; fail?: (e: { errMsg: string }) => void }): void {
-  slot
-    .get()
-    .readText()
-    .then(
-      (data) => options.success?.({ data }),
-      (e: unknown) => options.fail?.({ errMsg: `getClipboardData:fail ${String((e as Error)?.message ?? e)}` }),
-    )
-}

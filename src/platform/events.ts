@@ -14,14 +14,6 @@ export function $on(name: string, listener: Listener): void {
   map.set(name, [...(map.get(name) ?? []), listener])
 }
 
-export function $once(name: string, listener: Listener): void {
-  const wrapped: Listener = (...args) => {
-    $off(name, wrapped)
-    listener(...args)
-  }
-  $on(name, wrapped)
-}
-
 /** Removes one listener, or every listener of the event when none is given. */
 export function $off(name: string, listener?: Listener): void {
   const map = slot.get().listeners

@@ -15,10 +15,6 @@ const slot = platformSlot<HapticsBackend>('haptics', () => ({
   },
 }))
 
-export function installHaptics(backend: HapticsBackend): void {
-  slot.set(backend)
-}
-
 export function vibrateShort(): void {
   slot.get().vibrateShort()
 }

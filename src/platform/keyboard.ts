@@ -60,11 +60,6 @@ function createBrowserKeyboard(): KeyboardBackend {
 
 const slot = platformSlot<KeyboardBackend>('keyboard', createBrowserKeyboard)
 
-/** Tests (or a native host) report the keyboard themselves. */
-export function installKeyboard(backend: KeyboardBackend): void {
-  slot.set(backend)
-}
-
 /** Calls `listener` on every change of the keyboard's height; returns the function that stops it. */
 export function onKeyboardHeightChange(listener: Listener): () => void {
   return slot.get().watch(listener)

@@ -350,11 +350,6 @@ function createBrowserMediaPicker(): MediaPickerBackend {
 
 const pickerSlot = platformSlot<MediaPickerBackend>('mediaPicker', createBrowserMediaPicker)
 
-/** Tests (or a native host) put their own camera picker in place. */
-export function installMediaPicker(backend: MediaPickerBackend): void {
-  pickerSlot.set(backend)
-}
-
 /** One photo or one video, from the camera (or the album where the options allow it). */
 export function chooseMedia(options: ChooseMediaOptions = {}): Promise<ChosenMedia> {
   return pickerSlot.get().chooseMedia(options)

@@ -41,11 +41,6 @@ function browserBackend(): PaymentBackend {
 
 const slot = platformSlot<PaymentHost>('payment', () => ({ backend: browserBackend(), script: null, asked: [] }))
 
-/** A native host (or a test): the phone's own payment SDK. */
-export function installPaymentBackend(backend: PaymentBackend): void {
-  slot.get().backend = backend
-}
-
 export function isPaymentAppInstalled(): Promise<boolean> {
   const host = slot.get()
   if (host.script?.installed !== undefined) return Promise.resolve(host.script.installed)

@@ -22,7 +22,7 @@ export type IosPermissionAnswer = 1 | -1 | 0
 export type AndroidPermissionAnswer = 1 | 0 | -1 | { code: number; message: string }
 
 export const ANDROID_RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
-export const ANDROID_CAMERA = 'android.permission.CAMERA'
+const ANDROID_CAMERA = 'android.permission.CAMERA'
 
 export interface PermissionBackend {
   checkIosPermission(name: IosPermissionName): Promise<IosPermissionAnswer>

@@ -28,10 +28,6 @@ function createBrowserPhone(): PhoneBackend {
 
 const slot = platformSlot<PhoneBackend>('phone', createBrowserPhone)
 
-export function installPhone(backend: PhoneBackend): void {
-  slot.set(backend)
-}
-
 /** Opens the dialler with the number; an empty number dials nothing. */
 export function makePhoneCall(options: { phoneNumber: string; success?: () => void; fail?: (e: { errMsg: string }) => void }): void {
   const number = options.phoneNumber.trim()
@@ -40,11 +36,6 @@ export function makePhoneCall(options: { phoneNumber: string; success?: () => vo
     () => options.success?.(),
     (e: unknown) => options.fail?.({ errMsg: `makePhoneCall:fail ${String(e)}` }),
   )
-}
-
-/** The numbers the browser stand-in has dialled, oldest first. */
-export function dialledNumbers(): readonly string[] {
-  return dialled
 }
 
 exposeTestHook('dialledNumbers', () => [...dialled])

@@ -33,6 +33,7 @@ export {
   topPage,
   type PageMixin,
 } from './routing/pages'
+export { boundToCaller, callerPage, withinPage } from './routing/pageContext'
 export {
   getNavigationTable,
   getPlatformOperations,
@@ -41,7 +42,7 @@ export {
   platformNavigateBack,
   platformNavigateTo,
   platformReLaunch,
-  platformRedirectTo,
+  
   platformSwitchTab,
   pressBackKey,
   pressBarBack,

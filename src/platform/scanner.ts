@@ -8,8 +8,6 @@ import { platformSlot } from './registry'
 export const SCAN_OK = 100
 /** The scanner was closed without reading anything. */
 export const SCAN_CANCELLED = 101
-/** No camera could be opened (absent, or permission refused). */
-export const SCAN_NO_CAMERA = 102
 
 export const IOS_SCAN_MODULE = 'QELVDsPlugin-ScanCodeModule'
 export const ANDROID_SCAN_MODULE = 'allModule'
@@ -286,11 +284,6 @@ export function setScannerTexts(texts: ScanTexts): void {
 }
 
 // ---------------------------------------------------------------- tests
-
-/** Tests (or a native host) put another reader in place. */
-export function installScannerReader(reader: ScannerReader): void {
-  slot.get().reader = reader
-}
 
 export interface ScannerTestHooks {
   /** The next scans answer these, in order; afterwards the reader answers again. */

@@ -229,7 +229,8 @@ function browserWebview(url: string, id: string, styles: WebviewStyles): NativeW
     dropPort()
   }
   const onRequest = (from: string, url: string) => {
-    if (closed || !interceptor || (pattern && !pattern.test(url))) return
+    // A page that is not shown (its view hidden under another page, or closed) cannot have been tapped.
+    if (closed || !visible || !interceptor || (pattern && !pattern.test(url))) return
     if (!interceptor({ url, from })) console.warn('[webview] the frame cannot load', url.slice(0, 80))
   }
   const onMessage = (e: MessageEvent) => {
@@ -361,10 +362,6 @@ export function createWebview(url: string, id: string, styles: WebviewStyles = {
   }
   registry.open.set(id, tracked)
   return tracked
-}
-
-export function getWebviewById(id: string): NativeWebview | undefined {
-  return slot.get().open.get(id)
 }
 
 /** Tests, or a native host: another way of making web views. */

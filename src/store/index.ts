@@ -239,5 +239,3 @@ onSessionReset(() => {
 })
 
 export type MainStore = ReturnType<typeof useMainStore>
-/** The name the pages use for the store accessor. */
-export const mainStore = useMainStore

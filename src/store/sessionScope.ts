@@ -23,8 +23,3 @@ export function resetSession(): void {
     }
   }
 }
-
-/** How many resets are registered (diagnostics and tests). */
-export function sessionResetCount(): number {
-  return resets.size
-}

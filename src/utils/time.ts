@@ -124,20 +124,6 @@ export function formatTimeDiff(seconds: number | string | null = null, pattern =
   ])
 }
 
-export function timeFrom(dateTime: unknown = null, format: string | false = 'yyyy-mm-dd'): string {
-  const ms = dateTime ? toMillis(dateTime) : Date.now()
-  if (Number.isNaN(ms)) return '-'
-  const elapsed = (Date.now() - ms) / 1000
-  if (elapsed < 300) return '刚刚'
-  if (elapsed < 3600) return `${Math.floor(elapsed / 60)}分钟前`
-  if (elapsed < 86400) return `${Math.floor(elapsed / 3600)}小时前`
-  if (elapsed < 2592000) return `${Math.floor(elapsed / 86400)}天前`
-  if (format === false) {
-    return elapsed < 31536000 ? `${Math.floor(elapsed / 2592000)}个月前` : `${Math.floor(elapsed / 31536000)}年前`
-  }
-  return formatTime(new Date(ms), format)
-}
-
 // ---------------------------------------------------------------------------
 // The mall's clock
 

@@ -7,7 +7,7 @@ import { setNavigationBarTitle } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
 import { createWebview, type NativeWebview } from '@/platform/webview'
 import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
-import { cancel, sub } from '@/static/js/utils/eventbus'
+import { cancel, sub, type BusTopic } from '@/static/js/utils/eventbus'
 import { decodeQueryValue } from '@/static/js/utils/queryValue'
 import { checkWebAddress, refusedLabel, type WebAddress } from '@/static/js/utils/webAddress'
 
@@ -39,10 +39,10 @@ export interface WebPageOptions {
   /** The address loaded, from the checked link. */
   load?: (url: string) => string
   headers?: (url: string) => Record<string, string>
-  /** Called once the view exists, before it is shown (a bridge installs itself here). */
-  created?: (view: NativeWebview) => void
+  /** Called once the view exists, before it is shown (a bridge installs itself here); `shown` tells whether the page is in front and open. */
+  created?: (view: NativeWebview, host: { shown(): boolean }) => void
   /** A bus topic on which the page shows its web view again (when it is the page in front). */
-  showOn?: string
+  showOn?: BusTopic
   /** Called as the user goes back, after the web view has closed. */
   leaving?: (query: Record<string, string | undefined>) => void
 }
@@ -65,7 +65,7 @@ export function useHeaderUrl(options: WebPageOptions = {}) {
       additionalHttpHeaders: options.headers ? options.headers(url) : webviewHeaders(),
       progress: { color: '#000000', height: '4px' },
     })
-    options.created?.(view)
+    options.created?.(view, { shown: () => visible && !gone })
     // A page opened over this one in the meantime stays uncovered.
     if (visible) view.show('slide-in-right', 200)
   }

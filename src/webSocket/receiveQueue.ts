@@ -3,9 +3,9 @@
 // cannot be stored yet stays at the head, unacknowledged, and is tried again.
 // While one burst is in the database, the next one's rows are built and the
 // last one's receipts go out, all in short slices of the page's thread.
-import { $emit } from '@/platform/events'
 import { buildChatMessageRow, buildConversationId, hasOwnCard, isOwnMessageOf, isSignedInParty, type ChatMessageRow, type Message } from './message'
 import { $sql } from './sqlite'
+import { pub } from '@/static/js/utils/eventbus'
 
 /** A received message that could not be stored is tried again after this long. */
 export const RECEIVE_RETRY_TIME = 5000
@@ -229,9 +229,10 @@ async function storePrepared({ messages, outcomes, rows, rowOf }: PreparedBurst)
   }
   const settled = [...outcomes]
   for (const [k, i] of rowOf.entries()) {
+    const message = messages[i]
     if (!fresh[k]) settled[i] = 'duplicate'
-    else $emit('ws:receiveMsg', messages[i])
+    else if (message) pub('ws:receiveMsg', message)
   }
-  if (fresh.some(Boolean)) $emit('ws:msgUnreadNum')
+  if (fresh.some(Boolean)) pub('ws:msgUnreadNum')
   return settled
 }

@@ -1,9 +1,9 @@
 // Each chat message sent is watched for its receipt: one that gets none in
 // time is failed, one whose receipt comes late after all is set right, and
 // one sent before the connection was signed in waits for it.
-import { $emit } from '@/platform/events'
 import { getSelfMessageUserInfo, type Encodable, type Message, type MessageUserInfo, type ReceiveBackMsg } from './message'
 import { $sql } from './sqlite'
+import { pub } from '@/static/js/utils/eventbus'
 
 export interface WsSendMsgPayload {
   type: 'updateStatus'
@@ -37,7 +37,7 @@ export async function storeSendState(messageId: string, state: number): Promise<
   } catch (error) {
     console.error('[WebSocket] send state not stored', error)
   }
-  $emit('ws:sendMsg', { type: 'updateStatus', data: { msg_id: messageId, msg_state: state } } satisfies WsSendMsgPayload)
+  pub('ws:sendMsg', { type: 'updateStatus', data: { msg_id: messageId, msg_state: state } } satisfies WsSendMsgPayload)
 }
 
 export class SendWatch {

@@ -2,7 +2,6 @@
 // chat messages (watched for their receipts by ./sendWatch), hand received ones
 // to ./receiveQueue to be stored and acknowledged, and reconnect with a bounded back-off.
 import { TOKEN_STORE_NAME } from '@/config'
-import { $emit, $on } from '@/platform/events'
 import { connectSocket, type SocketCloseEvent, type SocketFrame, type SocketTask } from '@/platform/socket'
 import { getStorageSync } from '@/platform/storage'
 import type { NetworkStatus } from '@/platform/system'
@@ -21,6 +20,7 @@ import {
   type WebSocketInitOptions,
   type WebSocketStatus,
 } from './socketConfig'
+import { pub, sub } from '@/static/js/utils/eventbus'
 
 export interface WsErrorPayload {
   type: 'decode' | 'encode'
@@ -60,7 +60,7 @@ export class WebSocketManager {
     if (!this.networkListener) {
       // Stays for the whole run.
       this.networkListener = (status) => this._onNetworkRestoreLost(status as NetworkStatus)
-      $on('networkChange', this.networkListener)
+      sub('networkChange', this.networkListener, this.networkListener)
     }
   }
 
@@ -126,7 +126,7 @@ export class WebSocketManager {
     if (code === 1008) return stayClosed('sign-in expired')
     if (code === 1010) {
       stayClosed('signed out by the server')
-      $emit('refreshSessionStoreData', { storeMethod: 4 })
+      pub('refreshSessionStoreData', { storeMethod: 4 })
       return
     }
     console.warn(`[WebSocket] closed (${code} ${reason}), reconnecting`)
@@ -182,7 +182,7 @@ export class WebSocketManager {
       }
     } catch (error) {
       console.warn('[WebSocket] frame dropped', error)
-      $emit('ws:error', { type: 'decode', error } satisfies WsErrorPayload)
+      pub('ws:error', { type: 'decode', error } satisfies WsErrorPayload)
     }
   }
 
@@ -230,7 +230,7 @@ export class WebSocketManager {
     try {
       bytes = chatCodec.encodeMessage(message)
     } catch (error) {
-      $emit('ws:error', { type: 'encode', error } satisfies WsErrorPayload)
+      pub('ws:error', { type: 'encode', error } satisfies WsErrorPayload)
       if (messageId) void storeSendState(messageId, 2)
       return
     }
@@ -365,4 +365,3 @@ export class WebSocketManager {
 
 export const $ws = new WebSocketManager()
 
-export default $ws

@@ -32,6 +32,16 @@ async function drawWithMouse(page: Page): Promise<void> {
   await page.mouse.up()
 }
 
+/** A tap without movement, with a finger and with the mouse: a point, but no ink. */
+async function tapOnly(page: Page): Promise<void> {
+  const box = (await (await on(page, 'sign-canvas')).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 50, y: box.y + 50 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await page.mouse.click(box.x + 80, box.y + 80)
+}
+
 /** A stroke with a finger: real touch input, which also fires pointer events of its own. */
 async function drawWithTouch(page: Page): Promise<void> {
   const box = (await (await on(page, 'sign-canvas')).boundingBox())!
@@ -129,6 +139,12 @@ describe('AI-live sign-up', () => {
     await (await on(page, 'ai-signature-submit')).click()
     await toastShows(page, 'Please sign')
     expect(await calls(SUBMIT)).toHaveLength(1)
+    // Taps that draw no line are no signature either.
+    await page.locator('[data-testid="toast"]').waitFor({ state: 'detached' })
+    await tapOnly(page)
+    await (await on(page, 'ai-signature-submit')).click()
+    await toastShows(page, 'Please sign')
+    expect(await calls(SUBMIT)).toHaveLength(1)
 
     // A finger signature; an export that fails once says so and sends nothing, the signature stays.
     await drawWithTouch(page)
@@ -143,9 +159,10 @@ describe('AI-live sign-up', () => {
     await (await on(page, 'ai-signature-submit')).click()
     await toastShows(page, 'Failed to obtain signature')
     expect(await calls(SUBMIT)).toHaveLength(1)
-    // Saving again goes through with the whole record.
-    await (await on(page, 'ai-signature-submit')).click()
+    // Saving again goes through with the whole record, once for a double tap.
+    await (await on(page, 'ai-signature-submit')).dblclick()
     await onRoute(page, `${FLOW}/SignContract/SignContract`)
+    expect(await calls(SUBMIT)).toHaveLength(2)
     const sent = (await calls(SUBMIT))[1]!.body
     expect({ ...sent, sign_base64: undefined }).toEqual({ contract_period: 6, collection_method: 1, live_form: 3, contract_terms: 1, sign_base64: undefined })
     const touchPicture = await pictureOf(page, String(sent.sign_base64))

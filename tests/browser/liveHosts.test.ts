@@ -209,4 +209,26 @@ describe('live-host booking', () => {
     await toastShows(page, 'No host information')
     expect(await calls('/offl/app/addanchorreserve')).toHaveLength(1)
   })
+
+  it('keeps the bookings reload heard under the goods choice going after that page is replaced', async () => {
+    phone = await openSignedInAt(browser, 2, `/${M}/LiveReservation/LiveReservation`)
+    const page = phone.page
+    const LIST = '/offl/app/merchantstoreanchorreservelist'
+    await expect.poll(() => count(page, 'reservation')).toBe(20)
+    await (await on(page, 'add-reservation')).click()
+    await onRoute(page, `${M}/LiveReservation/LiveChooseAnchor/LiveChooseAnchor`)
+    await expect.poll(() => count(page, 'host')).toBeGreaterThan(0)
+    await (await on(page, 'host')).first().click()
+    await onRoute(page, `${M}/LiveReservation/ReserveChooseGoods/ReserveChooseGoods`)
+    await expect.poll(() => count(page, 'choose-goods-tick')).toBeGreaterThan(0)
+    // The reload answers only after the goods choice has given its place to the success page.
+    const booked = { reserve_id: 9001, reserve_state: 1, anchor_name: 'Night Owl', anchor_platform: 1, single_price: 1000 }
+    await control('script', { path: LIST, reply: { body: { code: 100, message: 'ok', result: { data: [booked] } }, delayMs: 800 } })
+    await (await on(page, 'choose-goods-tick')).first().click()
+    await (await on(page, 'choose-goods-confirm')).click()
+    await onRoute(page, `${M}/LiveReservation/ReservationSuccess/ReservationSuccess`)
+    await pressBack(page)
+    await onRoute(page, `${M}/LiveReservation/LiveReservation`)
+    await expect.poll(() => count(page, 'reservation')).toBe(1)
+  })
 })

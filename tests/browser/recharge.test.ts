@@ -142,11 +142,18 @@ describe('the signing gate', () => {
     expect(await calls(SIGN_UPLOAD)).toHaveLength(0)
     const pad = await on(page, 'sign-canvas')
     const box = (await pad.boundingBox())!
+    // A tap leaves no signature.
+    await page.locator('[data-testid="toast"]').waitFor({ state: 'detached' })
+    await page.mouse.click(box.x + 60, box.y + 60)
+    await (await on(page, 'signature-submit')).click()
+    await toastSays(page, 'Please sign')
+    expect(await calls(SIGN_UPLOAD)).toHaveLength(0)
     await page.mouse.move(box.x + 40, box.y + 60)
     await page.mouse.down()
     await page.mouse.move(box.x + 120, box.y + 140, { steps: 6 })
     await page.mouse.up()
-    await (await on(page, 'signature-submit')).click()
+    // A double tap on Submit sends one signing record.
+    await (await on(page, 'signature-submit')).dblclick()
 
     await onRoute(page, RECHARGE)
     const sent = await calls(SIGN_UPLOAD)

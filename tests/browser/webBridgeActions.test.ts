@@ -109,6 +109,23 @@ describe('each bridge action from an operator page', () => {
     },
   )
 
+  it('posts one rental for a double call, and drops what the page asks after it has left', async () => {
+    const page = await buyer()
+    const { frame, viewId } = await hosted(page, STORE_WEB)
+    await frame.evaluate(() => {
+      const app = (window as unknown as { qelApp: Record<string, (json: string) => void> }).qelApp
+      const rent = JSON.stringify({ area: 3, cabinet: 'C301' })
+      app.rentCabinet!(rent)
+      app.rentCabinet!(rent)
+      app.followStore!(JSON.stringify({ store_id: 3109 }))
+    })
+    await page.locator('[data-testid="toast"]:has-text("Cabinet C301 rented")').waitFor()
+    await viewState(page, viewId, 'closed')
+    await expect.poll(async () => (await stack(page)).map((p) => p.route)).toEqual([HOME])
+    expect((await calls('/actis/app/addrentorder')).map((c) => c.body)).toEqual([{ area_id: 3, device_id: 'C301' }])
+    expect(await calls('/usrs/app/addusercollectstore')).toEqual([])
+  })
+
   it('signs out only once the user says yes, the page stepping aside while they answer', async () => {
     const page = await buyer()
     const { frame, viewId } = await hosted(page, SELECT_TYPE)

@@ -129,7 +129,7 @@ describe('question form', () => {
     const form = createAddFeedback({
       server,
       notify: (text) => events.push(`toast:${text}`),
-      publish: (topic, payload) => events.push(`${topic}:${JSON.stringify(payload)}`),
+      publish: (topic, ...payload) => void events.push(`${topic}:${JSON.stringify(payload[0])}`),
       back: () => events.push('back'),
     })
     return { server, form, events }

@@ -6,7 +6,7 @@ import { setStorageSync } from '@/platform/storage'
 import { createSqliteModule, type SqliteStandIn } from '@/platform/sqlite'
 import { createMemoryEngine } from '@/platform/sqliteEngine'
 import { buildChatMessageRow, buildConversationId, type ChatMessageRow, type Message, type MessageUserInfo, type SendState } from '@/webSocket/message'
-import { SQLiteWrapper, SQL_SESSIONS_EVENT, type SQLiteWrapperOptions } from '@/webSocket/sqlite'
+import { SQLiteWrapper, type SQLiteWrapperOptions } from '@/webSocket/sqlite'
 
 export interface Account {
   identity: 1 | 2
@@ -87,11 +87,11 @@ export async function openChatDb(options: SQLiteWrapperOptions & { module?: Sqli
 export function countSessionEvents(): { readonly count: number; stop(): void } {
   let count = 0
   const listener = () => void count++
-  $on(SQL_SESSIONS_EVENT, listener)
+  $on('sql:sessions', listener)
   return {
     get count() {
       return count
     },
-    stop: () => $off(SQL_SESSIONS_EVENT, listener),
+    stop: () => $off('sql:sessions', listener),
   }
 }

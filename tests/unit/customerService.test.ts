@@ -80,7 +80,7 @@ describe('store service picker', () => {
     const fetchSpy = vi.fn(async (storeId: number) => toResult<StoreServiceUser[]>(await fetch(storeId)))
     const redirects: NavOptions[] = []
     const published: unknown[] = []
-    const picker = createStoreServicePicker({ fetch: fetchSpy, redirect: (o) => redirects.push(o), publish: (topic, payload) => published.push([topic, payload]) })
+    const picker = createStoreServicePicker({ fetch: fetchSpy, redirect: (o) => redirects.push(o), publish: (topic, ...payload) => void published.push([topic, payload[0]]) })
     return { picker, fetchSpy, redirects, published }
   }
 

@@ -156,7 +156,7 @@ describe('buyer inbox taps', () => {
     const inbox = createBuyerInbox({
       server,
       opener: { open: () => events.push('open') },
-      publish: (topic, payload) => events.push(`${topic}:${JSON.stringify(payload)}`),
+      publish: (topic, ...payload) => void events.push(`${topic}:${JSON.stringify(payload[0])}`),
       clearBadge: () => events.push('badge'),
     })
     const reload = vi.fn(async () => void events.push('reload'))
@@ -223,7 +223,7 @@ describe('merchant inbox', () => {
     const inbox = createMerchantInbox({
       server: fakeServer(() => answer.promise),
       opener: { open: () => events.push('open') },
-      publish: (topic, payload) => events.push(`${topic}:${JSON.stringify(payload)}`),
+      publish: (topic, ...payload) => void events.push(`${topic}:${JSON.stringify(payload[0])}`),
       clearBadge: () => events.push('badge'),
     })
     const item = message({ message_id: 8001 })
@@ -243,7 +243,7 @@ describe('merchant inbox', () => {
     const inbox = createMerchantInbox({
       server: fakeServer(() => Promise.resolve({ code: 105, message: 'busy' })),
       opener: { open: () => events.push('open') },
-      publish: (topic) => events.push(topic),
+      publish: (topic, ..._payload) => void events.push(topic),
       clearBadge: () => events.push('badge'),
     })
     const item = message()

@@ -1,9 +1,11 @@
 // The request layer on an expired session (HTTP 401), on leaving a page (abort), and in its logs.
 import { md5 } from 'js-md5'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, platformNavigateBack, platformNavigateTo, topPage } from '@/platform/router'
+import { getCurrentPages, platformNavigateBack, platformNavigateTo, topPage, withinPage } from '@/platform/router'
 import { http } from '@/static/js/request'
 import { setRequestLogging } from '@/static/js/request/mimeograph'
+import { requestTaskMap } from '@/static/js/request/requestManager'
+import { cancel, pub, sub } from '@/static/js/utils/eventbus'
 import { pendingLoads } from '@/static/js/utils/toast'
 import { installFakeHttp, ok, type FakeHttp } from './helpers/fakeHttp'
 import { mountAll } from './helpers/framework'
@@ -129,6 +131,26 @@ describe('page abort', () => {
     await platformNavigateBack()
     await settle()
     expect(fromHome.state).toBe('pending')
+  })
+
+  it('ties a call to the page whose code makes it: a hook, or a bus handler of a page under the top one', async () => {
+    fake = installFakeHttp(() => ({ hang: true }))
+    const home = topPage()!
+    const owner = {}
+    const heard: Array<ReturnType<typeof track>> = []
+    // Subscribed as the home page's code, as its ready hook does.
+    withinPage(home, () => sub('refreshWebViewData', owner, () => void heard.push(track(http.get({ url: '/usrs/app/heard' })))))
+    await openAbout()
+    const fromHook = withinPage(home, () => track(http.get({ url: '/usrs/app/hook' })))
+    pub('refreshWebViewData', { isRefreshWeb: true })
+    const fromAbout = track(http.get({ url: '/usrs/app/about' }))
+    await sent()
+    await platformNavigateBack()
+    await settle()
+    cancel('refreshWebViewData', owner)
+    expect(fromAbout.state).toBe('rejected')
+    expect([fromHook.state, heard[0]?.state]).toEqual(['pending', 'pending'])
+    expect(requestTaskMap.has(`page:${home.$id}`)).toBe(true)
   })
 
   it('never aborts a call on the no-abort list', async () => {

@@ -24,7 +24,7 @@ import { setRestartHandler, setSystemInfoOverride } from '@/platform/system'
 import { setRequestLogging } from '@/static/js/request/mimeograph'
 import { resetTokenState } from '@/static/js/request/tokenVerify'
 import { resetToastState } from '@/static/js/utils/toast'
-import { useMainStore, mainStore } from '@/store'
+import { useMainStore } from '@/store'
 import { installChatServices } from '@/webSocket/services'
 import { installFakeHttp, ok, type FakeHttp, type Reply } from './helpers/fakeHttp'
 import { installFramework, mountAll } from './helpers/framework'
@@ -109,8 +109,7 @@ describe('fields', () => {
 
   it('reads every persisted field from the key-value store when it is first used', () => {
     signedInStorage({ [TOKEN_EXPIRE_STORE_NAME]: String(TOKENS.access_token_expire_at), [MAIN_IDENTITY_TYPE]: '2' })
-    const store = mainStore()
-    expect(store).toBe(useMainStore())
+    const store = useMainStore()
     expect(store.$state).toMatchObject({
       access_token: 'tok-1',
       access_token_expire_at: TOKENS.access_token_expire_at,

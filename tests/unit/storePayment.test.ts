@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResult } from '@/api/define'
 import type { StorePayRequest, StorePayView } from '@/api/mallServices'
-import { PAY_PASSWORD_ROUTE, PAY_PWD_TOPIC, PAY_SUCCESS_ROUTE, createStorePayment, storePlace } from '@/page_userModule/pages/StoreDeliveryWebView/StorePaymentPage/useStorePayment'
+import { PAY_PASSWORD_ROUTE, PAY_SUCCESS_ROUTE, createStorePayment, storePlace } from '@/page_userModule/pages/StoreDeliveryWebView/StorePaymentPage/useStorePayment'
 import { pub, subscriberCount } from '@/static/js/utils/eventbus'
 
 const UUID = 'store-uuid-1'
@@ -74,12 +74,12 @@ describe('scan-to-pay', () => {
     page.goPay()
     expect(deps.open).toHaveBeenCalledWith({ url: PAY_PASSWORD_ROUTE })
     expect(page.popupShown.value).toBe(false)
-    pub(PAY_PWD_TOPIC, 1)
+    pub('updatePayPwdBackPage', 1)
     page.goPay()
     expect(page.popupShown.value).toBe(true)
     expect(page.amount.value).toBe('1000')
     page.leave()
-    expect(subscriberCount(PAY_PWD_TOPIC)).toBe(0)
+    expect(subscriberCount('updatePayPwdBackPage')).toBe(0)
   })
 
   it.each(['', '0', '0.00'])('refuses to pay the amount %j', async (amount) => {

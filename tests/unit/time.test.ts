@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { formatEasternNineTime, formatEasternNineTimeNoSecond, formatTime, formatTimeDiff, monthQuery, seoulDayText, seoulMonthOf, seoulParts, timeFrom, viewerTime } from '@/utils/time'
+import { formatEasternNineTime, formatEasternNineTimeNoSecond, formatTime, formatTimeDiff, monthQuery, seoulDayText, seoulMonthOf, seoulParts, viewerTime } from '@/utils/time'
 
 const savedZone = process.env.TZ
 
@@ -61,34 +61,6 @@ describe('formatTimeDiff', () => {
     [null, undefined, '00:00:00'],
   ])('%s seconds with %s gives %s', (seconds, pattern, expected) => {
     expect(formatTimeDiff(seconds, pattern)).toBe(expected)
-  })
-})
-
-describe('timeFrom', () => {
-  const now = new Date(2024, 5, 15, 12, 0, 0).getTime()
-  const ago = (seconds: number): number => now - seconds * 1000
-
-  it.each([
-    [ago(10), undefined, '刚刚'],
-    [now + 60_000, undefined, '刚刚'],
-    [ago(299), undefined, '刚刚'],
-    [ago(300), undefined, '5分钟前'],
-    [ago(7200), undefined, '2小时前'],
-    [ago(3 * 86400), undefined, '3天前'],
-    [ago(40 * 86400), false, '1个月前'],
-    [ago(400 * 86400), false, '1年前'],
-  ] as const)('%i with %s gives %s', (instant, format, expected) => {
-    vi.useFakeTimers()
-    vi.setSystemTime(now)
-    expect(timeFrom(instant, format)).toBe(expected)
-  })
-
-  it('falls back to a date text from 30 days on', () => {
-    vi.useFakeTimers()
-    vi.setSystemTime(now)
-    const instant = new Date(2024, 4, 1, 9, 30).getTime()
-    expect(timeFrom(instant)).toBe('2024-05-01')
-    expect(timeFrom(instant / 1000, 'yyyy-mm-dd hh:MM')).toBe('2024-05-01 09:30')
   })
 })
 

@@ -124,14 +124,14 @@ describe('bus', () => {
     const a = { name: 'a' }
     const late = vi.fn()
     const receivers: unknown[] = []
-    sub('topic', a, function (this: unknown) {
+    sub('updatePayPwdBackPage', a, function (this: unknown) {
       receivers.push(this)
-      sub('topic', {}, late)
+      sub('updatePayPwdBackPage', {}, late)
     })
-    pub('topic', 1)
+    pub('updatePayPwdBackPage', 1)
     expect(receivers).toEqual([a])
     expect(late).not.toHaveBeenCalled()
-    pub('topic', 2)
+    pub('updatePayPwdBackPage', 2)
     expect(late).toHaveBeenCalledWith(2)
   })
 

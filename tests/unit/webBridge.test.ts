@@ -212,12 +212,13 @@ function deps(over: Partial<BridgeDeps> = {}) {
     rentCabinet: (area, cabinet) => (calls.push(`rent ${area} ${cabinet}`), okReply('Rented')),
     toast: (t) => void toasts.push(t),
     confirmSignOut: () => Promise.resolve(true),
-    emit: (name, payload) => void events.push([name, payload]),
+    emit: (name, ...payload) => void events.push([name, payload[0]]),
     identity: () => 1,
     userTk: () => ({ version: '7.2.13', token: 'tok-1', lang: 'ko-kr', prefixUrl: '' }),
     isOperatorPage: (url) => isOperatorAddress(url, [], ROOT),
     isIos: () => false,
     linkUrl: ROOT,
+    hostShown: () => true,
     ...over,
   }
   return { d, navs, calls, toasts, events }
@@ -287,17 +288,58 @@ describe('what a bridge call does', () => {
     expect(world.navs).toEqual([])
   })
 
-  it('opens the address book in place of the page after opening a package, and leaves after renting a cabinet', async () => {
+  it.each([
+    ['openPackage', 'area=3', 'openPackage 3', ['redirectTo', `${BRIDGE_ROUTES.addressBook}?isSelect=1&isOffline=1`], []],
+    ['rentCabinet', 'area=3&cabinet=C301', 'rent 3 C301', ['navigateBack', 'delta 1'], ['Rented']],
+  ])('%s posts one order for a double call, then leaves the page', async (action, query, sent, nav, toasts) => {
+    const world = hosted('basic')
+    world.view.request(call(action, query))
+    world.view.request(call(action, query))
+    await flush()
+    expect(world.calls).toEqual([sent])
+    expect(world.navs).toEqual([nav])
+    expect(world.toasts).toEqual(toasts)
+  })
+
+  it('drops the calls queued behind one that left the page', async () => {
     const world = hosted('basic')
     world.view.request(call('openPackage', 'area=3'))
     world.view.request(call('rentCabinet', 'area=3&cabinet=C301'))
+    world.view.request(call('followStore', 'store_id=3105'))
     await flush()
-    expect(world.calls).toEqual(['openPackage 3', 'rent 3 C301'])
-    expect(world.navs).toEqual([
-      ['redirectTo', `${BRIDGE_ROUTES.addressBook}?isSelect=1&isOffline=1`],
-      ['navigateBack', 'delta 1'],
-    ])
-    expect(world.toasts).toEqual(['Rented'])
+    expect(world.calls).toEqual(['openPackage 3'])
+    expect(world.navs).toEqual([['redirectTo', `${BRIDGE_ROUTES.addressBook}?isSelect=1&isOffline=1`]])
+  })
+
+  it('takes an order call again once the first has been answered', async () => {
+    let answer!: (r: ApiResult<unknown>) => void
+    const refused: ApiResult<unknown> = { ok: false, code: 101, message: 'Busy', envelope: { code: 101, message: 'Busy' } }
+    const world = hosted('basic', { rentCabinet: (area, cabinet) => (world.calls.push(`rent ${area} ${cabinet}`), new Promise((r) => (answer = r))) })
+    world.view.request(call('rentCabinet', 'area=3&cabinet=C301'))
+    await flush()
+    world.view.request(call('rentCabinet', 'area=3&cabinet=C301'))
+    answer(refused)
+    await flush()
+    expect(world.calls).toEqual(['rent 3 C301'])
+    world.view.request(call('rentCabinet', 'area=3&cabinet=C301'))
+    await flush()
+    expect(world.calls).toEqual(['rent 3 C301', 'rent 3 C301'])
+  })
+
+  it('drops a call whose host page is no longer shown when its turn comes', async () => {
+    let shown = true
+    let answer!: (r: ApiResult<unknown>) => void
+    const world = hosted('basic', { hostShown: () => shown, follow: (id) => (world.calls.push(`follow ${id}`), new Promise((r) => (answer = r))) })
+    world.view.request(call('followStore', 'store_id=1'))
+    world.view.request(call('rentCabinet', 'area=3&cabinet=C301'))
+    await flush()
+    shown = false
+    answer({ ok: true, code: 100, result: null, message: 'Following', envelope: { code: 100, message: 'Following' } })
+    await flush()
+    world.view.request(call('pay', 'store=u'))
+    await flush()
+    expect(world.calls).toEqual(['follow 1'])
+    expect(world.navs).toEqual([])
   })
 
   it('does nothing more when the server refuses', async () => {

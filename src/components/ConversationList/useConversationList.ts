@@ -4,14 +4,14 @@
 import { computed, readonly } from 'vue'
 import { createPager, type PagerState } from '@/components/PagingList/pager'
 import { t } from '@/locale'
-import { $emit, $off, $on } from '@/platform/events'
 import { navigateTo } from '@/platform/router'
 import { hideLoading, showActionSheet, showLoading } from '@/platform/ui'
 import { setHandleCleanApplicationBadge } from '@/static/js/currentProject/pushListener'
-import { $sql, SQL_SESSIONS_EVENT, type ChatSessionRow } from '@/webSocket/sqlite'
+import { $sql, type ChatSessionRow } from '@/webSocket/sqlite'
 import { whenChatDbOpen, type OpenableChatDb } from './chatDbReady'
 import { chatListServer, syncChatList, type ChatListServer, type SyncDatabase, type SyncStore } from '@/composables/chatListSync'
 import { conversationPageUrl, prepareConversationRow, type ConversationListRow } from './conversationRows'
+import { cancel, pub, sub } from '@/static/js/utils/eventbus'
 
 export const PAGE_SIZE = 20
 /** The wait before a block takes effect, as the phone app shows it. */
@@ -69,9 +69,9 @@ export function createConversationList(options: ConversationListOptions) {
     return start()
   }
 
-  const onSessions = () => void reload().then(() => $emit('ws:msgUnreadNum'))
-  const listen = () => $on(SQL_SESSIONS_EVENT, onSessions)
-  const stopListening = () => $off(SQL_SESSIONS_EVENT, onSessions)
+  const onSessions = () => void reload().then(() => pub('ws:msgUnreadNum'))
+  const listen = () => sub('sql:sessions', onSessions, onSessions)
+  const stopListening = () => cancel('sql:sessions', onSessions)
 
   /** A tap on a row: right after a long press it only ends the long press. */
   function openRow(row: ConversationListRow): void {

@@ -32,8 +32,3 @@ export function listTexts(): ListTexts {
   }
   return texts
 }
-
-/** Reads the texts again (tests that switch the language). */
-export function resetListTexts(): void {
-  texts = null
-}

@@ -15,12 +15,12 @@ import { TextLabels } from './tools/textLabels'
 
 export {
   color_list,
-  FOCUS_DELAY_MS,
+  
   LAYER_IDS,
   PEN_MAX,
   PEN_MIN,
   PEN_STEP,
-  PINCH_END_MS,
+  
   tx_list,
   type AnnotatorDeps,
   type AnnotatorState,

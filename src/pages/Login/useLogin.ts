@@ -4,7 +4,6 @@ import { reactive, ref } from 'vue'
 import { useSubmit } from '@/composables/useSubmit'
 import { MAIN_RED_ADAGREE } from '@/config'
 import { t } from '@/locale'
-import { $off, $on } from '@/platform/events'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { NetworkStatus } from '@/platform/system'
@@ -15,6 +14,7 @@ import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/static/js/utils/l
 import { codePageRecord, codeRequest, isFirstOf, loginFormError, passwordSignIn, type Identity, type LoginForm, type LoginMode } from './loginRules'
 import { loadRememberedLogin, saveRememberedLogin } from './rememberedLogin'
 import { tokenResultOf, finishSignIn } from './signIn'
+import { cancel, sub } from '@/static/js/utils/eventbus'
 
 export const LANGUAGE_ROUTE = '/pages/ChangLanguage/ChangLanguage'
 
@@ -149,8 +149,8 @@ export function useLogin() {
   const onNetwork = (status: unknown) => {
     if ((status as NetworkStatus | undefined)?.isConnected) form.device_token = getDeviceTokenInfo()
   }
-  const listenNetwork = () => $on('networkChange', onNetwork)
-  const stopNetwork = () => $off('networkChange', onNetwork)
+  const listenNetwork = () => sub('networkChange', onNetwork, onNetwork)
+  const stopNetwork = () => cancel('networkChange', onNetwork)
 
   return {
     identity,

@@ -8,7 +8,6 @@ import { isFailedCall } from '@/static/js/request/requestParam'
 import { toast } from '@/static/js/utils/util'
 import { cartTotals, keptMarks, selectedLines, splitLines, swipeOpens, type Point } from './cartModel'
 
-export const CART_TOPIC = 'refreshCertificationData'
 /** Lines drawn at first and added at each reach-bottom: a cart of thousands draws a screenful, not all. */
 export const CART_DRAW_STEP = 20
 

@@ -2,7 +2,7 @@
 // pull-down, the tab bar, and element look-ups on it.
 import { reactive } from 'vue'
 import { host, type PageInstance, type RouterHost } from './host'
-import { run, topPage } from './pages'
+import { runOf, topPage } from './pages'
 
 // ---------------------------------------------------------------- navigation bar and pull-down
 
@@ -26,7 +26,7 @@ export function startPullDownRefresh(): void {
   const top = topPage()
   if (!top?.meta.enablePullDownRefresh) return
   top.state.pulling = true
-  run(top.hooks.pullDownRefresh)
+  runOf(top, top.hooks.pullDownRefresh)
 }
 
 /** Stops the pull-down animation of the given page, or of the page on top. */
@@ -51,7 +51,7 @@ export function pullDownTexts(): Readonly<PullDownTexts> {
 }
 
 export function triggerReachBottom(page: PageInstance): void {
-  run(page.hooks.reachBottom)
+  runOf(page, page.hooks.reachBottom)
 }
 
 // ---------------------------------------------------------------- tab bar

@@ -3,7 +3,7 @@
 // address follow, the caller hears of it). Then the back key.
 import { parseUrl, type Query } from './address'
 import { EventChannel, host, PAGE_STACK_LIMIT, resolveConfigText, type NavOperation, type NavOptions, type NavResult, type NavTable, type PageInstance } from './host'
-import { closePage, createPage, hidePage, run, showPage, syncAddress, topPage, unloadPage, updateTabBar } from './pages'
+import { closePage, createPage, hidePage, runOf, showPage, syncAddress, topPage, unloadPage, updateTabBar } from './pages'
 
 function result(name: string, ok: boolean, reason = '', extra: Partial<NavResult> = {}): NavResult {
   return { errMsg: ok ? `${name}:ok` : `${name}:fail ${reason}`.trim(), ...extra }
@@ -166,7 +166,7 @@ export const navigateBack: NavOperation = (o = {}) => getNavigationTable().navig
 /** The back button of the platform's own navigation bar: like the back key, the page's back-press hooks come first. */
 export function pressBarBack(): void {
   const top = topPage()
-  if (top && run(top.hooks.backPress, { from: 'backbutton' }) === true) return
+  if (top && runOf(top, top.hooks.backPress, { from: 'backbutton' }) === true) return
   navigateBack({})
 }
 
@@ -175,7 +175,7 @@ export function pressBackKey(now = Date.now()): void {
   const h = host()
   const top = topPage()
   if (!top) return
-  if (run(top.hooks.backPress, { from: 'backbutton' }) === true) return
+  if (runOf(top, top.hooks.backPress, { from: 'backbutton' }) === true) return
   if (h.stack.length > 1) {
     void platformNavigateBack({ delta: 1 })
     return

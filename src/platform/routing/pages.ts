@@ -4,6 +4,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppPagesConfig, RouteRecord } from '../pageTypes'
 import type { Query } from './address'
 import { host, resolveConfigText, type EventChannel, type Hook, type PageHooks, type PageInstance, type PageLoader } from './host'
+import { withinPage } from './pageContext'
 
 // ---------------------------------------------------------------- set-up
 
@@ -151,6 +152,11 @@ export async function createPage(route: string, query: Query, openerChannel: Eve
   return page
 }
 
+/** Runs a page's hooks within the page, so the calls they start belong to it. */
+export function runOf<A extends unknown[]>(page: PageInstance, hooks: Array<Hook<A>>, ...args: A): unknown {
+  return withinPage(page, () => run(hooks, ...args))
+}
+
 /** Runs every hook (one failing does not stop the rest); the last answer given counts. */
 export function run<A extends unknown[]>(hooks: Array<Hook<A>>, ...args: A): unknown {
   let result: unknown
@@ -187,27 +193,27 @@ export function pageMounted(page: PageInstance): void {
   if (page.state.loaded) return
   page.state.loaded = true
   for (const m of [...pageMixins]) m.load?.(page)
-  run(page.hooks.load, { ...page.options })
-  if (page.state.visible) run(page.hooks.show)
-  setTimeout(() => run(page.hooks.ready), 0)
+  runOf(page, page.hooks.load, { ...page.options })
+  if (page.state.visible) runOf(page, page.hooks.show)
+  setTimeout(() => runOf(page, page.hooks.ready), 0)
 }
 
 export function showPage(page: PageInstance): void {
   if (page.state.visible) return
   page.state.visible = true
-  if (page.state.loaded) run(page.hooks.show)
+  if (page.state.loaded) runOf(page, page.hooks.show)
 }
 
 export function hidePage(page: PageInstance): void {
   if (!page.state.visible) return
   page.state.visible = false
-  if (page.state.loaded) run(page.hooks.hide)
+  if (page.state.loaded) runOf(page, page.hooks.hide)
 }
 
 export function unloadPage(page: PageInstance): void {
   hidePage(page)
   if (!page.state.loaded) return
-  run(page.hooks.unload)
+  runOf(page, page.hooks.unload)
   for (const m of [...pageMixins]) m.unload?.(page)
 }
 

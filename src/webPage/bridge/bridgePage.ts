@@ -15,7 +15,6 @@ import { defaultBridgeDeps, initWebViewBridge, signOutQuestion, type BridgeDeps 
 
 export const BRIDGE_WEBVIEW_ID = 'storeDeliveryWebView'
 export const BRIDGE_DELAY_MS = 300
-export const REFRESH_WEB_TOPIC = 'refreshWebViewData'
 
 /** Pages of the web host that carry their own query in the path, so the language follows with "&". */
 const QUERY_CARRYING_PATHS = ['/layer_qrcode.html', '/l_qc_s.html', '/rent_cab']
@@ -79,10 +78,10 @@ export function bridgePageOptions(variant: BridgeVariant): WebPageOptions {
     rewrite: (link) => rewriteLegacyLink(link),
     load: (link) => bridgePageAddress(link, getLocaleInfo() ?? ''),
     headers: (url) => bridgePageHeaders(url, useMainStore().getAccessToken || ''),
-    created: (view) => initWebViewBridge(view, variant, { ...defaultBridgeDeps(), confirmSignOut }),
-    showOn: REFRESH_WEB_TOPIC,
+    created: (view, host) => initWebViewBridge(view, variant, { ...defaultBridgeDeps(), confirmSignOut, hostShown: host.shown }),
+    showOn: 'refreshWebViewData',
     leaving: (query) => {
-      if (subPageLevel(query.is_leve_page) > 0) pub(REFRESH_WEB_TOPIC, { isRefreshWeb: true })
+      if (subPageLevel(query.is_leve_page) > 0) pub('refreshWebViewData', { isRefreshWeb: true })
     },
   }
 }

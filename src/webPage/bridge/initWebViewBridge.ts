@@ -9,14 +9,14 @@ import type { ApiResult } from '@/api/define'
 import { isOperatorAddress } from '@/static/js/utils/webAddress'
 import { useConfirm } from '@/components/Popup/useConfirm'
 import { t } from '@/locale'
-import { $emit } from '@/platform/events'
 import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, type NavOperation } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
 import type { NativeWebview, UrlRequest } from '@/platform/webview'
 import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
 import { showTs } from '@/static/js/utils/toast'
 import { useMainStore } from '@/store'
-import { actionsOf, bridgeScripts, idParam, isBridgeUrl, readBridgeParams, type BridgeVariant, type UserTk } from './bridgeProtocol'
+import { actionsOf, bridgeScripts, idParam, isBridgeUrl, readBridgeParams, type BridgeAction, type BridgeVariant, type UserTk } from './bridgeProtocol'
+import { pub } from '@/static/js/utils/eventbus'
 
 const USER = '/page_userModule/pages'
 export const BRIDGE_ROUTES = {
@@ -45,13 +45,15 @@ export interface BridgeDeps {
   toast(text: string): void
   /** Asks the user whether to sign out; the answer is theirs alone, never the page's. */
   confirmSignOut(): Promise<boolean>
-  emit(name: string, payload: unknown): void
+  emit: typeof pub
   identity(): number
   userTk(): UserTk
   isOperatorPage(url: string): boolean
   isIos(): boolean
   /** The operator's web root, ending with "/". */
   linkUrl: string
+  /** Whether the app page hosting the view is the one shown; a call from a page under another, or closed, is dropped. */
+  hostShown(): boolean
 }
 
 export function defaultBridgeDeps(): BridgeDeps {
@@ -66,7 +68,7 @@ export function defaultBridgeDeps(): BridgeDeps {
     rentCabinet: (area_id, device_id) => mallServicesApi.rentCabinet({ area_id, device_id }),
     toast: (text) => showTs(text),
     confirmSignOut: signOutQuestion(useConfirm()),
-    emit: $emit,
+    emit: pub,
     identity: () => useMainStore().getIdentityType,
     userTk: () => {
       const store = useMainStore()
@@ -75,6 +77,7 @@ export function defaultBridgeDeps(): BridgeDeps {
     isOperatorPage: (url) => isOperatorAddress(url),
     isIos: () => getSystemInfoSync().platform === 'ios',
     linkUrl: api.linkUrl,
+    hostShown: () => true,
   }
 }
 
@@ -206,6 +209,20 @@ export async function dispatchBridgeCall(url: string, view: NativeWebview, varia
   }
 }
 
+// Actions that post an order: a second call while one is on its way is a double tap, not a second order.
+const ORDER_ACTIONS: readonly string[] = ['openPackage', 'rentCabinet'] satisfies readonly BridgeAction[]
+
+/** The navigation operations, marking the host page as left the moment one of them is asked (and kept again if it fails). */
+function leavingNavigation(deps: BridgeDeps, left: (yes: boolean) => void): BridgeDeps {
+  const leave =
+    (op: NavOperation): NavOperation =>
+    (options) => {
+      left(true)
+      op({ ...options, fail: (e) => (left(false), options.fail?.(e)) })
+    }
+  return { ...deps, redirectTo: leave(deps.redirectTo), navigateBack: leave(deps.navigateBack), reLaunch: leave(deps.reLaunch), switchTab: leave(deps.switchTab) }
+}
+
 /**
  * Installs the bridge on a host page's web view. Both variants inject after every load of
  * an operator page, so a page always has `qelApp` and the token it sees is the current one;
@@ -213,14 +230,36 @@ export async function dispatchBridgeCall(url: string, view: NativeWebview, varia
  */
 export function initWebViewBridge(view: NativeWebview, variant: BridgeVariant, deps: BridgeDeps = defaultBridgeDeps()): void {
   const actions = actionsOf(variant)
-  // Calls are handled one by one, in the order the web view reports them.
+  let left = false
+  let closed = false
+  view.addEventListener('close', () => (closed = true))
+  const own = leavingNavigation(deps, (yes) => (left = yes))
+  const inFlight = new Set<string>()
+  // Calls are handled one by one, in the order the web view reports them; each is looked at
+  // again when its turn comes, as an earlier one may have left the page meanwhile.
   let queue = Promise.resolve()
   const handle = (request: UrlRequest) => {
     if (!deps.isOperatorPage(request.from)) {
       console.warn('[bridge] a call from a page off the operator hosts was dropped')
       return
     }
-    queue = queue.then(() => dispatchBridgeCall(request.url, view, variant, deps)).catch((e: unknown) => console.error('[bridge] call failed', e))
+    const action = readBridgeParams(request.url).get('action') ?? ''
+    const once = ORDER_ACTIONS.includes(action)
+    if (once && inFlight.has(action)) {
+      console.warn('[bridge] a repeated order call was dropped while the first is on its way')
+      return
+    }
+    if (once) inFlight.add(action)
+    queue = queue
+      .then(() => {
+        if (left || closed || !deps.hostShown()) {
+          console.warn('[bridge] a call from a page no longer shown was dropped')
+          return
+        }
+        return dispatchBridgeCall(request.url, view, variant, own)
+      })
+      .catch((e: unknown) => console.error('[bridge] call failed', e))
+      .finally(() => inFlight.delete(action))
   }
   const injectIfOperator = (url: string) => {
     if (deps.isOperatorPage(url)) injectWebViewBridge(view, actions, deps)

@@ -59,4 +59,3 @@ export const AI_ROUTES = {
   status: '/page_merchantModule/pages/AILabPage/AILiveStreaming/SignContract/SignContract',
 }
 
-export const REFRESH_AI_LIVE = 'refreshAiLiveAppointmentData'

@@ -7,7 +7,6 @@ import type { MessageKey } from '@/locale'
 import { showTs } from '@/static/js/utils/toast'
 import { rowDiscount, toNumber, type Typed } from './goodsRules'
 
-export const REFRESH_MERCHANT_GOODS = 'refreshMerchantGoodsData'
 export const GOODS_PAGE_SIZE = 20
 export const EDITOR_ROUTE = '/page_merchantModule/pages/MerchantGoodsManage/MerchantAddOrEditGoods/MerchantAddOrEditGoods'
 

@@ -13,7 +13,6 @@ import { createBusScanner, readShuttleBusCode, type BusScanOutcome } from './bus
 import { buildServiceGrid, LIVE_ENTRY_ID, type GridEntry } from './serviceGrid'
 import type { PushMessageItem } from '@/api/messaging'
 
-export const REFRESH_SHOP_HOME = 'refreshShopHome'
 
 /** Which way a horizontal swipe moves the side menu: more than 100 layout pixels either way. */
 export function swipeAction(startX: number, endX: number): 'open' | 'close' | null {

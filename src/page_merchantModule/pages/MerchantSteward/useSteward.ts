@@ -10,7 +10,6 @@ import { showModel } from '@/static/js/utils/util'
 import { whenChatDbOpen, type OpenableChatDb } from '@/components/ConversationList/chatDbReady'
 import { $sql, type ButlerSessionRow, type TableName } from '@/webSocket/sqlite'
 
-export const BUTLER_CALL = messagingApi.steward.path
 export const STEWARD_PAGE_SIZE = 20
 
 export interface StewardDatabase extends OpenableChatDb {

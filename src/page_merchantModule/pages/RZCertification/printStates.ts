@@ -46,4 +46,3 @@ export const printTypeOptions = (): Array<{ value: 1 | 2; text: string }> => [
   { value: 2, text: t(TYPE_KEYS[2].full) },
 ]
 
-export const REFRESH_CERTIFICATION = 'refreshCertificationData'

@@ -10,7 +10,6 @@ import { showTs } from '@/static/js/utils/toast'
 import { plus } from '@/utils/money'
 import { choosable, selectionOf, selectionTotal } from './billRules'
 
-export const REFRESH_OFFLINE_BILLING = 'refreshOfflineBilling'
 
 interface BillState {
   open: boolean

@@ -3,7 +3,7 @@ import { accountApi } from '@/api/account'
 import type { ApiResult } from '@/api/define'
 import { t } from '@/locale'
 import { toast } from '@/static/js/utils/util'
-import type { Countdown } from './countdown'
+import type { Countdown } from '@/composables/useCountdown'
 import { telError } from './profileRules'
 
 export const PHONE_CODE_SECONDS = 10

@@ -12,9 +12,6 @@ export interface PhoneChange {
   captcha: string
 }
 
-/** The latest birth date the picker offers: 1 January 2100, 00:00 at UTC+8. */
-export const BIRTH_DATE_MAX = 4102416000000
-
 export function toMillis(value: number | string | null | undefined): number | undefined {
   if (value === null || value === undefined || value === '') return undefined
   const n = Number(value)

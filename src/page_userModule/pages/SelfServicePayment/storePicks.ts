@@ -16,7 +16,6 @@ export const PICKER_ROUTES = {
 } as const
 
 /** The bus topic on which a picker hands its store to the registration page. */
-export const PICKED_STORE_TOPIC = 'refreshData'
 
 /** The store a picker returns: a whole row, or the door choice's own record. */
 export type PickedStore = Pick<MallStoreRow, 'store_id' | 'merchant_id' | 'store_name'> & Partial<MallStoreRow>
@@ -41,7 +40,7 @@ export function placeLine(row: Partial<Pick<MallStoreRow, 'building_name' | 'lay
  */
 export async function pickStore(store: PickedStore, back: 2 | 3, ask: (o: ConfirmOptions) => Promise<boolean>): Promise<boolean> {
   if (!(await passesStoreBlacklist(store.store_id, ask, 'selfService'))) return false
-  pub(PICKED_STORE_TOPIC, store)
+  pub('refreshData', store)
   navigateBack({ delta: back })
   return true
 }

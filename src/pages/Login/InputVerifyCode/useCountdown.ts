@@ -1,6 +1,7 @@
-// The resend countdown: one tick a second; the link replaces the count once the
-// full time has passed (so the last number seen is 2, never 1).
-import { reactive } from 'vue'
+// The sign-in code page's view of the shared resend countdown: the number lags a tick behind,
+// so the link replaces the count once the full time has passed (the last number seen is 2, never 1).
+import { computed, reactive } from 'vue'
+import { createCountdown as createClock } from '@/composables/useCountdown'
 
 export interface Countdown {
   state: { counter: number; shown: number; canResend: boolean }
@@ -13,45 +14,11 @@ export interface Countdown {
 }
 
 export function createCountdown(total = 60): Countdown {
-  const state = reactive({ counter: total, shown: total, canResend: false })
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  const cancel = () => {
-    clearTimeout(timer)
-    timer = undefined
-  }
-
-  function step(): void {
-    if (state.counter === 0) {
-      state.canResend = true
-      cancel()
-      state.counter = total
-      return
-    }
-    timer = setTimeout(() => {
-      state.shown = state.counter
-      state.canResend = false
-      state.counter -= 1
-      step()
-    }, 1000)
-  }
-
-  return {
-    state,
-    start() {
-      cancel()
-      step()
-    },
-    restart() {
-      cancel()
-      state.counter = total
-      state.shown = total
-      state.canResend = false
-      step()
-    },
-    stop() {
-      cancel()
-      state.counter = total
-    },
-  }
+  const clock = createClock(total)
+  const state = reactive({
+    counter: computed(() => clock.state.remaining),
+    shown: computed(() => Math.min(total, clock.state.remaining + 1)),
+    canResend: computed(() => clock.state.phase === 'done'),
+  })
+  return { state, start: clock.start, restart: clock.start, stop: clock.stop }
 }

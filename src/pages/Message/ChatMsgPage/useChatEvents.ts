@@ -1,10 +1,10 @@
 // The socket's events while the page is open: send states of shown rows, and
 // received messages that reload the list and are marked read at once.
 import type { Ref } from 'vue'
-import { $emit, $off, $on } from '@/platform/events'
 import type { WsSendMsgPayload } from '@/webSocket/sendWatch'
 import type { ChatRow } from './chatMsgRules'
 import type { ChatContext } from './chatContext'
+import { cancel, pub, sub } from '@/static/js/utils/eventbus'
 
 export interface ChatEventParts {
   rows: Ref<ChatRow[]>
@@ -21,7 +21,7 @@ export function useChatEvents(ctx: Pick<ChatContext, 'sql' | 'conversationId'>, 
     sql
       .getSetSqliteChatMsgUnreadCountData(id, 0)
       .catch((e: unknown) => console.error('[chat] read marking failed', e))
-      .finally(() => $emit('ws:msgUnreadNum'))
+      .finally(() => pub('ws:msgUnreadNum'))
   }
 
   const onSendMsg = (payload: unknown): void => {
@@ -47,15 +47,15 @@ export function useChatEvents(ctx: Pick<ChatContext, 'sql' | 'conversationId'>, 
   function listen(): void {
     if (listening) return
     listening = true
-    $on('ws:sendMsg', onSendMsg)
-    $on('ws:receiveMsg', onReceiveMsg)
+    sub('ws:sendMsg', onSendMsg, onSendMsg)
+    sub('ws:receiveMsg', onReceiveMsg, onReceiveMsg)
   }
 
   /** Page unload: only this page's own listeners go. */
   function unlisten(): void {
     listening = false
-    $off('ws:sendMsg', onSendMsg)
-    $off('ws:receiveMsg', onReceiveMsg)
+    cancel('ws:sendMsg', onSendMsg)
+    cancel('ws:receiveMsg', onReceiveMsg)
   }
 
   return { markRead, listen, unlisten }

@@ -2,9 +2,6 @@
 // two parties, the stored messages page by page, the goods offer, sending
 // (stored first, then handed to the socket), the row sheet, and the socket's events.
 import { reactive, ref } from 'vue'
-import { messagingApi } from '@/api/messaging'
-import { productApi } from '@/api/product'
-import { $emit } from '@/platform/events'
 import { pub } from '@/static/js/utils/eventbus'
 import { buildConversationId, type VideoMsg } from '@/webSocket/message'
 import { $ws } from '@/webSocket/socket'
@@ -17,10 +14,6 @@ import { useChatParties } from './useChatParties'
 import { useChatSend } from './useChatSend'
 import { useGoodsOffer } from './useGoodsOffer'
 import { useRowActions } from './useRowActions'
-
-export const BUYER_PEER_CARD_PATH = messagingApi.storeCard.path
-export const MERCHANT_PEER_CARD_PATH = messagingApi.buyerCard.path
-export const GOODS_DETAIL_PATH = productApi.detail.path
 
 export function useChatMsgPage(deps: ChatPageDeps = { sql: $sql, ws: $ws }) {
   const ctx: ChatContext = { ...deps, conversationId: ref('') }
@@ -55,7 +48,7 @@ export function useChatMsgPage(deps: ChatPageDeps = { sql: $sql, ws: $ws }) {
 
   /** The navigation bar's back button, before the bar goes back. */
   function leave(): void {
-    $emit('ws:msgUnreadNum')
+    pub('ws:msgUnreadNum')
     pub('refreshWebViewData', { isRefreshWeb: true })
   }
 

@@ -24,10 +24,6 @@ export function getDeviceTokenInfo(): string {
   return getPushClientId() || defaultDeviceToken
 }
 
-export function getOpenDeviceInfo(): { deviceLoginType: 1 | 2; deviceToken: string } {
-  return { deviceLoginType: getLoginDeviceType(), deviceToken: getDeviceTokenInfo() }
-}
-
 // A module that never calls back must not hold the launch's token upload forever.
 const FCM_TOKEN_TIMEOUT_MS = 15000
 

@@ -29,7 +29,6 @@ export const languageTable: readonly LanguageRow[] = [
 
 export const appUseLocaleList: readonly string[] = languageTable.map((r) => r.code)
 export const platformLocaleList: readonly string[] = languageTable.map((r) => r.serverCode)
-export const systemLocaleList: ReadonlyArray<readonly string[]> = languageTable.map((r) => r.aliases)
 
 function readSystemLocale(): string {
   try {

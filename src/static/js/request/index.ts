@@ -1,6 +1,6 @@
 // The request client: every server call goes through `request`.
 import { request as platformRequest } from '@/platform/http'
-import { hideNavigationBarLoading, showNavigationBarLoading, topPage } from '@/platform/router'
+import { callerPage, hideNavigationBarLoading, showNavigationBarLoading, topPage } from '@/platform/router'
 import { signInputs } from '@/config/signing'
 import { hideLoad, showLoad } from '@/static/js/utils/toast'
 import { REFRESH_PATH } from './base'
@@ -42,7 +42,9 @@ function failUnsent(e: unknown, shown: MergedRequest | undefined, reject: (reaso
 export function request<T = ResponseEnvelope>(options: RequestOptions): Promise<T> {
   const signal = options.signal
   if (signal?.aborted) return Promise.reject({ ...ABORTED })
-  const page = topPage()
+  // The page whose code makes the call (a page under the top one reloading on a bus event
+  // included); the top page only for code that belongs to no page.
+  const page = callerPage() ?? topPage()
   options.path = page ? page.route : options.url
   // Calls are registered per page, so closing one page never aborts another's calls.
   const taskKey = page ? `page:${page.$id}` : options.url
@@ -132,4 +134,3 @@ setRefreshCall((refreshToken) =>
   }),
 )
 
-export default http

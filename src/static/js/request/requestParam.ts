@@ -1,6 +1,5 @@
 // What happens to a call when the platform answers: resolve, reject, toasts,
 // the forced sign-in on HTTP 401, and the clean-up that always follows.
-import { $emit } from '@/platform/events'
 import type { HttpError, HttpResponse, RequestOptions as PlatformRequestOptions, RequestTask } from '@/platform/http'
 import { hideNavigationBarLoading, pageById, reLaunch, stopPullDownRefresh } from '@/platform/router'
 import { hideLoad, showTs } from '@/static/js/utils/toast'
@@ -9,6 +8,7 @@ import { redirectAllowed } from './mergeData'
 import { endFail, endSuc } from './mimeograph'
 import { removeTask } from './requestManager'
 import type { MergedRequest, PendingCall, RequestError, RequestOptions, ResponseEnvelope } from './types'
+import { pub, type BusTopics } from '@/static/js/utils/eventbus'
 
 /** Calls that met HTTP 401 since the last forced sign-in of this context. */
 export let reqList: PendingCall[] = []
@@ -84,8 +84,8 @@ export function readTextAnswer(statusCode: number, text: string): Answer {
   return readAnswer(statusCode, body)
 }
 
-function emitSession(storeMethod: number, storeVlaue?: unknown): void {
-  $emit('refreshSessionStoreData', storeVlaue === undefined ? { storeMethod } : { storeMethod, storeVlaue })
+function emitSession(storeMethod: BusTopics['refreshSessionStoreData']['storeMethod'], storeVlaue?: unknown): void {
+  pub('refreshSessionStoreData', storeVlaue === undefined ? { storeMethod } : { storeMethod, storeVlaue })
 }
 
 function forcedSignInOn401(call: PendingCall): void {
@@ -98,7 +98,7 @@ function forcedSignInOn401(call: PendingCall): void {
       url: LOGIN_PAGE,
       success: () => {
         emitSession(2, '')
-        $emit('refreshCloseSocketData', { sockeType: 0 })
+        pub('refreshCloseSocketData', { sockeType: 0 })
       },
       fail: (e) => console.error('重新登录页面打开失败', e),
       complete: () => {

@@ -10,8 +10,6 @@ import { toast } from '@/static/js/utils/util'
 import { setUpdateChecker, type UpdateCheckMode } from './index'
 import { updatePopup, type UpdateOffer } from './updatePopup'
 
-export const IOS_VERSION_PATH = '/sys/app/ios_softversion'
-export const ANDROID_VERSION_PATH = '/sys/app/android_softversion'
 
 /** The operator's download web page. */
 export const downloadUrl = new URL('ox5/download.html', api.linkUrl).href

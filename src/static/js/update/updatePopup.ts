@@ -177,10 +177,6 @@ export function popupItems(layout: PopupLayout, offer: UpdateOffer): OverlayItem
 // One offer on the screen at a time: a second check while it is shown draws nothing.
 let shown: { mask: OverlayView; popup: OverlayView } | null = null
 
-export function isOfferShown(): boolean {
-  return shown !== null
-}
-
 /** Tests: forget an offer left on the screen. */
 export function resetUpdatePopup(): void {
   shown?.mask.close()

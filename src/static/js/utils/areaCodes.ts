@@ -12,7 +12,6 @@ export interface AreaCodeItem {
 }
 
 export const AREA_CODE_ROUTE = '/pages/ChangAreaCode/ChangAreaCode'
-export const AREA_LIST_PATH = '/sys/app/arealist'
 
 /** One row per interface language, in the order of the language table. */
 export const defaultAreaCodes: ReadonlyArray<{ area_id: number; area_code: string; iso_alpha2: string }> = [

@@ -30,7 +30,6 @@ export function questionRows(res: ApiResult<{ data?: AssistantQuestion[] }>): As
   return Array.isArray(data) ? data : []
 }
 
-export const REFRESH_SELLING_TOPIC = 'refreshSelling'
 
 export const isRefreshSelling = (payload: unknown): boolean => (payload as { isRefreshSelling?: unknown } | null)?.isRefreshSelling === true
 

@@ -3,7 +3,6 @@ import { productApi } from '@/api/product'
 import { pub } from './eventbus'
 import { toast } from './util'
 
-export const CART_TOPIC = 'refreshCertificationData'
 
 /** Back into the cart after the store blacklist check; a yes on the notice goes on. One cart message follows. */
 export async function backToCart(storeId: number, add: () => Promise<{ ok: boolean; message: string }>, askBlacklisted: (message: string) => Promise<boolean>): Promise<void> {
@@ -15,7 +14,7 @@ export async function backToCart(storeId: number, add: () => Promise<{ ok: boole
     if (!answer.ok) return
     toast(answer.message)
     // One message: the cart tab hears the bus and the app-wide channel alike.
-    pub(CART_TOPIC, { isRefreshShopCartPage: true })
+    pub('refreshCertificationData', { isRefreshShopCartPage: true })
   } catch {
     /* reported by the request layer */
   }

@@ -2,15 +2,14 @@
 // conversation page re-checks the chat red dot, and going back from a lone
 // page lands on the identity's home instead of leaving the app.
 import { MAIN_IDENTITY_TYPE } from '@/config'
-import { $emit } from '@/platform/events'
 import { getCurrentPages, getNavigationTable, getPlatformOperations, type NavOperation, type NavOptions } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
+import { pub } from '@/static/js/utils/eventbus'
 
 export const LOGIN_ROUTE = 'pages/Login/Login'
 export const HOME_ROUTE = 'pages/Home/Home'
 export const MERCHANT_HOME_ROUTE = 'page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
 export const CHAT_ROUTE = 'pages/Message/ChatMsgPage/ChatMsgPage'
-export const ENTRY_ROUTE = 'pages/StartGuidePage/StartGuidePage'
 
 type OperationName = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -31,7 +30,7 @@ export function wrapNavigation(): void {
       const pages = getCurrentPages()
       const top = pages[pages.length - 1]
       if (name !== 'navigateBack' || pages.length !== 1) {
-        if (name === 'navigateBack' && top?.route === CHAT_ROUTE) $emit('ws:msgUnreadNum')
+        if (name === 'navigateBack' && top?.route === CHAT_ROUTE) pub('ws:msgUnreadNum')
         original[name](options)
         return
       }

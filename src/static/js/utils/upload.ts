@@ -143,5 +143,3 @@ export function uploadFile(input: UploadOptions): Promise<unknown> {
     },
   )
 }
-
-export const $upload = uploadFile

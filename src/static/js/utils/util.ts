@@ -7,4 +7,4 @@ export * from './smallTexts'
 
 // Amounts and times have their own modules; `$util` still offers their helpers.
 export { formatAmount } from '@/utils/money'
-export { formatEasternNineTime, formatEasternNineTimeNoSecond, formatTime, formatTimeDiff, timeFrom } from '@/utils/time'
+export { formatEasternNineTime, formatEasternNineTimeNoSecond, formatTime, formatTimeDiff } from '@/utils/time'

@@ -5,7 +5,6 @@ import { computed, ref } from 'vue'
 import { merchantFinanceApi } from '@/api/merchantFinance'
 import { merchantGoodsApi } from '@/api/merchantGoods'
 import { useInvoiceContents } from '@/composables/useInvoiceContents'
-import { REFRESH_OFFLINE_BILLING } from '../components/feesRecord'
 import { billTotals, checkLine, matchesBill, parseAmount } from './offlineBill'
 
 const warn = (what: string, e: unknown) => console.warn(what, (e as { message?: string } | undefined)?.message)
@@ -25,7 +24,7 @@ export function useUploadInvoice() {
     sendProblem: (lines, amount, invoice) =>
       !invoice ? 'page_merchantModule.pages.OfflineBilling.uploadinvoice' : matchesBill(lines, amount) ? null : 'page_userModule.pages.OfflineBilling.ensurethat',
     send: (body) => merchantFinanceApi.declareContents(body),
-    refreshTopic: REFRESH_OFFLINE_BILLING,
+    refreshTopic: 'refreshMerchantOfflineBilling',
   })
   const totals = computed(() => billTotals(contents.lines.value))
 

@@ -10,4 +10,3 @@ export function settlementColour(status: unknown): string | undefined {
 
 export const debtColour = (status: unknown): string => (Number(status) === 0 ? '#DD0606' : '#1A1A1A')
 
-export const REFRESH_OFFLINE_BILLING = 'refreshMerchantOfflineBilling'

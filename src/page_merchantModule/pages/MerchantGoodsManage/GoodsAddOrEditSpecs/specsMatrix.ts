@@ -37,9 +37,6 @@ const num = (v: unknown): number => {
 
 export const placeholderValue = (): SpecValue => ({ is_null_value: 1, spec_value_id: 0, spec_value_name: '', spec_value_img: '' })
 
-/** The label of a name that may end in a comma and a colour. */
-export const labelOf = (name: string | undefined): string => String(name ?? '').split(',')[0] ?? ''
-
 /** A typed label that replaces the label of a name but keeps its colour part. */
 export function renamed(name: string, typed: string): string {
   const comma = name.indexOf(',')
@@ -206,10 +203,4 @@ export function withTyped(section: SpecSection, text: string): SpecSection | nul
   const name = text.trim()
   if (!name) return null
   return { ...section, ls_value_list: [...realValues(section), { spec_value_id: 0, spec_value_name: name, spec_value_img: '' }, placeholderValue()] }
-}
-
-/** Number of rows the sections would give. */
-export const rowCount = (sections: readonly SpecSection[]): number => {
-  const counts = sections.map((s) => realValues(s).length).filter((n) => n > 0)
-  return counts.length ? counts.reduce((a, b) => a * b, 1) : 0
 }

@@ -8,7 +8,6 @@ import { navigateBack, navigateTo } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
 import { showTs } from '@/static/js/utils/toast'
 import { skuSummary } from '../goodsRules'
-import { REFRESH_MERCHANT_GOODS } from '../useMerchantGoodsManage'
 import { emptyForm, formFromRecord, saveTarget, templateForm, validateField, validateForm, type FormField, type MerchantGoodsForm } from './goodsForm'
 
 export const PARAM_ROUTE = '/page_merchantModule/pages/MerchantGoodsManage/GoodsAddOrEditParam/GoodsAddOrEditParam'
@@ -183,7 +182,7 @@ export function useGoodsEditor() {
       const answer = target.call === 'edit' ? await merchantGoodsApi.edit(target.body) : await merchantGoodsApi.add(target.body)
       if (!answer.ok) return false
       showTs(answer.message)
-      pub(REFRESH_MERCHANT_GOODS, { isRefreshGoodsList: true })
+      pub('refreshMerchantGoodsData', { isRefreshGoodsList: true })
       navigateBack({ delta: 1 })
       return true
     } catch (e) {

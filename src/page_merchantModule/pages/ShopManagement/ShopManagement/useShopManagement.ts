@@ -7,7 +7,6 @@ import { platformPhotos, storePicture } from '@/components/PhotoSlots/photoUploa
 import { pub } from '@/static/js/utils/eventbus'
 import { showTs } from '@/static/js/utils/toast'
 
-export const REFRESH_SHOP_HOME = 'refreshShopHome'
 
 export type MessengerField = Extract<ProfileField, 'wechat_account' | 'instagram_account' | 'kakao_talk_account' | 'line_account' | 'kakao_story_account'>
 
@@ -24,7 +23,7 @@ const BANK_FIELDS = ['bank_area_code', 'bank_area_id', 'bank_id', 'bank_name', '
 export interface ShopManagementDeps {
   pickPhoto?: () => Promise<string | null>
   upload?: (path: string) => Promise<string | null>
-  publish?: (topic: string, payload: unknown) => void
+  publish?: typeof pub
 }
 
 async function pickFromAlbum(): Promise<string | null> {
@@ -71,7 +70,7 @@ export function createShopManagement(deps: ShopManagementDeps = {}) {
       const res = await merchantApi.updateStoreInfo({ key_word: field, update_content: text })
       if (!res.ok) return false
       if (res.message) showTs(res.message)
-      publish(REFRESH_SHOP_HOME, { isRefreshShopHome: true })
+      publish('refreshShopHome', { isRefreshShopHome: true })
       return true
     } catch (e) {
       console.warn('店铺资料保存失败', field, (e as { message?: string } | undefined)?.message)

@@ -10,12 +10,11 @@ import { pub } from '@/static/js/utils/eventbus'
 import type { PushMessageItem } from '@/api/messaging'
 
 export const NOTICE_PAGE_SIZE = 10
-export const REFRESH_SHOP_HOME_TOPIC = 'refreshShopHome'
 
 export interface MerchantInboxDeps {
   server?: InboxApi
   opener?: InboxOpener
-  publish?: (topic: string, payload: unknown) => void
+  publish?: typeof pub
   clearBadge?: () => void
 }
 
@@ -41,7 +40,7 @@ export function createMerchantInbox(deps: MerchantInboxDeps = {}) {
         if (res.ok) {
           item.read_status = READ_STATUS.read
           clearBadge()
-          publish(REFRESH_SHOP_HOME_TOPIC, { isRefreshShopHome: true })
+          publish('refreshShopHome', { isRefreshShopHome: true })
         }
       } catch (e) {
         console.warn('消息已读标记失败', (e as { message?: string } | undefined)?.message)

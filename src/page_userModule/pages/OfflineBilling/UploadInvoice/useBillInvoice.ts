@@ -10,7 +10,6 @@ import { decodeQueryValue } from '@/static/js/utils/queryValue'
 import { showTs } from '@/static/js/utils/toast'
 import { parseAmount } from '@/utils/money'
 import { billAmount, checkLine, invoiceTotals, reachesBill } from '../billRules'
-import { REFRESH_OFFLINE_BILLING } from '../useOfflineBilling'
 
 export function useBillInvoice() {
   const bill = ref<Big | null>(null)
@@ -25,7 +24,7 @@ export function useBillInvoice() {
     checkLine,
     sendProblem: (lines, amount) => (reachesBill(lines, amount) ? null : 'page_userModule.pages.OfflineBilling.ensurethat'),
     send: (body) => offlineBillsApi.addContents(body),
-    refreshTopic: REFRESH_OFFLINE_BILLING,
+    refreshTopic: 'refreshOfflineBilling',
     noBill: 'page_userModule.pages.OfflineBilling.badbill',
   })
   const totals = computed(() => invoiceTotals(contents.lines.value))

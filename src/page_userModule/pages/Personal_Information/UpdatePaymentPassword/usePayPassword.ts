@@ -9,7 +9,6 @@ import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/static/js/utils/l
 import { passwordPairProblem, pattern } from '@/static/js/utils/rules'
 import { toast } from '@/static/js/utils/util'
 
-export const SEND_USER_CODE = '/usrs/app/sendusercode'
 export const PAY_PWD_CODE_TYPE = 5
 export const DEFAULT_BACK_DELTA = 5
 

@@ -19,7 +19,6 @@ export const MAX_PHOTOS = 5
 export const SELF_UPLOAD_MARK = 3
 export const PHOTO_SIZES = ['goods_big_img', 'goods_source_img', 'goods_thumb_img'] as const
 /** The bus topic the self-service tab reloads on. */
-export const SELF_TAB_TOPIC = 'refreshSelfData'
 
 export interface PhotoDeps {
   pick: PhotoPipeline['pick']

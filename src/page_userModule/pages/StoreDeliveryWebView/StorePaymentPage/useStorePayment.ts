@@ -13,7 +13,6 @@ import { parseAmount, plus, storePayVat, typedAmount } from '@/utils/money'
 export const RECHARGE_ROUTE = '/page_userModule/pages/usercenter/RechargePage/RechargePage'
 export const PAY_PASSWORD_ROUTE = '/page_userModule/pages/Personal_Information/UpdatePaymentPassword/UpdatePaymentPassword?backPageDelta=2&isSet=1'
 export const PAY_SUCCESS_ROUTE = '/page_userModule/pages/StoreDeliveryWebView/StorePaymentSuccess/StorePaymentSuccess'
-export const PAY_PWD_TOPIC = 'updatePayPwdBackPage'
 export const PAY_PWD_LENGTH = 6
 
 export interface StorePaymentDeps {
@@ -79,7 +78,7 @@ export function createStorePayment(deps: StorePaymentDeps = {}) {
 
   function start(query: Record<string, string | undefined>): void {
     storeUuid = (query.store_uuid ?? '').trim()
-    sub(PAY_PWD_TOPIC, owner, () => {
+    sub('updatePayPwdBackPage', owner, () => {
       view.is_set_pay_pwd = 1
     })
     void load()
@@ -104,7 +103,7 @@ export function createStorePayment(deps: StorePaymentDeps = {}) {
   }
 
   function leave(): void {
-    cancel(PAY_PWD_TOPIC, owner)
+    cancel('updatePayPwdBackPage', owner)
     password.value = ''
   }
 

@@ -5,7 +5,7 @@ import { t } from '@/locale'
 import { navigateBack } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
-import { assistantServer, REFRESH_SELLING_TOPIC, type AssistantApi } from '@/static/js/utils/assistant'
+import { assistantServer, type AssistantApi } from '@/static/js/utils/assistant'
 import type { NewQuestion, QuestionTypeItem } from '@/api/messaging'
 
 export const MAX_PHOTOS = 3
@@ -21,7 +21,7 @@ export interface FeedbackForm {
 export interface AddFeedbackDeps {
   server?: AssistantApi
   notify?: (text: string) => void
-  publish?: (topic: string, payload: unknown) => void
+  publish?: typeof pub
   back?: () => void
 }
 
@@ -86,7 +86,7 @@ export function createAddFeedback(deps: AddFeedbackDeps = {}) {
       const res = await server.add(body())
       if (!res.ok) return
       notify(res.message)
-      publish(REFRESH_SELLING_TOPIC, { isRefreshSelling: true })
+      publish('refreshSelling', { isRefreshSelling: true })
       back()
     } catch (e) {
       console.warn('问题提交失败', (e as { message?: string } | undefined)?.message)

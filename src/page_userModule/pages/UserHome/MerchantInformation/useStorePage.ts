@@ -11,10 +11,9 @@ import { storeIdOf } from '@/static/js/utils/storeLinks'
 import { showModel, toast } from '@/static/js/utils/util'
 import type { GoodsListItem } from '@/api/goods'
 
-export const REFRESH_WEB_TOPIC = 'refreshWebViewData'
 
 export interface StorePageDeps {
-  publish?: (topic: string, payload: unknown) => void
+  publish?: typeof pub
 }
 
 export function useStorePage(deps: StorePageDeps = {}) {
@@ -75,7 +74,7 @@ export function useStorePage(deps: StorePageDeps = {}) {
   function leave(): void {
     if (told) return
     told = true
-    publish(REFRESH_WEB_TOPIC, { isRefreshWeb: true })
+    publish('refreshWebViewData', { isRefreshWeb: true })
   }
 
   function open(query: Record<string, string | undefined>): void {

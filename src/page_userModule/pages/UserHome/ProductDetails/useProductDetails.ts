@@ -13,7 +13,6 @@ import { buildSlides, type GallerySlide } from './gallery'
 import type { GoodsListItem } from '@/api/goods'
 
 export const SIMILAR_PAGE_SIZE = 10
-export const CART_TOPIC = 'refreshCertificationData'
 
 export function createProductDetails() {
   const goodsId = ref('')
@@ -101,7 +100,7 @@ export function createProductDetails() {
       const answer = await productApi.addShopCart({ goods_id: goodsId.value, sku_id: line.sku_id, goods_img: goodsImg, buy_num: line.buy_num })
       if (!answer.ok) return
       if (answer.message) toast(answer.message)
-      pub(CART_TOPIC, { isRefreshShopCartPage: true })
+      pub('refreshCertificationData', { isRefreshShopCartPage: true })
     } catch {
       // A failed add shows the request layer's message and announces nothing.
     }

@@ -6,7 +6,6 @@ import { redirectTo, type NavOptions } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
 
 export const CHAT_URL = '/pages/Message/ChatMsgPage/ChatMsgPage'
-export const REFRESH_WEB_TOPIC = 'refreshWebViewData'
 
 export type ServiceUserFetch = (storeId: number) => Promise<ApiResult<StoreServiceUser[]>>
 
@@ -41,7 +40,7 @@ export function chatUrl(user: StoreServiceUser, goodsId: number): string | null 
 export interface PickerDeps {
   fetch?: ServiceUserFetch
   redirect?: (o: NavOptions) => void
-  publish?: (topic: string, payload: unknown) => void
+  publish?: typeof pub
 }
 
 export function createStoreServicePicker(deps: PickerDeps = {}) {
@@ -96,7 +95,7 @@ export function createStoreServicePicker(deps: PickerDeps = {}) {
 
   /** The store web page below hid its web view while the picker was open. */
   function leave(): void {
-    if (!toChat) publish(REFRESH_WEB_TOPIC, { isRefreshWeb: true })
+    if (!toChat) publish('refreshWebViewData', { isRefreshWeb: true })
   }
 
   return { rows, empty, open, load, choose, leave }

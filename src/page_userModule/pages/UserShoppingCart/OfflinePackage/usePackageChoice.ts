@@ -12,7 +12,6 @@ import { decodeQueryValue } from '@/static/js/utils/queryValue'
 import { showTs } from '@/static/js/utils/toast'
 import { amountOrZero } from '@/utils/money'
 
-export const REFRESH_OFFLINE_BILLING = 'refreshOfflineBilling'
 
 export interface ChoiceQuery {
   logistics_company_id?: string
@@ -101,7 +100,7 @@ export function usePackageChoice() {
         })
         if (!answer.ok) return false
         showTs(answer.message)
-        pub(REFRESH_OFFLINE_BILLING, { isRefreshOfflineBilling: true })
+        pub('refreshOfflineBilling', { isRefreshOfflineBilling: true })
         navigateBack({ delta: 3 })
         return true
       } catch {

@@ -8,7 +8,6 @@ import { toast } from '@/static/js/utils/util'
 import { chosenWords, commitQuantity, editRequest, quantityFloor, readLine, stepQuantity } from './lineEditor'
 import type { GoodsSku } from '@/api/product'
 
-export const CART_TOPIC = 'refreshCertificationData'
 
 export interface LineEditorDeps {
   /** Stores the annotated picture; answers its address, or null when the upload failed. */
@@ -139,7 +138,7 @@ export function createLineEditor(deps: LineEditorDeps) {
       const answer = await cartApi.edit(editRequest({ line: current, quantity: quantity.value, invoice: invoice.value, discount: discount.value, noteOn: noteOn.value, note: note.value, wordIds }))
       if (!answer.ok) return
       if (answer.message) toast(answer.message)
-      pub(CART_TOPIC, { isRefreshShopCartPage: true })
+      pub('refreshCertificationData', { isRefreshShopCartPage: true })
       deps.back()
     } catch {
       /* every edit stays */

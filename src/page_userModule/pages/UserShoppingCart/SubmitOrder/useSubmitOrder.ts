@@ -10,7 +10,6 @@ import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
 import { joinNames } from '@/static/js/utils/joinText'
 
-export const CART_TOPIC = 'refreshCertificationData'
 
 /** The first run of eleven digits keeps its first three and last four; other text is unchanged. */
 export function maskPhone(tel: string | null | undefined): string {
@@ -133,7 +132,7 @@ export function createSubmitOrder(deps: SubmitDeps) {
     const accepted = await ordering.run({ cart_ids: [...cartIds.value], shipping_id: Number(shipping.value!.shipping_id), option_id: Number(deadline.value!.option_id), user_address_id: Number(address.value!.address_id) })
     if (!accepted) return
     placed.value = true
-    pub(CART_TOPIC, { isRefreshShopCartPage: true })
+    pub('refreshCertificationData', { isRefreshShopCartPage: true })
     if (await deps.askSuccess()) deps.toOrders()
     else deps.back()
   }

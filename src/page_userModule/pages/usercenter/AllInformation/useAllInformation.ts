@@ -7,12 +7,11 @@ import { setHandleCleanApplicationBadge } from '@/static/js/currentProject/pushL
 import { pub } from '@/static/js/utils/eventbus'
 import type { PushMessageItem } from '@/api/messaging'
 
-export const REFRESH_USER_TOPIC = 'refreshCertificationData'
 
 export interface BuyerInboxDeps {
   server?: InboxApi
   opener?: InboxOpener
-  publish?: (topic: string, payload: unknown) => void
+  publish?: typeof pub
   clearBadge?: () => void
 }
 
@@ -21,7 +20,7 @@ export function createBuyerInbox(deps: BuyerInboxDeps = {}) {
   const opener = deps.opener ?? createInboxOpener('buyer')
   const publish = deps.publish ?? pub
   const clearBadge = deps.clearBadge ?? (() => setHandleCleanApplicationBadge(0))
-  const refreshAccountTab = () => publish(REFRESH_USER_TOPIC, { isRefreshUserPage: true })
+  const refreshAccountTab = () => publish('refreshCertificationData', { isRefreshUserPage: true })
   // One read mark per message at a time.
   const marking = new Set<string>()
 

@@ -4,7 +4,6 @@ import type { AffiliateRechargeMember } from '@/api/teams'
 
 export const RECHARGE_BEHALF_ROUTE = '/page_userModule/pages/usercenter/Attachment/RechargeBehalf/RechargeBehalf'
 export const PAY_PASSWORD_ROUTE = '/page_userModule/pages/Personal_Information/UpdatePaymentPassword/UpdatePaymentPassword'
-export const REFRESH_RECHARGE_TOPIC = 'refreshRechargeData'
 export const PAY_PWD_LENGTH = 6
 
 /** The tile's text and the won amount sent; the fifth tile is written without separators. */

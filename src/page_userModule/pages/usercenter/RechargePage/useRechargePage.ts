@@ -7,27 +7,12 @@ import { t } from '@/locale'
 import { topUpApi } from '@/api/topUp'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/router'
 import { useSubmit } from '@/composables/useSubmit'
-import {
-  PAY_ROUTES,
-  belowMinimum,
-  convertedAmount,
-  createRechargeOrder,
-  loadPayChannels,
-  minimumText,
-  openCardList,
-  payRoadOf,
-  paymentAppReady,
-  takePayRoad,
-  untickedAccounts,
-  type PayChannelList,
-  type TickedAccount,
-} from '@/composables/usePayChannels'
+import { PAY_ROUTES, belowMinimum, convertedAmount, createRechargeOrder, loadPayChannels, minimumText, openCardList, payRoadOf, paymentAppReady, takePayRoad, untickedAccounts, type PayChannelList, type TickedAccount } from '@/composables/usePayChannels'
 import { showTs } from '@/static/js/utils/toast'
 
 export const PRESETS = ['200000', '1000000', '2000000'] as const
 export const CONVERT_DELAY_MS = 500
 export const BAR_FADE_PX = 10
-export const REFRESH_TOPIC = 'refreshRechargePage'
 
 export const SIGNING_ROUTE = '/page_userModule/pages/usercenter/RechargePage/SigningInstructions/SigningInstructions'
 export const REAL_NAME_ROUTE = '/page_userModule/pages/usercenter/RealNameAuthentication/RealNameAuthentication'

@@ -8,7 +8,7 @@ import { navigateBack, navigateTo } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/notice'
 import { decodeQueryValue } from '@/static/js/utils/queryValue'
-import { PAY_PASSWORD_ROUTE, PAY_PWD_LENGTH, RECHARGE_PRESETS, REFRESH_RECHARGE_TOPIC } from '../rechargeBehalf'
+import { PAY_PASSWORD_ROUTE, PAY_PWD_LENGTH, RECHARGE_PRESETS } from '../rechargeBehalf'
 
 export interface RechargeBehalfDeps {
   send?: (body: AffiliatedRechargeRequest) => Promise<ApiResult<null>>
@@ -48,7 +48,7 @@ export function useRechargeBehalf(deps: RechargeBehalfDeps = {}) {
     if (!res?.ok) return false
     notify(res.message)
     dialogShown.value = false
-    pub(REFRESH_RECHARGE_TOPIC, { isRefreshRechargeData: true })
+    pub('refreshRechargeData', { isRefreshRechargeData: true })
     back()
     return true
   }, { holdWhen: (done) => done })

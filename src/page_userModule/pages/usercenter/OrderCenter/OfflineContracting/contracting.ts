@@ -8,7 +8,6 @@ import type { MessageKey } from '@/locale'
 import { times, typedAmount } from '@/utils/money'
 
 export const FILL_ROUTE = '/page_userModule/pages/usercenter/OrderCenter/OfflineContracting/ContractingFillInfo/ContractingFillInfo'
-export const REFRESH_CONTRACTING_TOPIC = 'refreshOfflineContractingData'
 export const TOTAL_DELAY_MS = 500
 
 export interface PackageInfo {

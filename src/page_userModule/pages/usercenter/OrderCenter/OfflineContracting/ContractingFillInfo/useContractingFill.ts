@@ -8,7 +8,7 @@ import { t } from '@/locale'
 import { navigateBack } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/notice'
-import { parsePackageInfo, REFRESH_CONTRACTING_TOPIC, sendProblem, sendRequest, TOTAL_DELAY_MS, totalOf, type FillState } from '../contracting'
+import { parsePackageInfo, sendProblem, sendRequest, TOTAL_DELAY_MS, totalOf, type FillState } from '../contracting'
 
 export function useContractingFill() {
   const { amounts, loaded, failed, load: loadAmounts, retry } = useOrganisationAmount()
@@ -45,7 +45,7 @@ export function useContractingFill() {
     const answer = await organisationApi.send(sendRequest(amounts.value, state.value)).catch(() => null)
     if (!answer?.ok) return false
     toast(answer.message)
-    pub(REFRESH_CONTRACTING_TOPIC, {})
+    pub('refreshOfflineContractingData', {})
     void navigateBack({})
     return true
   }, { holdWhen: (sent) => sent })
