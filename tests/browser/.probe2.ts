@@ -1,0 +1,10 @@
+import { launch, openSignedIn, APP } from './support'
+const browser = await launch()
+const { page, close } = await openSignedIn(browser, 2, { language: 'ko-kr', extra: { file_prefix: `${APP}/files/`, lastOpenTime: Date.now() } })
+await page.locator('[data-testid="grid-12"]').waitFor()
+await page.addStyleTag({ content: '[data-testid="service-grid"] .grid__text { letter-spacing: 5.5px; }' })
+await new Promise((r) => setTimeout(r, 500))
+await page.evaluate('window.__name = (f) => f')
+console.log(await page.evaluate(() => { const e = document.querySelector('[data-testid="grid-12"] .grid__text')!; const n = e.firstChild as Text; const r = document.createRange(); const out = []; for (let i = 0; i < n.data.length; i++) { r.setStart(n, i); r.setEnd(n, i + 1); const q = r.getClientRects()[0]; out.push(q ? [q.top, q.width] : null) } return JSON.stringify({ w: e.clientWidth, t: n.data, h: e.getBoundingClientRect().height, fs: getComputedStyle(e).fontSize, out }) }))
+await page.screenshot({ path: '/tmp/ui-shots/ko17.png', clip: { x: 0, y: 300, width: 375, height: 200 } })
+await close(); await browser.close()
