@@ -198,3 +198,40 @@ describe('tap areas on the pages with small links, marks and pills', () => {
     }
   })
 })
+
+describe('Vietnamese labels in fixed slots', () => {
+  it('the goods list pills and the batch button keep one line, the cut label keeping its full text, and every control takes a tap over 32 × 32 px', async () => {
+    const { page, close } = await openSignedIn(browser, 1, { language: 'vi', extra: { file_prefix: `${APP}/files/`, lastOpenTime: Date.now() } })
+    try {
+      await navigate(page, '/page_userModule/pages/UserHome/goodList/goodList?category_id=1')
+      await tid(page, 'batch-on').waitFor()
+      const lines = await page.locator('[data-testid^="sort-tab-"]:visible, [data-testid="batch-on"]:visible').evaluateAll((els) =>
+        els.map((el) => {
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+        }),
+      )
+      expect(lines.length).toBe(4)
+      expect(lines.every((n) => n === 1)).toBe(true)
+      expect(await tid(page, 'batch-on').getAttribute('title')).toBe('Yêu thích hàng loạt')
+      expect(await smallOnScreen(page)).toEqual([])
+    } finally {
+      await close()
+    }
+  })
+  it('the product action bar\'s labels take at most two lines, a cut one keeping its full text', async () => {
+    const { page, close } = await openSignedIn(browser, 1, { language: 'vi', extra: { file_prefix: `${APP}/files/`, lastOpenTime: Date.now() } })
+    try {
+      await navigate(page, '/page_userModule/pages/UserHome/ProductDetails/ProductDetails?goods_id=500001')
+      const service = tid(page, 'product-service')
+      await service.waitFor()
+      const label = service.locator('span')
+      const lines = await label.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '0')))
+      expect(lines).toBeLessThanOrEqual(2)
+      expect(await label.evaluate((el) => el.getAttribute('title') ?? el.textContent)).toBe('Chăm sóc khách hàng')
+    } finally {
+      await close()
+    }
+  })
+})
