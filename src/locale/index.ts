@@ -1,4 +1,5 @@
 // The catalogue service of this script context.
+import { watch } from 'vue'
 import { registerMessageCompiler, type MessageCompiler } from '@intlify/core-base'
 import { createI18n } from 'vue-i18n'
 import { fmtLocaleInfo } from '@/static/js/currentProject/useLocale'
@@ -28,6 +29,18 @@ export const i18n = createI18n({
   missingWarn: false,
   fallbackWarn: false,
 })
+
+// The document says which language it shows, so screen readers, hyphenation and the language's own
+// line breaking (Korean keeps its words whole) follow it.
+if (typeof document !== 'undefined') {
+  watch(
+    () => i18n.global.locale.value,
+    (locale) => {
+      document.documentElement.lang = locale.replace(/-([a-z]{2})$/, (_m, region: string) => `-${region.toUpperCase()}`)
+    },
+    { immediate: true },
+  )
+}
 
 /**
  * Loads catalogues into this context's service (by default the current language's and

@@ -89,7 +89,9 @@ function smallControls(frame: Frame): Promise<SmallControl[]> {
     const REACH = 15.5
     const picked = new Set<Element>(document.querySelectorAll('button, a[href], [role="button"], input:not([type="hidden"]):not([type="file"]), select, textarea'))
     for (const el of document.querySelectorAll('*')) {
-      const handlers = (el as unknown as { _vei?: Record<string, { value?: unknown } | undefined> })._vei
+      // Vue keeps an element's listeners under a symbol named _vei.
+      const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei')
+      const handlers = key ? (el as unknown as Record<symbol, Record<string, { value?: unknown } | undefined> | undefined>)[key] : undefined
       if (handlers?.onClick?.value) picked.add(el)
     }
     const out: SmallControl[] = []
@@ -142,6 +144,89 @@ describe('tap areas on the main buyer pages', () => {
       }
       await expect.poll(shown).toBe(true)
       expect(await smallOnScreen(page)).toEqual([])
+    } finally {
+      await close()
+    }
+  })
+})
+
+describe('tap areas on the pages with small links, marks and pills', () => {
+  it.each([
+    ['brand centre letter index', 1, '/page_userModule/pages/UserHome/BrandCenter/BrandCenter', 'brand-index'],
+    ['top brands settling in: store-number and account links, follow hearts', 1, '/page_userModule/pages/UserHome/BigNameIn/BigNameIn', 'live-store'],
+    ['cart lines: name and spec rows, marks, "Add Order"', 1, '/pages/ShoppingCart/ShoppingCart', 'cart-add-order'],
+    ['my returns', 1, '/page_userModule/pages/usercenter/OrderCenter/MyReturn/MyReturn', 'return-tracking'],
+    ['merchant goods: "Edit" and "Set discount price"', 2, '/page_merchantModule/pages/MerchantGoodsManage/MerchantGoodsManage', 'btn-edit'],
+    ['merchant live reservation', 2, '/page_merchantModule/pages/LiveReservation/LiveReservation', 'reservation'],
+    ['merchant home', 2, '/page_merchantModule/pages/MerchantHomepage/MerchantHomepage', 'home-store-no'],
+  ] as const)('%s: every control in view takes a tap over 32 × 32 px', async (_name, identity, url, ready) => {
+    const { page, close } = await signedIn(identity)
+    try {
+      if (!url.endsWith('/MerchantHomepage')) await navigate(page, url)
+      const shown = async () => {
+        for (const frame of page.frames()) if (await frame.locator(`[data-testid="${ready}"]`).first().isVisible()) return true
+        return false
+      }
+      await expect.poll(shown).toBe(true)
+      // The page's entrance (a slide, a fading list) has run.
+      const still = async () => {
+        for (const frame of page.frames()) {
+          if (await frame.evaluate(() => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity))) return false
+        }
+        return true
+      }
+      await expect.poll(still).toBe(true)
+      expect(await smallOnScreen(page)).toEqual([])
+    } finally {
+      await close()
+    }
+  })
+
+  it.each([
+    ['cart "Add Order"', 1, '/pages/ShoppingCart/ShoppingCart', 'cart-add-order'],
+    ['my returns "Enter Tracking Number"', 1, '/page_userModule/pages/usercenter/OrderCenter/MyReturn/MyReturn', 'return-tracking'],
+  ] as const)('%s stands at least 44 px tall as a main action, or 32 as a row\'s own', async (_name, identity, url, id) => {
+    const { page, close } = await signedIn(identity)
+    try {
+      await navigate(page, url)
+      expect(await heightOf(page, id)).toBeGreaterThanOrEqual(id === 'cart-add-order' ? 44 : 32)
+    } finally {
+      await close()
+    }
+  })
+})
+
+describe('Vietnamese labels in fixed slots', () => {
+  it('the goods list pills and the batch button keep one line, the cut label keeping its full text, and every control takes a tap over 32 × 32 px', async () => {
+    const { page, close } = await openSignedIn(browser, 1, { language: 'vi', extra: { file_prefix: `${APP}/files/`, lastOpenTime: Date.now() } })
+    try {
+      await navigate(page, '/page_userModule/pages/UserHome/goodList/goodList?category_id=1')
+      await tid(page, 'batch-on').waitFor()
+      const lines = await page.locator('[data-testid^="sort-tab-"]:visible, [data-testid="batch-on"]:visible').evaluateAll((els) =>
+        els.map((el) => {
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+        }),
+      )
+      expect(lines.length).toBe(4)
+      expect(lines.every((n) => n === 1)).toBe(true)
+      expect(await tid(page, 'batch-on').getAttribute('title')).toBe('Yêu thích hàng loạt')
+      expect(await smallOnScreen(page)).toEqual([])
+    } finally {
+      await close()
+    }
+  })
+  it('the product action bar\'s labels take at most two lines, a cut one keeping its full text', async () => {
+    const { page, close } = await openSignedIn(browser, 1, { language: 'vi', extra: { file_prefix: `${APP}/files/`, lastOpenTime: Date.now() } })
+    try {
+      await navigate(page, '/page_userModule/pages/UserHome/ProductDetails/ProductDetails?goods_id=500001')
+      const service = tid(page, 'product-service')
+      await service.waitFor()
+      const label = service.locator('span')
+      const lines = await label.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '0')))
+      expect(lines).toBeLessThanOrEqual(2)
+      expect(await label.evaluate((el) => el.getAttribute('title') ?? el.textContent)).toBe('Chăm sóc khách hàng')
     } finally {
       await close()
     }

@@ -162,6 +162,8 @@ describe('side menu and store switching', () => {
     )
     expect(stores).toEqual(['side-store-3105|Seoul Atelier|', 'side-store-3117|Jiwoo Outer|', 'side-store-3124|Eunha Loafer|', 'side-store-3109|Byeol Kids|Not Cooperating', 'side-store-3130|Hyanggi Knit|Not Signed'])
     expect(await page.locator('[data-testid="side-store-3105"] [data-testid="side-store-current"]').count()).toBe(1)
+    // The current store, which a tap does not change, looks chosen and says so.
+    expect(await page.locator('[data-testid="side-menu-stores"] > [aria-current="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['side-store-3105'])
 
     // The current store and the stores that cannot be worked in send nothing.
     await control('reset-calls', {})

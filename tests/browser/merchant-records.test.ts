@@ -72,7 +72,7 @@ describe('QR-label certification', () => {
     expect(await texts(page, 'rz-table-state')).toContain('Delivered')
     const failed = (await on(page, 'rz-table-state')).filter({ hasText: /Send Failed|Cancelled/ })
     expect(await failed.count()).toBeGreaterThan(0)
-    expect(await failed.first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(229, 72, 77)')
+    expect(await failed.first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(208, 50, 56)')
 
     // The chart draws seven monthly bars once chart.js has loaded.
     const canvas = (await on(page, 'rz-chart')).locator('canvas')
@@ -217,6 +217,8 @@ describe('complaints, scans, ranking and credit', () => {
   it('ranks stores by building and sort, the newest question winning', async () => {
     const page = await open(2, `/${M}/TopRanking/TopRanking`)
     await expect.poll(async () => (await on(page, 'rank-row')).count(), { timeout: 10_000 }).toBe(30)
+    // Over the dark header at the top, the bar's icons are light.
+    expect(await (await on(page, 'rank-sort')).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)')
     expect((await calls('/ms/app/m_storeranklist'))[0]!.query).toMatchObject({ building_type: '0', sort_type: '2' })
     const places = await texts(page, 'rank-place')
     expect(places.slice(0, 3)).toEqual(['', '', ''])

@@ -49,7 +49,7 @@ describe('defects', () => {
     }
     const grey = await shownWith(4, 'Put into package')
     const dark = await shownWith(5, 'Convert defective to reservation')
-    expect(grey).toBe('rgb(154, 160, 168)')
+    expect(grey).toBe('rgb(103, 108, 116)')
     expect(dark).toBe('rgb(20, 20, 20)')
     // A record not yet processed has no processing time to show.
     await shownWith(0, 'Not Processed')

@@ -229,6 +229,8 @@ describe('settings in the browser', () => {
     const { page, errors, close } = await signedIn(1)
     expect(await navigate(page, '/page_userModule/pages/usercenter/SetUp/AboutUs/AboutUs')).toBe('navigateTo:ok')
     await page.waitForFunction(() => /^v\d/.test(document.querySelector('[data-testid="about-version"]')?.textContent ?? ''))
+    // The version is a plain row, not a control that does nothing.
+    expect(await page.locator('[data-testid="about-version"]').evaluate((el) => el.closest('button, [role="button"]') === null)).toBe(true)
     expect(await titleBar(page)).toBe('About Us')
     await byTestId(page, 'about-link').click()
     await page.waitForSelector('.page-host[data-route="pages/Public/LinkUrl/HeaderUrl"]')

@@ -3,6 +3,7 @@ import { complaintPictures, complaintStrip } from '@/page_merchantModule/pages/M
 import { printStateLabel } from '@/page_merchantModule/pages/RZCertification/printStates'
 import { settlementColour } from '@/page_merchantModule/pages/AccountBalance/components/feesRecord'
 import { seoulMonthOf } from '@/utils/time'
+import { tokenColour } from './helpers/tokenColour'
 
 describe('print-state labels', () => {
   it.each([
@@ -57,7 +58,7 @@ describe('settlement colours', () => {
     [null, undefined],
     ['', undefined],
   ])('status %j is %j', (status, colour) => {
-    expect(settlementColour(status)).toBe(colour)
+    expect(tokenColour(settlementColour(status))).toBe(colour)
   })
 })
 

@@ -4,6 +4,7 @@ import { filterQuery, isSetTime, orderActions, rangeProblem, shipmentLabel, stat
 import { applyBadge, dialText, isChangeable, mergeTargets, menuEntries } from '@/page_userModule/pages/usercenter/OrderCenter/MyPackage/packageRules'
 import { canReview, filterLines } from '@/page_userModule/pages/usercenter/OrderCenter/MyOrder/OrderDetail/lineRules'
 import { scheduleLabel, searchedId } from '@/page_userModule/pages/usercenter/OrderCenter/MyReservation/reservationRules'
+import { tokenColour } from './helpers/tokenColour'
 
 const api = vi.hoisted(() => ({
   list: vi.fn(),
@@ -336,7 +337,8 @@ describe('reservations', () => {
     [4, 1, 'returned', '#1A1A1A'],
     [5, 0, 'returned', '#AEAEB0'],
   ])('status %j with return %j reads %s in %s', (status, ret, key, colour) => {
-    expect(scheduleLabel(status, ret)).toEqual({ key: `page_userModule.pages.usercenter.OrderCenter.MyReservation.${key}`, colour })
+    const label = scheduleLabel(status, ret)
+    expect({ ...label, colour: tokenColour(label?.colour) }).toEqual({ key: `page_userModule.pages.usercenter.OrderCenter.MyReservation.${key}`, colour })
   })
   it('shows no label for an unknown status', () => expect(scheduleLabel(9, 0)).toBeNull())
   it.each([['', 0], ['  ', 0], ['660008', '660008']])('searches %j as %j', (text, id) => expect(searchedId(text)).toBe(id))

@@ -79,6 +79,13 @@ describe('rich text of goods descriptions', () => {
     expect(doc.querySelector('a')?.getAttribute('title')).toBe('<img onerror=alert(1) x')
   })
 
+  it('names the pictures without an alt of their own by the given text, and keeps an alt the merchant wrote', () => {
+    const doc = new DOMParser().parseFromString(formatRichText('<img src="a.png"><img src="b.png" alt="Size chart"><img src="c.png" alt="">', 'Linen shirt'), 'text/html')
+    expect([...doc.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['Linen shirt', 'Size chart', ''])
+    // The text belongs to that call only.
+    expect(formatRichText('<img src="a.png">')).toBe(`<img src="a.png" ${fill}>`)
+  })
+
   it('leaves the strict sanitiser without picture styles', () => {
     expect(sanitizeHtml('<img src="a.png">')).toBe('<img src="a.png">')
   })

@@ -22,14 +22,14 @@ export function operatorPage(path: string, linkUrl: string = api.linkUrl): strin
 }
 
 export const homeMenu: readonly HomeMenuItem[] = [
-  { id: 1, label: { key: 'pages.home.dailynewproducts' }, icon: 'calendar-plus', tint: '#ff6b4a', url: `${USER_HOME}/NewDaily/NewDaily` },
-  { id: 2, label: { key: 'pages.home.brabdcenter' }, icon: 'award', tint: '#7b61ff', url: `${USER_HOME}/BrandCenter/BrandCenter` },
-  { id: 5, label: { text: 'Top 30' }, icon: 'trophy', tint: '#f5a623', url: `${USER_HOME}/TopShop/TopShop` },
-  { id: 3, label: { key: 'pages.home.productcategory' }, icon: 'layout-grid', tint: '#2f6fed', url: `${USER_HOME}/CommodityCategory/CommodityCategory` },
-  { id: 4, label: { key: 'pages.home.authenticcertification' }, icon: 'shield-check', tint: '#17a46b', url: operatorPage('auth/index.html') },
-  { id: 6, label: { key: 'pages.home.topbrandssettlein' }, icon: 'building', tint: '#e0457b', url: `${USER_HOME}/BigNameIn/BigNameIn` },
-  { id: 7, label: { key: 'pages.home.purchasingassistant' }, icon: 'circle-help', tint: '#00a3bf', url: `${USER_HOME}/SellingAssistant/SellingAssistant` },
-  { id: 8, label: { key: 'pages.home.customerservicecenter' }, icon: 'headphones', tint: '#555a63', url: '/page_userModule/pages/usercenter/CustomerServiceCenter/CustomerServiceCenter' },
+  { id: 1, label: { key: 'pages.home.dailynewproducts' }, icon: 'calendar-plus', tint: 'var(--color-hue-coral)', url: `${USER_HOME}/NewDaily/NewDaily` },
+  { id: 2, label: { key: 'pages.home.brabdcenter' }, icon: 'award', tint: 'var(--color-hue-violet)', url: `${USER_HOME}/BrandCenter/BrandCenter` },
+  { id: 5, label: { text: 'Top 30' }, icon: 'trophy', tint: 'var(--color-warning)', url: `${USER_HOME}/TopShop/TopShop` },
+  { id: 3, label: { key: 'pages.home.productcategory' }, icon: 'layout-grid', tint: 'var(--color-link)', url: `${USER_HOME}/CommodityCategory/CommodityCategory` },
+  { id: 4, label: { key: 'pages.home.authenticcertification' }, icon: 'shield-check', tint: 'var(--color-success)', url: operatorPage('auth/index.html') },
+  { id: 6, label: { key: 'pages.home.topbrandssettlein' }, icon: 'building', tint: 'var(--color-hue-rose)', url: `${USER_HOME}/BigNameIn/BigNameIn` },
+  { id: 7, label: { key: 'pages.home.purchasingassistant' }, icon: 'circle-help', tint: 'var(--color-hue-cyan)', url: `${USER_HOME}/SellingAssistant/SellingAssistant` },
+  { id: 8, label: { key: 'pages.home.customerservicecenter' }, icon: 'headphones', tint: 'var(--color-text-2)', url: '/page_userModule/pages/usercenter/CustomerServiceCenter/CustomerServiceCenter' },
 ]
 
 /** Languages whose tile labels fit on one line. */

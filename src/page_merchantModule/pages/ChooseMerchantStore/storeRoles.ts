@@ -13,9 +13,9 @@ export interface StoreRole {
 }
 
 export const STORE_ROLES: readonly StoreRole[] = [
-  { value: 0, text: '管理员', color: '#D78B3A', picture: `${img.imagePath}merchant/store/chooeStore_role_manage_icon.svg`, width: 61, height: 72, isShow: 1 },
-  { value: 1, text: '店主', color: '#ED545A', picture: `${img.imagePath}merchant/store/chooeStore_role_host_icon.svg`, width: 66, height: 71, isShow: 1 },
-  { value: 2, text: '员工', color: '#64AEE7', picture: `${img.imagePath}merchant/store/chooeStore_role_staff_icon.svg`, width: 72, height: 72, isShow: 1 },
+  { value: 0, text: '管理员', color: 'var(--color-role-manager)', picture: `${img.imagePath}merchant/store/chooeStore_role_manage_icon.svg`, width: 61, height: 72, isShow: 1 },
+  { value: 1, text: '店主', color: 'var(--color-role-owner)', picture: `${img.imagePath}merchant/store/chooeStore_role_host_icon.svg`, width: 66, height: 71, isShow: 1 },
+  { value: 2, text: '员工', color: 'var(--color-role-staff)', picture: `${img.imagePath}merchant/store/chooeStore_role_staff_icon.svg`, width: 72, height: 72, isShow: 1 },
 ]
 
 /** The role of a row, or null for a role the table does not know (drawn without badge). */

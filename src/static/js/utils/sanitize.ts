@@ -41,6 +41,8 @@ function escapeHtml(text: string): string {
 type Purifier = ReturnType<typeof DOMPurify>
 let strict: Purifier | undefined
 let richText: Purifier | undefined
+// The text a picture without its own alt is named by, for the sanitising pass under way.
+let pictureAlt = ''
 
 function purifier(kind: 'strict' | 'richText'): Purifier | undefined {
   if (!DOMPurify.isSupported || typeof DOMParser === 'undefined') return undefined
@@ -55,6 +57,7 @@ function purifier(kind: 'strict' | 'richText'): Purifier | undefined {
       // Merchant text names its pictures by stored path, as the goods fields do: the same file prefix completes them.
       const src = node.getAttribute('src')
       if (src) node.setAttribute('src', formatFileRoute(src))
+      if (pictureAlt && !node.hasAttribute('alt')) node.setAttribute('alt', pictureAlt)
     })
   }
   return richText
@@ -81,12 +84,20 @@ export function sanitizeHtml(html: unknown): string {
   return run('strict', html)
 }
 
-/** The same, with every picture filling the width and its stored path completed (goods descriptions and other merchant text). */
-export function sanitizeRichText(html: unknown): string {
-  return run('richText', html)
+/**
+ * The same, with every picture filling the width and its stored path completed (goods descriptions and other
+ * merchant text); a picture without an alt of its own takes `alt` (a screen reader then names it).
+ */
+export function sanitizeRichText(html: unknown, alt = ''): string {
+  pictureAlt = alt
+  try {
+    return run('richText', html)
+  } finally {
+    pictureAlt = ''
+  }
 }
 
 /** Goods descriptions and other merchant text: sanitised, every picture filling the width. */
-export function formatRichText(html: string): string {
-  return sanitizeRichText(html)
+export function formatRichText(html: string, alt = ''): string {
+  return sanitizeRichText(html, alt)
 }

@@ -1,5 +1,5 @@
 // Colours of settlement and debt states; a settlement state outside the table shows no text.
-const SETTLEMENT_COLOURS: Record<0 | 1 | 2, string> = { 0: '#DD0606', 1: '#1A1A1A', 2: '#999999' }
+const SETTLEMENT_COLOURS: Record<0 | 1 | 2, string> = { 0: 'var(--color-state-refund)', 1: 'var(--color-near-black)', 2: 'var(--color-state-muted)' }
 
 export function settlementColour(status: unknown): string | undefined {
   // A missing status is not state 0.
@@ -8,5 +8,5 @@ export function settlementColour(status: unknown): string | undefined {
   return n === 0 || n === 1 || n === 2 ? SETTLEMENT_COLOURS[n] : undefined
 }
 
-export const debtColour = (status: unknown): string => (Number(status) === 0 ? '#DD0606' : '#1A1A1A')
+export const debtColour = (status: unknown): string => (Number(status) === 0 ? 'var(--color-state-refund)' : 'var(--color-near-black)')
 

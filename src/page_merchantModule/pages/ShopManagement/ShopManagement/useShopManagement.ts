@@ -11,11 +11,11 @@ import { showTs } from '@/static/js/utils/toast'
 export type MessengerField = Extract<ProfileField, 'wechat_account' | 'instagram_account' | 'kakao_talk_account' | 'line_account' | 'kakao_story_account'>
 
 export const MESSENGER_ROWS: ReadonlyArray<{ label: string; field: MessengerField; tint: string }> = [
-  { label: 'WeChat', field: 'wechat_account', tint: '#07c160' },
-  { label: 'Instagram', field: 'instagram_account', tint: '#d62976' },
-  { label: 'KAKAO TALK', field: 'kakao_talk_account', tint: '#f7c600' },
-  { label: 'LINE', field: 'line_account', tint: '#06c755' },
-  { label: 'Kakao Story', field: 'kakao_story_account', tint: '#ff8a00' },
+  { label: 'WeChat', field: 'wechat_account', tint: 'var(--brand-wechat)' },
+  { label: 'Instagram', field: 'instagram_account', tint: 'var(--brand-instagram)' },
+  { label: 'KAKAO TALK', field: 'kakao_talk_account', tint: 'var(--brand-kakao)' },
+  { label: 'LINE', field: 'line_account', tint: 'var(--brand-line)' },
+  { label: 'Kakao Story', field: 'kakao_story_account', tint: 'var(--brand-kakao-story)' },
 ]
 
 const BANK_FIELDS = ['bank_area_code', 'bank_area_id', 'bank_id', 'bank_name', 'bank_card_number', 'payee_name'] as const

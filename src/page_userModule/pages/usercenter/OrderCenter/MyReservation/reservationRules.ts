@@ -13,16 +13,16 @@ export const STATUS_TABS: ReadonlyArray<{ value: 0 | 1 | 2 | 3 | 4 | 5; label: M
 ]
 
 const LABELS: Record<1 | 2 | 3 | 4 | 5, { key: MessageKey; colour: string }> = {
-  1: { key: `${NS}.bookingprogress`, colour: '#1A1A1A' },
-  2: { key: `${NS}.partiallycompleted`, colour: '#EA8B03' },
-  3: { key: `${NS}.completed`, colour: '#AEAEB0' },
-  4: { key: `${NS}.refundprocessed`, colour: '#DD0606' },
-  5: { key: `${NS}.returned`, colour: '#AEAEB0' },
+  1: { key: `${NS}.bookingprogress`, colour: 'var(--color-near-black)' },
+  2: { key: `${NS}.partiallycompleted`, colour: 'var(--color-state-amber)' },
+  3: { key: `${NS}.completed`, colour: 'var(--color-state-done)' },
+  4: { key: `${NS}.refundprocessed`, colour: 'var(--color-state-refund)' },
+  5: { key: `${NS}.returned`, colour: 'var(--color-state-done)' },
 }
 
 /** A refunded row reads "Refunded" whatever its status; unknown statuses show nothing. */
 export function scheduleLabel(status: unknown, returnStatus: unknown): { key: MessageKey; colour: string } | null {
-  if (Number(returnStatus) === 1) return { key: `${NS}.returned`, colour: '#1A1A1A' }
+  if (Number(returnStatus) === 1) return { key: `${NS}.returned`, colour: 'var(--color-near-black)' }
   return LABELS[Number(status) as 1 | 2 | 3 | 4 | 5] ?? null
 }
 
