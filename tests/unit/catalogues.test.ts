@@ -38,7 +38,7 @@ describe('message catalogues', () => {
   it('have the expected family sizes', () => {
     const counts = { app: 0, buyer: 0, merchant: 0 }
     for (const k of enKeys) counts[family(k)]++
-    expect(counts).toEqual({ app: 253, buyer: 680, merchant: 429 })
+    expect(counts).toEqual({ app: 253, buyer: 682, merchant: 429 })
   })
 
   it('have a text for every key, but where a text is empty by design', () => {
