@@ -79,6 +79,14 @@ export const minLength =
     return n > 0 && n < min ? key : null
   }
 
+/** A text of a given shape; an empty one is left to `required`. */
+export const pattern =
+  (key: MessageKey, shape: RegExp): Rule =>
+  (value) => {
+    const s = text(value)
+    return s === '' || shape.test(s) ? null : key
+  }
+
 /** The same as another field (a password typed twice). */
 export const sameAs =
   (key: MessageKey, other: () => unknown): Rule =>
