@@ -159,6 +159,7 @@ describe('tap areas on the pages with small links, marks and pills', () => {
     ['merchant goods: "Edit" and "Set discount price"', 2, '/page_merchantModule/pages/MerchantGoodsManage/MerchantGoodsManage', 'btn-edit'],
     ['merchant live reservation', 2, '/page_merchantModule/pages/LiveReservation/LiveReservation', 'reservation'],
     ['merchant home', 2, '/page_merchantModule/pages/MerchantHomepage/MerchantHomepage', 'home-store-no'],
+    ['merchant ranking building tabs', 2, '/page_merchantModule/pages/TopRanking/TopRanking', 'rank-row'],
   ] as const)('%s: every control in view takes a tap over 32 × 32 px', async (_name, identity, url, ready) => {
     const { page, close } = await signedIn(identity)
     try {
