@@ -181,19 +181,14 @@ export default tseslint.config(
     },
   },
   { files: ['tests/**/*.ts'], rules: { 'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }] } },
-  // Today's oversized units, each to leave this list once it is split (some are being split now).
-  {
-    files: ['src/page_merchantModule/pages/MerchantLiveStreaming/MerchantLiveStreaming.vue', 'tests/unit/chat-socket.test.ts', 'tests/unit/imgEdit.test.ts'],
-    rules: { 'max-lines': 'off' },
-  },
+  // Today's oversized functions, each to leave this list once it is split.
   {
     files: [
-      'src/page_userModule/pages/LiveStreamingList/LiveStreamingDetails/useLiveViewer.ts',
       'src/page_userModule/pages/LiveStreamingList/LiveStreamingDetails/components/seamlessMarquee.ts',
       'src/pages/Message/ChatMsgPage/components/useVoiceRecorder.ts',
       'local-server/routes/merchantRecords.ts',
       'local-server/routes/teams.ts',
-      'tests/unit/chatMediaInput.test.ts',
+      'tests/unit/chatVoiceRecorder.test.ts',
       'tests/browser/liveViewer.test.ts',
     ],
     rules: { 'max-lines-per-function': 'off' },
