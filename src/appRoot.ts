@@ -15,7 +15,7 @@ import { resetSession } from '@/store/sessionScope'
 import { LOGIN_PAGE } from '@/static/js/request/base'
 import { shellApi } from '@/api/shell'
 import { chatDatabase, chatSocket } from '@/webSocket/services'
-import { pub, sub, type BusTopics } from '@/static/js/utils/eventbus'
+import { type AppWideEvents, pubAppWide, subAppWide } from '@/static/js/utils/eventbus'
 
 export const HOME = '/pages/Home/Home'
 export const MERCHANT_HOME = '/page_merchantModule/pages/MerchantHomepage/MerchantHomepage'
@@ -23,7 +23,7 @@ export const LOGIN = '/pages/Login/Login'
 
 export const menuInfo = { bottom: 92, height: 44, left: 281, right: 368, top: 48, width: 87 }
 
-const flags = { navigating: false, splashClosed: false, launched: false, lastParam: null as null | BusTopics['paramPageData'] }
+const flags = { navigating: false, splashClosed: false, launched: false, lastParam: null as null | AppWideEvents['paramPageData'] }
 
 export function resetAppRootState(): void {
   flags.navigating = false
@@ -62,7 +62,7 @@ export function navigateOnce(route: string, kind: 'reLaunch' | 'switchTab' = 're
         // The first show came before any page existed: hand its arguments on again, once.
         const param = flags.lastParam
         flags.lastParam = null
-        if (param) setTimeout(() => pub('paramPageData', param), 0)
+        if (param) setTimeout(() => pubAppWide('paramPageData', param), 0)
       } else navigateOnce(store.getCurrentRoute, 'reLaunch', true)
     },
     fail: () => {
@@ -130,7 +130,7 @@ export function announceLaunchArguments(text: string): void {
   const query = decoded.startsWith('?') ? decoded : `?${decoded}`
   const payload = { isParamPageData: true as const, type: getQueryString(query, 'type') ?? '', b: getQueryString(query, 'b') ?? '' }
   flags.lastParam = payload
-  pub('paramPageData', payload)
+  pubAppWide('paramPageData', payload)
 }
 
 // The app shell's own subscriptions.
@@ -139,7 +139,7 @@ const sessionListener = {}
 /** Applies the session events that code without the store instance sends. */
 export function listenSessionEvents(): void {
   const store = useMainStore()
-  sub('refreshSessionStoreData', sessionListener, ({ storeMethod, storeVlaue }) => {
+  subAppWide('refreshSessionStoreData', sessionListener, ({ storeMethod, storeVlaue }) => {
     if (storeMethod === 1) store.clearAllUserLoginInfoData()
     else if (storeMethod === 2) {
       const route = typeof storeVlaue === 'string' ? storeVlaue : ''
@@ -150,7 +150,7 @@ export function listenSessionEvents(): void {
     else if (storeMethod === 3) store.setAccessToken(storeVlaue as Parameters<typeof store.setAccessToken>[0])
     else if (storeMethod === 4) void store.setUserLogOutData()
   })
-  sub('refreshCloseSocketData', sessionListener, ({ sockeType }) => {
+  subAppWide('refreshCloseSocketData', sessionListener, ({ sockeType }) => {
     chatSocket()._closeSocket()
     if (sockeType === 1) setTimeout(() => chatSocket().socketConnectWithAuth(), 100)
   })
@@ -164,14 +164,14 @@ export function onLaunch(options: AppLaunchOptions): void {
   setScreenOrientation('portrait-primary')
   setTimeout(() => setGlobalData({ menuInfo }), 0)
   listenSessionEvents()
-  onNetworkStatusChange((status) => pub('networkChange', status))
+  onNetworkStatusChange((status) => pubAppWide('networkChange', status))
   if (!store.getIi8nLang) applySystemLanguage()
   checkAppUpdate('launch')
   chatDatabase()
     .initOpenSqliteData()
     .then(() => {
       void refreshChatRedDot()
-      sub('ws:msgUnreadNum', sessionListener, () => void refreshChatRedDot())
+      subAppWide('ws:msgUnreadNum', sessionListener, () => void refreshChatRedDot())
     })
     .catch((e: unknown) => console.warn('聊天数据库打开失败', e))
   initPushListener()

@@ -5,7 +5,7 @@ import { liveViewerApi, type LiveSaleGoods } from '@/api/liveViewer'
 import { productApi, type GoodsDetail } from '@/api/product'
 import type { AddLine } from '@/components/addShopCart/skuPicker'
 import { toast } from '@/static/js/utils/util'
-import { pub } from '@/static/js/utils/eventbus'
+import { pubAppWide } from '@/static/js/utils/eventbus'
 
 export const LIVE_SALE_PAGE_SIZE = 10
 
@@ -38,7 +38,8 @@ export async function addLiveGoodsToCart(goods: GoodsDetail, line: AddLine): Pro
     const answer = await productApi.addShopCart({ goods_id: String(goods.goods_id), sku_id: line.sku_id, goods_img, buy_num: line.buy_num })
     if (!answer.ok) return false
     if (answer.message) toast(answer.message)
-    pub('refreshCertificationData', { isRefreshShopCartPage: true })
+    // The viewer runs in a frame of its own: the cart tab hears this as an app-wide event.
+    pubAppWide('refreshCertificationData', { isRefreshShopCartPage: true })
     return true
   } catch (e) {
     console.error('[live] add to cart failed', e)

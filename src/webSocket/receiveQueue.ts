@@ -5,7 +5,7 @@
 // last one's receipts go out, all in short slices of the page's thread.
 import { buildChatMessageRow, buildConversationId, hasOwnCard, isOwnMessageOf, isSignedInParty, type ChatMessageRow, type Message } from './message'
 import { $sql } from './sqlite'
-import { pub } from '@/static/js/utils/eventbus'
+import { pubAppWide } from '@/static/js/utils/eventbus'
 
 /** A received message that could not be stored is tried again after this long. */
 export const RECEIVE_RETRY_TIME = 5000
@@ -231,8 +231,8 @@ async function storePrepared({ messages, outcomes, rows, rowOf }: PreparedBurst)
   for (const [k, i] of rowOf.entries()) {
     const message = messages[i]
     if (!fresh[k]) settled[i] = 'duplicate'
-    else if (message) pub('ws:receiveMsg', message)
+    else if (message) pubAppWide('ws:receiveMsg', message)
   }
-  if (fresh.some(Boolean)) pub('ws:msgUnreadNum')
+  if (fresh.some(Boolean)) pubAppWide('ws:msgUnreadNum')
   return settled
 }

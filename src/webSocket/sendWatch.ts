@@ -3,7 +3,7 @@
 // one sent before the connection was signed in waits for it.
 import { getSelfMessageUserInfo, type Encodable, type Message, type MessageUserInfo, type ReceiveBackMsg } from './message'
 import { $sql } from './sqlite'
-import { pub } from '@/static/js/utils/eventbus'
+import { pubAppWide } from '@/static/js/utils/eventbus'
 
 export interface WsSendMsgPayload {
   type: 'updateStatus'
@@ -37,7 +37,7 @@ export async function storeSendState(messageId: string, state: number): Promise<
   } catch (error) {
     console.error('[WebSocket] send state not stored', error)
   }
-  pub('ws:sendMsg', { type: 'updateStatus', data: { msg_id: messageId, msg_state: state } } satisfies WsSendMsgPayload)
+  pubAppWide('ws:sendMsg', { type: 'updateStatus', data: { msg_id: messageId, msg_state: state } } satisfies WsSendMsgPayload)
 }
 
 export class SendWatch {

@@ -20,7 +20,7 @@ import {
   type WebSocketInitOptions,
   type WebSocketStatus,
 } from './socketConfig'
-import { pub, sub } from '@/static/js/utils/eventbus'
+import { pubAppWide, subAppWide } from '@/static/js/utils/eventbus'
 
 export interface WsErrorPayload {
   type: 'decode' | 'encode'
@@ -60,7 +60,7 @@ export class WebSocketManager {
     if (!this.networkListener) {
       // Stays for the whole run.
       this.networkListener = (status) => this._onNetworkRestoreLost(status as NetworkStatus)
-      sub('networkChange', this.networkListener, this.networkListener)
+      subAppWide('networkChange', this.networkListener, this.networkListener)
     }
   }
 
@@ -126,7 +126,7 @@ export class WebSocketManager {
     if (code === 1008) return stayClosed('sign-in expired')
     if (code === 1010) {
       stayClosed('signed out by the server')
-      pub('refreshSessionStoreData', { storeMethod: 4 })
+      pubAppWide('refreshSessionStoreData', { storeMethod: 4 })
       return
     }
     console.warn(`[WebSocket] closed (${code} ${reason}), reconnecting`)
@@ -182,7 +182,7 @@ export class WebSocketManager {
       }
     } catch (error) {
       console.warn('[WebSocket] frame dropped', error)
-      pub('ws:error', { type: 'decode', error } satisfies WsErrorPayload)
+      pubAppWide('ws:error', { type: 'decode', error } satisfies WsErrorPayload)
     }
   }
 
@@ -230,7 +230,7 @@ export class WebSocketManager {
     try {
       bytes = chatCodec.encodeMessage(message)
     } catch (error) {
-      pub('ws:error', { type: 'encode', error } satisfies WsErrorPayload)
+      pubAppWide('ws:error', { type: 'encode', error } satisfies WsErrorPayload)
       if (messageId) void storeSendState(messageId, 2)
       return
     }

@@ -7,7 +7,7 @@ import { installationChatDbKey } from './chatDbKey'
 import { CHAT_DB_NAME, MIGRATIONS, SQL, buildInsert, normaliseSendTime, receivedMessageStatements, upsertValues, type Migration } from './chatSchema'
 import { decodeMessageBodyBase64, encodeMessageBodyBase64, getOwnConversationPrefix, isOwnMessageOf, type ChatMessageRow, type MessageBody, type SendState } from './message'
 import { SqliteDatabase, type BatchStatement } from './sqliteDatabase'
-import { pub } from '@/static/js/utils/eventbus'
+import { pubAppWide } from '@/static/js/utils/eventbus'
 
 export type { TableName } from './chatSchema'
 
@@ -87,7 +87,7 @@ export class SQLiteWrapper extends SqliteDatabase {
       }
       const sessions = await this.raw('executeSql', SQL.failInterruptedSessions)
       const messages = await this.raw('executeSql', SQL.failInterruptedMessages)
-      if ((sessions.changes ?? 0) > 0 || (messages.changes ?? 0) > 0) pub('sql:sessions')
+      if ((sessions.changes ?? 0) > 0 || (messages.changes ?? 0) > 0) pubAppWide('sql:sessions')
     } catch (e) {
       console.error('[sql] marking interrupted sends as failed:', e)
     }
@@ -127,7 +127,7 @@ export class SQLiteWrapper extends SqliteDatabase {
       { sql: SQL.upsertSession, values: upsertValues(row, 0, unread), optional: true },
     ])
     if (!stored?.ok) throw new Error(`执行 SQL 失败: ${insert.sql} ${stored && !stored.ok ? stored.msg : ''}`)
-    if (session?.ok && session.changes > 0) pub('sql:sessions')
+    if (session?.ok && session.changes > 0) pubAppWide('sql:sessions')
     else if (session && !session.ok) console.error('[sql] conversation upsert:', session.msg)
     return stored.insertId
   }
@@ -162,7 +162,7 @@ export class SQLiteWrapper extends SqliteDatabase {
       if (r.ok && r.changes > 0) changed = true
       else if (!r.ok) console.error('[sql] conversation upsert:', r.msg)
     }
-    if (changed) pub('sql:sessions')
+    if (changed) pubAppWide('sql:sessions')
     return fresh
   }
 
@@ -182,7 +182,7 @@ export class SQLiteWrapper extends SqliteDatabase {
       if (session?.ok && session.changes > 0) changed = true
       else if (session && !session.ok) console.error('[sql] conversation upsert:', session.msg)
     }
-    if (changed) pub('sql:sessions')
+    if (changed) pubAppWide('sql:sessions')
     return fresh
   }
 
@@ -190,7 +190,7 @@ export class SQLiteWrapper extends SqliteDatabase {
   async getSetSqliteChatSessionsLocalData(row: ChatMessageRow, syncMode: 0 | 1 = 0, unread: number | boolean = 0): Promise<void> {
     try {
       const answer = await this.executeSqliteData(SQL.upsertSession, upsertValues(row, syncMode, unread))
-      if ((answer.changes ?? 0) > 0) pub('sql:sessions')
+      if ((answer.changes ?? 0) > 0) pubAppWide('sql:sessions')
     } catch (e) {
       console.error('[sql] conversation upsert:', e)
     }
@@ -206,7 +206,7 @@ export class SQLiteWrapper extends SqliteDatabase {
     try {
       const results = await this.executeSqliteBatch(rows.map((row) => ({ sql: SQL.upsertSession, values: upsertValues(row, 1, 0), optional: true })))
       for (const r of results) if (!r.ok) console.error('[sql] conversation sync:', r.msg)
-      if (results.some((r) => r.ok && r.changes > 0)) pub('sql:sessions')
+      if (results.some((r) => r.ok && r.changes > 0)) pubAppWide('sql:sessions')
     } catch (e) {
       console.error('[sql] conversation sync:', e)
     }
@@ -217,7 +217,7 @@ export class SQLiteWrapper extends SqliteDatabase {
     try {
       await this.executeSqliteData(SQL.setMessageState, [state, messageId])
       await this.executeSqliteData(SQL.setSessionState, [state, messageId])
-      pub('sql:sessions')
+      pubAppWide('sql:sessions')
     } catch (e) {
       console.error('[sql] send-state update:', e)
     }
@@ -226,7 +226,7 @@ export class SQLiteWrapper extends SqliteDatabase {
   async getSetSqliteChatMsgUnreadCountData(conversationId: string, flag: number = 0): Promise<void> {
     try {
       await this.executeSqliteData(SQL.setUnread, [flag, conversationId])
-      pub('sql:sessions')
+      pubAppWide('sql:sessions')
     } catch (e) {
       console.error('[sql] unread update:', e)
     }
@@ -303,7 +303,7 @@ export class SQLiteWrapper extends SqliteDatabase {
         if (emptied) statements.push({ sql: SQL.sessionToEmpty, values: [emptied, session.conversation_id, messageId] })
       }
       await this.executeSqliteBatch(statements)
-      if (showing.length) pub('sql:sessions')
+      if (showing.length) pubAppWide('sql:sessions')
     } catch (e) {
       console.error('[sql] message delete:', e)
       throw e

@@ -11,7 +11,7 @@ import { $sql, type ChatSessionRow } from '@/webSocket/sqlite'
 import { whenChatDbOpen, type OpenableChatDb } from './chatDbReady'
 import { chatListServer, syncChatList, type ChatListServer, type SyncDatabase, type SyncStore } from '@/composables/chatListSync'
 import { conversationPageUrl, prepareConversationRow, type ConversationListRow } from './conversationRows'
-import { cancel, pub, sub } from '@/static/js/utils/eventbus'
+import { cancelAppWide, pubAppWide, subAppWide } from '@/static/js/utils/eventbus'
 
 export const PAGE_SIZE = 20
 /** The wait before a block takes effect, as the phone app shows it. */
@@ -69,9 +69,9 @@ export function createConversationList(options: ConversationListOptions) {
     return start()
   }
 
-  const onSessions = () => void reload().then(() => pub('ws:msgUnreadNum'))
-  const listen = () => sub('sql:sessions', onSessions, onSessions)
-  const stopListening = () => cancel('sql:sessions', onSessions)
+  const onSessions = () => void reload().then(() => pubAppWide('ws:msgUnreadNum'))
+  const listen = () => subAppWide('sql:sessions', onSessions, onSessions)
+  const stopListening = () => cancelAppWide('sql:sessions', onSessions)
 
   /** A tap on a row: right after a long press it only ends the long press. */
   function openRow(row: ConversationListRow): void {

@@ -14,7 +14,7 @@ import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/static/js/utils/l
 import { codePageRecord, codeRequest, isFirstOf, loginFormError, passwordSignIn, type Identity, type LoginForm, type LoginMode } from './loginRules'
 import { loadRememberedLogin, saveRememberedLogin } from './rememberedLogin'
 import { tokenResultOf, finishSignIn } from './signIn'
-import { cancel, sub } from '@/static/js/utils/eventbus'
+import { cancelAppWide, subAppWide } from '@/static/js/utils/eventbus'
 
 export const LANGUAGE_ROUTE = '/pages/ChangLanguage/ChangLanguage'
 
@@ -149,8 +149,8 @@ export function useLogin() {
   const onNetwork = (status: unknown) => {
     if ((status as NetworkStatus | undefined)?.isConnected) form.device_token = getDeviceTokenInfo()
   }
-  const listenNetwork = () => sub('networkChange', onNetwork, onNetwork)
-  const stopNetwork = () => cancel('networkChange', onNetwork)
+  const listenNetwork = () => subAppWide('networkChange', onNetwork, onNetwork)
+  const stopNetwork = () => cancelAppWide('networkChange', onNetwork)
 
   return {
     identity,

@@ -16,7 +16,7 @@ import { getLocaleInfo } from '@/static/js/currentProject/useLocale'
 import { showTs } from '@/static/js/utils/toast'
 import { useMainStore } from '@/store'
 import { actionsOf, bridgeScripts, idParam, isBridgeUrl, readBridgeParams, type BridgeAction, type BridgeVariant, type UserTk } from './bridgeProtocol'
-import { pub } from '@/static/js/utils/eventbus'
+import { pubAppWide } from '@/static/js/utils/eventbus'
 
 const USER = '/page_userModule/pages'
 export const BRIDGE_ROUTES = {
@@ -45,7 +45,7 @@ export interface BridgeDeps {
   toast(text: string): void
   /** Asks the user whether to sign out; the answer is theirs alone, never the page's. */
   confirmSignOut(): Promise<boolean>
-  emit: typeof pub
+  emit: typeof pubAppWide
   identity(): number
   userTk(): UserTk
   isOperatorPage(url: string): boolean
@@ -68,7 +68,7 @@ export function defaultBridgeDeps(): BridgeDeps {
     rentCabinet: (area_id, device_id) => mallServicesApi.rentCabinet({ area_id, device_id }),
     toast: (text) => showTs(text),
     confirmSignOut: signOutQuestion(useConfirm()),
-    emit: pub,
+    emit: pubAppWide,
     identity: () => useMainStore().getIdentityType,
     userTk: () => {
       const store = useMainStore()

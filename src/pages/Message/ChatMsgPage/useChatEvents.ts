@@ -4,7 +4,7 @@ import type { Ref } from 'vue'
 import type { WsSendMsgPayload } from '@/webSocket/sendWatch'
 import type { ChatRow } from './chatMsgRules'
 import type { ChatContext } from './chatContext'
-import { cancel, pub, sub } from '@/static/js/utils/eventbus'
+import { cancelAppWide, pubAppWide, subAppWide } from '@/static/js/utils/eventbus'
 
 export interface ChatEventParts {
   rows: Ref<ChatRow[]>
@@ -21,7 +21,7 @@ export function useChatEvents(ctx: Pick<ChatContext, 'sql' | 'conversationId'>, 
     sql
       .getSetSqliteChatMsgUnreadCountData(id, 0)
       .catch((e: unknown) => console.error('[chat] read marking failed', e))
-      .finally(() => pub('ws:msgUnreadNum'))
+      .finally(() => pubAppWide('ws:msgUnreadNum'))
   }
 
   const onSendMsg = (payload: unknown): void => {
@@ -47,15 +47,15 @@ export function useChatEvents(ctx: Pick<ChatContext, 'sql' | 'conversationId'>, 
   function listen(): void {
     if (listening) return
     listening = true
-    sub('ws:sendMsg', onSendMsg, onSendMsg)
-    sub('ws:receiveMsg', onReceiveMsg, onReceiveMsg)
+    subAppWide('ws:sendMsg', onSendMsg, onSendMsg)
+    subAppWide('ws:receiveMsg', onReceiveMsg, onReceiveMsg)
   }
 
   /** Page unload: only this page's own listeners go. */
   function unlisten(): void {
     listening = false
-    cancel('ws:sendMsg', onSendMsg)
-    cancel('ws:receiveMsg', onReceiveMsg)
+    cancelAppWide('ws:sendMsg', onSendMsg)
+    cancelAppWide('ws:receiveMsg', onReceiveMsg)
   }
 
   return { markRead, listen, unlisten }

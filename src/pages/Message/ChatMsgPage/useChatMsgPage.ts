@@ -2,7 +2,7 @@
 // two parties, the stored messages page by page, the goods offer, sending
 // (stored first, then handed to the socket), the row sheet, and the socket's events.
 import { reactive, ref } from 'vue'
-import { pub } from '@/static/js/utils/eventbus'
+import { pub, pubAppWide } from '@/static/js/utils/eventbus'
 import { buildConversationId, type VideoMsg } from '@/webSocket/message'
 import { $ws } from '@/webSocket/socket'
 import { $sql } from '@/webSocket/sqlite'
@@ -48,7 +48,7 @@ export function useChatMsgPage(deps: ChatPageDeps = { sql: $sql, ws: $ws }) {
 
   /** The navigation bar's back button, before the bar goes back. */
   function leave(): void {
-    pub('ws:msgUnreadNum')
+    pubAppWide('ws:msgUnreadNum')
     pub('refreshWebViewData', { isRefreshWeb: true })
   }
 

@@ -8,7 +8,7 @@ import { redirectAllowed } from './mergeData'
 import { endFail, endSuc } from './mimeograph'
 import { removeTask } from './requestManager'
 import type { MergedRequest, PendingCall, RequestError, RequestOptions, ResponseEnvelope } from './types'
-import { pub, type BusTopics } from '@/static/js/utils/eventbus'
+import { type AppWideEvents, pubAppWide } from '@/static/js/utils/eventbus'
 
 /** Calls that met HTTP 401 since the last forced sign-in of this context. */
 export let reqList: PendingCall[] = []
@@ -84,8 +84,8 @@ export function readTextAnswer(statusCode: number, text: string): Answer {
   return readAnswer(statusCode, body)
 }
 
-function emitSession(storeMethod: BusTopics['refreshSessionStoreData']['storeMethod'], storeVlaue?: unknown): void {
-  pub('refreshSessionStoreData', storeVlaue === undefined ? { storeMethod } : { storeMethod, storeVlaue })
+function emitSession(storeMethod: AppWideEvents['refreshSessionStoreData']['storeMethod'], storeVlaue?: unknown): void {
+  pubAppWide('refreshSessionStoreData', storeVlaue === undefined ? { storeMethod } : { storeMethod, storeVlaue })
 }
 
 function forcedSignInOn401(call: PendingCall): void {
@@ -98,7 +98,7 @@ function forcedSignInOn401(call: PendingCall): void {
       url: LOGIN_PAGE,
       success: () => {
         emitSession(2, '')
-        pub('refreshCloseSocketData', { sockeType: 0 })
+        pubAppWide('refreshCloseSocketData', { sockeType: 0 })
       },
       fail: (e) => console.error('重新登录页面打开失败', e),
       complete: () => {

@@ -8,7 +8,7 @@ import { LOGIN_PAGE, REFRESH_PATH } from './base'
 import { authcodeFor, isNoAuthUrl, mayCarryToken } from './mergeData'
 import { reqList as unauthorizedQueue, requestParam } from './requestParam'
 import type { MergedRequest, PendingCall, RequestError, RequestOptions, ResponseEnvelope, TokenResult } from './types'
-import { pub } from '@/static/js/utils/eventbus'
+import { pubAppWide } from '@/static/js/utils/eventbus'
 
 export type Verdict = { code: 'continue' | 'handled' }
 
@@ -49,7 +49,7 @@ export function token_verify(merged: MergedRequest, options: RequestOptions, res
   // Read before the session event below, which may change the store.
   const refreshToken = String(getStorageSync(REFRESH_STORE_NAME) ?? '')
 
-  pub('refreshSessionStoreData', { storeMethod: 3, storeVlaue: '' })
+  pubAppWide('refreshSessionStoreData', { storeMethod: 3, storeVlaue: '' })
   if (options.url.includes(REFRESH_PATH)) return CONTINUE
 
   const call: PendingCall = { merged, options, resolve, reject, pageId }
@@ -82,8 +82,8 @@ async function runRefresh(refreshToken: string): Promise<void> {
   reqList = []
   if (outcome.ok) {
     const result = outcome.result
-    pub('refreshSessionStoreData', { storeMethod: 3, storeVlaue: result })
-    pub('refreshCloseSocketData', { sockeType: 1 })
+    pubAppWide('refreshSessionStoreData', { storeMethod: 3, storeVlaue: result })
+    pubAppWide('refreshCloseSocketData', { sockeType: 1 })
     for (const call of waiting) replay(call, result.access_token)
   } else if (outcome.body) {
     const message = typeof outcome.body.message === 'string' && outcome.body.message ? outcome.body.message : 'token刷新失败'
@@ -120,12 +120,12 @@ export function tokenRefreshFailedInfo(): void {
   // A 401 that already relaunched the sign-in page needs no second relaunch.
   if (isTokenRefreshFailed || unauthorizedQueue.length > 0) return
   isTokenRefreshFailed = true
-  pub('refreshSessionStoreData', { storeMethod: 2, storeVlaue: LOGIN_PAGE })
+  pubAppWide('refreshSessionStoreData', { storeMethod: 2, storeVlaue: LOGIN_PAGE })
   reLaunch({
     url: LOGIN_PAGE,
     success: () => {
-      pub('refreshSessionStoreData', { storeMethod: 2, storeVlaue: '' })
-      pub('refreshCloseSocketData', { sockeType: 0 })
+      pubAppWide('refreshSessionStoreData', { storeMethod: 2, storeVlaue: '' })
+      pubAppWide('refreshCloseSocketData', { sockeType: 0 })
     },
     fail: (e) => console.error('重新登录页面打开失败', e),
     complete: () => {

@@ -4,7 +4,7 @@
 import { MAIN_IDENTITY_TYPE } from '@/config'
 import { getCurrentPages, getNavigationTable, getPlatformOperations, type NavOperation, type NavOptions } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
-import { pub } from '@/static/js/utils/eventbus'
+import { pubAppWide } from '@/static/js/utils/eventbus'
 
 export const LOGIN_ROUTE = 'pages/Login/Login'
 export const HOME_ROUTE = 'pages/Home/Home'
@@ -30,7 +30,7 @@ export function wrapNavigation(): void {
       const pages = getCurrentPages()
       const top = pages[pages.length - 1]
       if (name !== 'navigateBack' || pages.length !== 1) {
-        if (name === 'navigateBack' && top?.route === CHAT_ROUTE) pub('ws:msgUnreadNum')
+        if (name === 'navigateBack' && top?.route === CHAT_ROUTE) pubAppWide('ws:msgUnreadNum')
         original[name](options)
         return
       }
