@@ -8,7 +8,7 @@ import { SqliteEngineError, type BatchResult, type BatchStatement, type RunResul
 import { loadSqlite3, type Ptr, type Sqlite3InitOptions, type Sqlite3Wasm, type WasmDb, type WasmStmt } from './sqliteWasm'
 
 export { SqliteEngineError, type BatchResult, type BatchStatement, type RunResult, type SqlRow, type SqliteEngine, type SqlValue, type StorageKind } from './sqliteTypes'
-export { loadSqlite3, type SahPoolUtil, type Sqlite3InitOptions, type Sqlite3Wasm } from './sqliteWasm'
+export type { SahPoolUtil, Sqlite3InitOptions, Sqlite3Wasm } from './sqliteWasm'
 
 const STATEMENT_CACHE_SIZE = 48
 const PAGE_SIZE = 1024

@@ -1,6 +1,6 @@
 // What a package row offers: the changes its dispatch, request and merge states allow.
 import type { MessageKey } from '@/locale'
-export { applyBadge, dialText, DISPATCH_FILTERS, isChangeable, isDispatched, joinedAddress } from '../components/packageState'
+export { applyBadge, dialText, isChangeable, isDispatched, joinedAddress } from '../components/packageState'
 
 export type PackageMenuEntry = 'shipment' | 'storage' | 'merge'
 
