@@ -1,6 +1,6 @@
 // Team management and recharge management share one page shape: a core card asked for
 // on opening, the filters, and a paged list that reloads as the filters say.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import type { ApiResult } from '@/api/define'
 import type { PageFetch } from '@/components/PagingList/pager'
 import { useAnswer } from '@/composables/useAnswer'
@@ -69,5 +69,17 @@ export function useTeamList<K extends keyof typeof KINDS>(kind: K) {
     reload()
   }
 
-  return { role, userId, filters, core, coreFailed, list, pickerValues, fetchPage, act, open, reload, loadCore }
+  // What both pages hand their TeamListPage: the filter state, the list source and the answers to its events.
+  const listBindings = computed(() => ({
+    role: role.value,
+    filters: filters.value,
+    pickerValues: pickerValues.value,
+    coreFailed: coreFailed.value,
+    fetchPage,
+    onAct: act,
+    onSearch: (text: string) => (filters.value = { ...filters.value, search: text }),
+    onRetryCore: () => void loadCore(),
+  }))
+
+  return { role, userId, filters, core, list, listBindings, act, open, reload, loadCore }
 }
