@@ -1,36 +1,12 @@
 // @vitest-environment node
 // The stand-in's bank cards and deposit orders: what it keeps of a card, and the orders it
 // refuses, so the pages are tested against a server that behaves as the real one must.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startLocalServer } from '../../local-server/index'
-import type { LocalServer } from '../../local-server/server'
-import { expectedSign } from '../../local-server/signing'
+import { describe, expect, it } from 'vitest'
+import { signedInStandIn } from './helpers/standIn'
 
 type Rec = Record<string, unknown>
-type Envelope = { code: number; message?: string; result?: unknown }
 
-let server: LocalServer
-let origin = ''
-let token = ''
-
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, quiet: true })
-  origin = `http://127.0.0.1:${server.port}`
-  const res = await fetch(`${origin}/__control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ identity: 1 }) })
-  token = ((await res.json()) as { result: { access_token: string } }).result.access_token
-})
-afterAll(async () => {
-  await server?.close()
-})
-
-async function get(path: string, fields: Rec = {}): Promise<Envelope> {
-  const query = new URLSearchParams(Object.entries(fields).map(([k, val]) => [k, String(val)]))
-  return (await (await fetch(`${origin}${path}?${query}`, { headers: { sign: expectedSign(path, fields), authcode: token } })).json()) as Envelope
-}
-async function post(path: string, body: Rec): Promise<Envelope> {
-  const res = await fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', sign: expectedSign(path, body), authcode: token }, body: JSON.stringify(body) })
-  return (await res.json()) as Envelope
-}
+const { get, post } = signedInStandIn(1)
 
 const nextYear = String(new Date().getFullYear() + 1)
 const card = (change: Rec = {}): Rec => ({
