@@ -50,26 +50,44 @@ export function createHome() {
   const latest = new Map<SectionMark, number>()
   let calls = 0
 
-  async function loadNotice(): Promise<void> {
-    const answer = await homeApi.notice()
+  type NoticeAnswer = Awaited<ReturnType<typeof homeApi.notice>>
+  type BannersAnswer = Awaited<ReturnType<typeof homeApi.banners>>
+
+  function showNotice(answer: NoticeAnswer): void {
     // A failed or empty answer keeps the notice shown before.
     if (answer.ok && answer.result && typeof answer.result === 'object' && answer.result.message_title !== undefined) notice.value = answer.result
   }
 
-  async function loadBanners(): Promise<void> {
-    const answer = await homeApi.banners({ module_id: 1 })
+  function showBanners(answer: BannersAnswer): void {
     if (answer.ok && Array.isArray(answer.result)) banners.value = answer.result.map((b) => ({ ...b, banner_img: formatFileRoute(b.banner_img) }))
   }
 
-  async function loadSection(section: GoodsSection): Promise<void> {
+  const askBanners = () => homeApi.banners({ module_id: 1 })
+
+  async function loadNotice(): Promise<void> {
+    showNotice(await homeApi.notice())
+  }
+
+  async function loadBanners(): Promise<void> {
+    showBanners(await askBanners())
+  }
+
+  /** Asks for a section's goods; `loadSection` shows the answer. */
+  function askSection(section: GoodsSection): { id: number; answer: ReturnType<typeof goodsApi.recommendGoodsList> } {
     const id = ++calls
     latest.set(section.mark, id)
     section.loading = true
+    const answer = goodsApi.recommendGoodsList(
+      { search_mark: String(section.mark), page: 1, page_size: HOME_PAGE_SIZE, class_id: 0, min_price: 0, max_price: 0, order_mark: 0, last_update_time: 0, collect_count: 0 },
+      { loading: false },
+    )
+    return { id, answer }
+  }
+
+  async function loadSection(section: GoodsSection, asked = askSection(section)): Promise<void> {
+    const { id } = asked
     try {
-      const answer = await goodsApi.recommendGoodsList(
-        { search_mark: String(section.mark), page: 1, page_size: HOME_PAGE_SIZE, class_id: 0, min_price: 0, max_price: 0, order_mark: 0, last_update_time: 0, collect_count: 0 },
-        { loading: false },
-      )
+      const answer = await asked.answer
       if (latest.get(section.mark) !== id) return
       // A section draws the page it asked for, however long the answer.
       const rows = answer.ok && Array.isArray(answer.result) ? answer.result.slice(0, HOME_PAGE_SIZE) : []
@@ -92,16 +110,23 @@ export function createHome() {
   async function load(isBuyer: boolean, startScanner: () => void): Promise<void> {
     if (!isBuyer) return
     startScanner()
+    // Each call waits for the answer before it; the next goes out as soon as that answer is in,
+    // and the answer is drawn while the next one is on its way.
+    let section: ReturnType<typeof askSection>
     try {
-      await loadNotice()
-      await loadBanners()
+      const noticeAnswer = await homeApi.notice()
+      const bannersAnswer = askBanners()
+      showNotice(noticeAnswer)
+      const answer = await bannersAnswer
+      section = askSection(newArrivals)
+      showBanners(answer)
     } catch (e) {
       console.error('[home] load', e)
       // The sections the sequence never reached would look empty: they offer a retry.
       if (isFailedCall(e)) for (const section of [newArrivals, premium]) section.failed = true
       return
     }
-    await loadSection(newArrivals)
+    await loadSection(newArrivals, section)
     await loadSection(premium)
   }
 
