@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import { buildEnvFault } from './src/config/buildEnv.ts'
 import { contentSecurityPolicy } from './src/config/contentPolicy.ts'
 import { routeTable } from './src/config/routeTable.ts'
@@ -161,8 +161,9 @@ function startPreloads(): Plugin {
   const sources = (list: string[]) => list.map((file) => fileURLToPath(new URL(`./${file}`, import.meta.url)))
   const wantedBy: Record<string, string[]> = {
     'index.html': sources(['src/appMain.ts', 'src/locale/perLocale/en.ts']),
-    'bundle.html': sources(['src/bundle.ts', 'src/locale/perLocale/en.ts', 'src/locale/perLocale/en.rest.ts']),
+    'bundle.html': sources(['src/bundle.ts', 'src/platform/bundles.ts', 'src/locale/perLocale/en.ts', 'src/locale/perLocale/en.rest.ts']),
   }
+
   return {
     name: 'tessavo-start-preloads',
     apply: 'build',
@@ -187,10 +188,38 @@ function startPreloads(): Plugin {
           for (const imported of chunk.imports) add(imported)
         }
         for (const chunk of Object.values(files)) if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.includes(chunk.facadeModuleId)) add(chunk.fileName)
+        if (path.replace(/^\//, '') === 'bundle.html') tags.push(framePagePreloads(files, added))
         return tags
       },
     },
   }
+}
+
+/**
+ * A frame's page module and what it imports (less what every frame preloads) start loading as the
+ * frame's document is read, beside the page context's code, rather than once that code has run and
+ * asks for the page: a small script picks the page's list by the frame's address.
+ */
+function framePagePreloads(files: NonNullable<IndexHtmlTransformContext['bundle']>, preloaded: ReadonlySet<string>): HtmlTagDescriptor {
+  // The frame pages' routes, from their list; a spare is most often handed the home tab.
+  const quoted = readFileSync(fileURLToPath(new URL('./src/framePages.ts', import.meta.url)), 'utf8').match(/'\.\/[^']+\.vue'/g) ?? []
+  const SPARE_PAGE = 'pages/Home/Home'
+  const lists: Record<string, string[]> = {}
+  for (const route of quoted.map((q) => q.slice(3, -5))) {
+    const source = fileURLToPath(new URL(`./src/${route}.vue`, import.meta.url))
+    const entry = Object.values(files).find((c) => c.type === 'chunk' && c.facadeModuleId === source)
+    const list = new Set<string>()
+    const add = (file: string) => {
+      const chunk = files[file]
+      if (chunk?.type !== 'chunk' || list.has(file) || preloaded.has(file)) return
+      list.add(file)
+      for (const imported of chunk.imports) add(imported)
+    }
+    if (entry) add(entry.fileName)
+    lists[route] = [...list].map((file) => `/${file}`)
+  }
+  const script = `(function(){var q=new URLSearchParams(location.search),l=${JSON.stringify(lists)}[q.get('spare')?${JSON.stringify(SPARE_PAGE)}:q.get('bundle')||'']||[];for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href=l[i];document.head.appendChild(e)}})()`
+  return { tag: 'script', children: script, injectTo: 'head' }
 }
 
 /**

@@ -9,7 +9,13 @@ import { getStorageSync } from './platform/storage'
 
 const params = new URLSearchParams(window.location.search)
 const spare = Number(params.get('spare') ?? 0)
-const moduleOf = (route: string) => framePageModules[`./${route}.vue`]?.()
+// A page's module is asked for once: a second import() of a loaded module still waits for a task
+// of its own, behind whatever the main context draws meanwhile.
+const modules = new Map<string, Promise<unknown> | undefined>()
+const moduleOf = (route: string) => {
+  if (!modules.has(route)) modules.set(route, framePageModules[`./${route}.vue`]?.())
+  return modules.get(route)
+}
 preloadStoredCatalogues(getStorageSync(I18N_CACHE_NAME), 'all')
 
 if (spare) {
