@@ -47,12 +47,23 @@ export function secretByRule(key: string): boolean {
 // Names an endpoint definition declares secret, whatever the rules say of them.
 const declared = new Set<string>()
 
+// Every logged record asks again for the same few field names: each verdict is kept.
+const verdicts = new Map<string, boolean>()
+const KEPT_VERDICTS = 2048
+
 export function declareSecretNames(names: readonly string[]): void {
   for (const name of names) declared.add(normalisedName(name))
+  verdicts.clear()
 }
 
 export function isSecretKey(key: string): boolean {
-  return secretByRule(key) || declared.has(normalisedName(key))
+  let secret = verdicts.get(key)
+  if (secret === undefined) {
+    secret = secretByRule(key) || declared.has(normalisedName(key))
+    if (verdicts.size >= KEPT_VERDICTS) verdicts.clear()
+    verdicts.set(key, secret)
+  }
+  return secret
 }
 
 /** An address or query text with the values of secret parameters masked. */
