@@ -91,7 +91,11 @@ export function createLazyChatServices(
       // Signed out, there is no chat to keep yet: the opening waits for the party's chat to start.
       if (!signedIn()) await chatStarted
       else startChat()
-      return (await ensureLoaded()).sql.initOpenSqliteData()
+      const loaded = await ensureLoaded()
+      // The opening (the database engine's start) follows the first screen, as the connection
+      // does; a page that needs the database sooner opens it itself.
+      await new Promise<void>((resolve) => deferConnection(resolve))
+      return loaded.sql.initOpenSqliteData()
     },
     async getSessionUnreadCountData() {
       return (await ensureLoaded()).sql.getSessionUnreadCountData()
