@@ -34,6 +34,21 @@ describe('home goods sections', () => {
     expect(scanner).toHaveBeenCalledOnce()
   })
 
+  it('asks each call only once the one before it has answered', async () => {
+    const pending: Array<(a: Answer) => void> = []
+    const later = () => new Promise<Answer>((resolve) => pending.push(resolve))
+    answers.notice = [later()]
+    answers.banners = [later()]
+    answers.goods2 = [later()]
+    const loading = createHome().load(true, () => undefined)
+    for (const [i, expected] of [['notice'], ['notice', 'banners'], ['notice', 'banners', 'goods2']].entries()) {
+      await vi.waitFor(() => expect(asked).toEqual(expected))
+      pending[i]!({ ok: true, result: [] })
+    }
+    await loading
+    expect(asked).toEqual(['notice', 'banners', 'goods2', 'goods1'])
+  })
+
   it.each([
     ['a refusal empties the section, cards included', { ok: false, code: 101 }, 0, true],
     ['an empty list shows the empty state', { ok: true, result: [] }, 0, true],
@@ -87,5 +102,36 @@ describe('the daily stores', () => {
     // An empty list still shows the popup.
     await vi.waitFor(() => expect(home.storesShown.value).toBe(true))
     expect(asked).toEqual(['stores', 'stores'])
+  })
+})
+
+describe('a goods section on the page', () => {
+  it('draws two rows of its first answer at once and the rest after the next paint; a later answer draws whole', async () => {
+    vi.useFakeTimers()
+    try {
+      const { mount } = await import('@vue/test-utils')
+      const { reactive, nextTick } = await import('vue')
+      const { default: GoodsSection } = await import('@/pages/Home/components/GoodsSection.vue')
+      const { pairRows } = await import('@/pages/Home/useHome')
+      const section = reactive({ mark: 2 as const, list: [] as unknown[], rows: [] as unknown[][], loading: true, empty: true, failed: false })
+      const wrapper = mount(GoodsSection, {
+        props: { title: 'New Arrivals', section: section as never, testid: 'new' },
+        global: { stubs: { GoodListItems: { template: '<i class="card" />' }, nodatas: true, AppIcon: true } },
+      })
+      const show = async (n: number, from = 1) => {
+        section.list = rows(n, from)
+        section.rows = pairRows(section.list)
+        section.loading = false
+        await nextTick()
+      }
+      await show(30)
+      expect(wrapper.findAll('.card')).toHaveLength(4)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(wrapper.findAll('.card')).toHaveLength(30)
+      await show(9, 100)
+      expect(wrapper.findAll('.card')).toHaveLength(9)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
