@@ -103,6 +103,21 @@ describe('the daily stores', () => {
     await vi.waitFor(() => expect(home.storesShown.value).toBe(true))
     expect(asked).toEqual(['stores', 'stores'])
   })
+
+  it('asks at once beside the page load, and shows the popup once the first goods section has answered', async () => {
+    let goodsAnswer: (a: Answer) => void = () => {}
+    answers.goods2 = [new Promise<Answer>((resolve) => (goodsAnswer = resolve))]
+    answers.stores = [{ ok: true, result: [{ store_id: 1 }] }]
+    const home = createHome()
+    const loading = home.load(true, () => undefined)
+    home.dailyCheck(new Date(2026, 11, 28, 9))
+    await vi.waitFor(() => expect(asked).toEqual(['notice', 'stores', 'banners', 'goods2']))
+    expect(home.storesShown.value).toBe(false)
+    goodsAnswer({ ok: true, result: rows(3) })
+    await vi.waitFor(() => expect(home.storesShown.value).toBe(true))
+    expect(home.newArrivals.list).toHaveLength(3)
+    await loading
+  })
 })
 
 describe('a goods section on the page', () => {

@@ -110,6 +110,8 @@ export function createHome() {
   async function load(isBuyer: boolean, startScanner: () => void): Promise<void> {
     if (!isBuyer) return
     startScanner()
+    let firstScreenDrawn: () => void = () => {}
+    firstScreen = new Promise((resolve) => (firstScreenDrawn = () => void setTimeout(resolve, 0)))
     // Each call waits for the answer before it; the next goes out as soon as that answer is in,
     // and the answer is drawn while the next one is on its way.
     let section: ReturnType<typeof askSection>
@@ -124,9 +126,11 @@ export function createHome() {
       console.error('[home] load', e)
       // The sections the sequence never reached would look empty: they offer a retry.
       if (isFailedCall(e)) for (const section of [newArrivals, premium]) section.failed = true
+      firstScreenDrawn()
       return
     }
     await loadSection(newArrivals, section)
+    firstScreenDrawn()
     await loadSection(premium)
   }
 
@@ -135,9 +139,14 @@ export function createHome() {
     return loadSection(section)
   }
 
+  // The daily popup covers a first screen that has drawn its first goods (or given up on them),
+  // rather than taking the main thread from them.
+  let firstScreen: Promise<void> = Promise.resolve()
+
   async function loadStores(): Promise<void> {
     try {
       const answer = await homeApi.recommendedStores()
+      await firstScreen
       if (!answer.ok) return
       stores.value = Array.isArray(answer.result) ? answer.result : []
       storesShown.value = true
