@@ -43,7 +43,9 @@ describe('natively rendered page contexts', () => {
     await frame.evaluate(() => (window as unknown as { tessavoBundle: Services }).tessavoBundle.bus.pub('refreshShopHome', { from: 'bundle' }))
     expect(await frame.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([{ from: 'bundle' }])
 
-    // Both contexts refresh an expired token each, and both calls succeed.
+    // Both contexts refresh an expired token each, and both calls succeed. The launch's own calls
+    // are over first: one of them would refresh the main context's token before the count starts.
+    await page.waitForLoadState('networkidle')
     const session = await requestSession(1, { accessTtl: 60 })
     await putStored(page, sessionTokens(session, 1))
     await control('reset-calls', {})

@@ -100,9 +100,10 @@ describe('the store pickers', () => {
     // Aborted or answered, the late answer is over: the list still shows the newest.
     await late.response().catch(() => null)
     expect(await storeNames(page)).toEqual(['Maru Studio'])
-    // Each keystroke asked again half a second later, with the text of that moment.
-    const asked = (await calls('/ms/app/u_getstorelistbyname')).filter((c) => c.query.page === '1').map((c) => c.query.store_name)
-    expect(asked).toEqual(['', 'M', 'Maru', 'Maru', 'Maru'])
+    // Each keystroke asked again half a second later, with the text of that moment (the last of
+    // them may still be on its way when the list already shows the newest answer).
+    const asked = async () => (await calls('/ms/app/u_getstorelistbyname')).filter((c) => c.query.page === '1').map((c) => c.query.store_name)
+    await expect.poll(asked).toEqual(['', 'M', 'Maru', 'Maru', 'Maru'])
   })
 
   it('takes a store by building, floor and door, checks it, and leaves the search with "None of the above" unchanged', async () => {
