@@ -47,8 +47,8 @@ describe('natively rendered page contexts', () => {
     // are over first: one of them would refresh the main context's token before the count starts.
     await page.waitForLoadState('networkidle')
     const session = await requestSession(1, { accessTtl: 60 })
-    await putStored(page, sessionTokens(session, 1))
     await control('reset-calls', {})
+    await putStored(page, sessionTokens(session, 1))
     const call = { url: '/usrs/app/chatuserinfo', _sign: [], loading: false }
     const [main, bundle] = await Promise.all([
       page.evaluate((c) => (window as unknown as { tessavoMain: Services }).tessavoMain.http.get(c), call),
