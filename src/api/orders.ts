@@ -2,7 +2,20 @@
 import * as v from 'valibot'
 import { defineGet, definePost, unread } from './define'
 
-export interface Order {
+/** Where an order or a package goes: the consignee and the address as the server spells them. */
+export interface ConsigneeAddress {
+  consignee_name: string
+  area_code: string
+  consignee_tel: string
+  country_name: string
+  province_name: string
+  city_name: string
+  district_name: string
+  township_name: string
+  address_detail: string
+}
+
+export interface Order extends ConsigneeAddress {
   order_id: number
   order_no: string
   add_time: number | string
@@ -16,15 +29,6 @@ export interface Order {
   take_order_time?: number | string | null
   user_confirm_time?: number | string | null
   user_custom_memo: string
-  consignee_name: string
-  area_code: string
-  consignee_tel: string
-  country_name: string
-  province_name: string
-  city_name: string
-  district_name: string
-  township_name: string
-  address_detail: string
 }
 
 export interface OrderListAnswer {
@@ -64,7 +68,7 @@ export interface OrderGoods {
   payment_status: number
 }
 
-export interface Package {
+export interface Package extends ConsigneeAddress {
   package_id: number
   package_name: string
   is_post: number | boolean
@@ -73,15 +77,6 @@ export interface Package {
   combine_status: number
   logistics_no: string
   logistics_url: string
-  consignee_name: string
-  area_code: string
-  consignee_tel: string
-  country_name: string
-  province_name: string
-  city_name: string
-  district_name: string
-  township_name: string
-  address_detail: string
   package_goods_total: number
   package_memo: string
   user_custom_memo: string

@@ -85,36 +85,60 @@ async function decode(path: string): Promise<ImageBitmap> {
   return createImageBitmap(blob)
 }
 
+interface FilePickerOptions {
+  accept: string
+  multiple?: boolean
+  capture?: string
+  /** Marks the input for tests that choose files through it. */
+  picker: string
+}
+
+/**
+ * Opens the browser's file picker once through a hidden input: `picked` gets the files chosen and
+ * `done`, which removes the input and runs its callback once; no file or a cancel runs `cancelled`.
+ */
+function openFilePicker(options: FilePickerOptions, picked: (files: File[], done: (then: () => void) => void) => void, cancelled: () => void): void {
+  const input = document.createElement('input')
+  input.type = 'file'
+  input.accept = options.accept
+  input.multiple = options.multiple ?? false
+  if (options.capture) input.setAttribute('capture', options.capture)
+  input.style.display = 'none'
+  input.dataset.mediaPicker = options.picker
+  let settled = false
+  const done = (then: () => void) => {
+    if (settled) return
+    settled = true
+    input.remove()
+    then()
+  }
+  input.addEventListener('change', () => {
+    const files = Array.from(input.files ?? [])
+    if (files.length) picked(files, done)
+    else done(cancelled)
+  })
+  input.addEventListener('cancel', () => done(cancelled))
+  document.body.appendChild(input)
+  input.click()
+}
+
 function createBrowserMedia(): MediaBackend {
   return {
     chooseImage(options) {
       return new Promise((resolve, reject) => {
-        const input = document.createElement('input')
-        input.type = 'file'
-        input.accept = 'image/*'
-        input.multiple = (options.count ?? 1) > 1
         const sources = options.sourceType ?? ['album', 'camera']
-        if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
-        input.style.display = 'none'
-        input.dataset.mediaPicker = 'image'
-        let settled = false
-        const done = (fn: () => void) => {
-          if (settled) return
-          settled = true
-          input.remove()
-          fn()
-        }
-        input.addEventListener('change', () => {
-          const files = Array.from(input.files ?? []).slice(0, Math.max(1, options.count ?? 1))
-          if (!files.length) return done(() => reject(mediaError('chooseImage:fail cancel', true)))
-          Promise.all(files.map(async (f) => ({ path: (await keep(f, extensionOf(f))).path, size: f.size }))).then(
-            (list) => done(() => resolve(list)),
-            (e: unknown) => done(() => reject(mediaError(`chooseImage:fail ${String(e)}`))),
-          )
-        })
-        input.addEventListener('cancel', () => done(() => reject(mediaError('chooseImage:fail cancel', true))))
-        document.body.appendChild(input)
-        input.click()
+        const cameraOnly = sources.length === 1 && sources[0] === 'camera'
+        openFilePicker(
+          { accept: 'image/*', multiple: (options.count ?? 1) > 1, capture: cameraOnly ? 'environment' : undefined, picker: 'image' },
+          (chosen, done) => {
+            const files = chosen.slice(0, Math.max(1, options.count ?? 1))
+            Promise.all(files.map(async (f) => ({ path: (await keep(f, extensionOf(f))).path, size: f.size }))).then(
+              (list) => done(() => resolve(list)),
+              (e: unknown) => done(() => reject(mediaError(`chooseImage:fail ${String(e)}`))),
+            )
+          },
+          () => reject(mediaError('chooseImage:fail cancel', true)),
+        )
       })
     },
     async getImageInfo(path) {
@@ -318,31 +342,19 @@ function createBrowserMediaPicker(): MediaPickerBackend {
         const kinds = options.mediaType ?? ['image', 'video']
         const wantsImage = kinds.includes('image') || kinds.includes('mix')
         const wantsVideo = kinds.includes('video') || kinds.includes('mix')
-        const input = document.createElement('input')
-        input.type = 'file'
-        input.accept = [wantsImage ? 'image/*' : '', wantsVideo ? 'video/*' : ''].filter(Boolean).join(',') || 'image/*'
-        if (cameraOnly) input.setAttribute('capture', options.camera === 'front' ? 'user' : 'environment')
-        input.style.display = 'none'
-        input.dataset.mediaPicker = 'media'
-        let settled = false
-        const done = (fn: () => void) => {
-          if (settled) return
-          settled = true
-          input.remove()
-          fn()
-        }
-        input.addEventListener('change', () => {
-          const file = input.files?.[0]
-          if (!file) return done(() => reject(mediaError('chooseMedia:fail cancel', true)))
-          if (isVideoFile(file) ? !wantsVideo : !wantsImage) return done(() => reject(mediaError('chooseMedia:fail unsupported file type')))
-          pickedMedia(file).then(
-            (media) => done(() => resolve(media)),
-            (e: unknown) => done(() => reject(mediaError(`chooseMedia:fail ${String(e)}`))),
-          )
-        })
-        input.addEventListener('cancel', () => done(() => reject(mediaError('chooseMedia:fail cancel', true))))
-        document.body.appendChild(input)
-        input.click()
+        const accept = [wantsImage ? 'image/*' : '', wantsVideo ? 'video/*' : ''].filter(Boolean).join(',') || 'image/*'
+        const capture = cameraOnly ? (options.camera === 'front' ? 'user' : 'environment') : undefined
+        openFilePicker(
+          { accept, capture, picker: 'media' },
+          ([file], done) => {
+            if (!file || (isVideoFile(file) ? !wantsVideo : !wantsImage)) return done(() => reject(mediaError('chooseMedia:fail unsupported file type')))
+            pickedMedia(file).then(
+              (media) => done(() => resolve(media)),
+              (e: unknown) => done(() => reject(mediaError(`chooseMedia:fail ${String(e)}`))),
+            )
+          },
+          () => reject(mediaError('chooseMedia:fail cancel', true)),
+        )
       })
     },
   }
