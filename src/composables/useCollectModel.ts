@@ -3,6 +3,7 @@
 import { ref, watch } from 'vue'
 import { favouritesApi, type CollectFolder } from '@/api/favourites'
 import { useSubmit } from '@/composables/useSubmit'
+import { sendFavouritesChange } from './favouritesChange'
 import { t } from '@/locale'
 import { toast } from '@/static/js/utils/util'
 import type { GoodsRef } from '@/api/goods'
@@ -46,15 +47,13 @@ export function useCollectModel(props: CollectModelProps, emit: { close: () => v
       toast(t('page_userModule.pages.UserHome.ShoppingCart.pleaseselect'))
       return
     }
-    try {
-      const answer = await favouritesApi.addGoods({ folder_id: folder.folder_id, goods_list: goods })
-      if (!answer.ok) return
-      toast(answer.message)
-      emit.close()
-      emit.complete()
-    } catch {
-      // Left open for another try.
-    }
+    await sendFavouritesChange(
+      () => favouritesApi.addGoods({ folder_id: folder.folder_id, goods_list: goods }),
+      () => {
+        emit.close()
+        emit.complete()
+      },
+    )
   })
   const busy = adding.busy
   const choose = (folder: CollectFolder): Promise<void> => adding.run(folder).then(() => undefined)

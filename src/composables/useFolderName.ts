@@ -3,6 +3,7 @@
 import { ref, watch } from 'vue'
 import { favouritesApi } from '@/api/favourites'
 import { useSubmit } from '@/composables/useSubmit'
+import { sendFavouritesChange } from './favouritesChange'
 import { t } from '@/locale'
 import { toast } from '@/static/js/utils/util'
 
@@ -36,17 +37,13 @@ export function useFolderName(props: FolderNameProps, emit: { close: () => void;
       toast(t('page_userModule.pages.usercenter.MerchantCollection.favoritefolder'))
       return
     }
-    try {
-      const answer = renaming.value
-        ? await favouritesApi.editFolder({ folder_id: Number(folderId.value), folder_name: name.value })
-        : await favouritesApi.addFolder({ folder_name: name.value })
-      if (!answer.ok) return
-      toast(answer.message)
-      emit.complete()
-      emit.close()
-    } catch {
-      // Left open for another try.
-    }
+    await sendFavouritesChange(
+      () => (renaming.value ? favouritesApi.editFolder({ folder_id: Number(folderId.value), folder_name: name.value }) : favouritesApi.addFolder({ folder_name: name.value })),
+      () => {
+        emit.complete()
+        emit.close()
+      },
+    )
   })
   const busy = saving.busy
   const confirm = (): Promise<void> => saving.run().then(() => undefined)

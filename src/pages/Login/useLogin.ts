@@ -10,10 +10,11 @@ import type { NetworkStatus } from '@/platform/system'
 import { getDeviceTokenInfo } from '@/static/js/currentProject/clientInfo'
 import { toast } from '@/static/js/utils/util'
 import { AREA_CODE_ROUTE, getDefaultAreaCode, KOREA_AREA_INDEX, type AreaCodeItem } from '@/static/js/utils/areaCodes'
-import { dropStepSecrets, stepUrl, VERIFY_CODE_ROUTE } from '@/static/js/utils/loginPhoneObj'
+import { VERIFY_CODE_ROUTE } from '@/static/js/utils/loginPhoneObj'
 import { codePageRecord, codeRequest, isFirstOf, loginFormError, passwordSignIn, type Identity, type LoginForm, type LoginMode } from './loginRules'
 import { loadRememberedLogin, saveRememberedLogin } from './rememberedLogin'
 import { tokenResultOf, finishSignIn } from './signIn'
+import { openStepPage } from './stepPage'
 import { cancelAppWide, subAppWide } from '@/static/js/utils/eventbus'
 
 export const LANGUAGE_ROUTE = '/pages/ChangLanguage/ChangLanguage'
@@ -103,17 +104,7 @@ export function useLogin() {
       const res = await call(data)
       if (!res.ok) return
       toast(res.message)
-      const step = stepUrl(VERIFY_CODE_ROUTE, codePageRecord(who, codeMode, form, isFirstOf(who, res.result)))
-      await new Promise<void>((resolve) =>
-        navigateTo({
-          url: step.url,
-          fail: (e) => {
-            dropStepSecrets(step.ticket)
-            console.warn('验证码页面打开失败', e.errMsg)
-          },
-          complete: () => resolve(),
-        }),
-      )
+      await openStepPage(VERIFY_CODE_ROUTE, codePageRecord(who, codeMode, form, isFirstOf(who, res.result)), '验证码页面打开失败')
     } catch (e) {
       console.warn('验证码发送失败', (e as { message?: string })?.message)
     }

@@ -4,11 +4,12 @@ import { computed, reactive } from 'vue'
 import { planned, signinApi, type PlannedCall } from '@/api/signin'
 import { useSubmit } from '@/composables/useSubmit'
 import { t, type MessageKey } from '@/locale'
-import { navigateBack, navigateTo, type Query } from '@/platform/router'
+import { navigateBack, type Query } from '@/platform/router'
 import { pub } from '@/static/js/utils/eventbus'
 import { toast } from '@/static/js/utils/util'
-import { dropStepSecrets, mergeSecrets, readStepQuery, RECOMMAND_CODE_ROUTE, stepUrl, type LoginPhoneObj } from '@/static/js/utils/loginPhoneObj'
+import { mergeSecrets, readStepQuery, RECOMMAND_CODE_ROUTE, type LoginPhoneObj } from '@/static/js/utils/loginPhoneObj'
 import { signInWithCode } from '../signIn'
+import { openStepPage } from '../stepPage'
 import { createCountdown } from './useCountdown'
 
 const DEFAULT_BACK_DELTA = 5
@@ -55,17 +56,7 @@ export function useVerifyCode() {
   }
 
   function openReferralStep(): Promise<void> {
-    const step = stepUrl(RECOMMAND_CODE_ROUTE, { ...record })
-    return new Promise((resolve) =>
-      navigateTo({
-        url: step.url,
-        fail: (e) => {
-          dropStepSecrets(step.ticket)
-          console.warn('推荐码页面打开失败', e.errMsg)
-        },
-        complete: () => resolve(),
-      }),
-    )
+    return openStepPage(RECOMMAND_CODE_ROUTE, { ...record }, '推荐码页面打开失败')
   }
 
   async function setPassword(): Promise<void> {
