@@ -186,8 +186,6 @@ export default tseslint.config(
     files: [
       'src/page_userModule/pages/LiveStreamingList/LiveStreamingDetails/components/seamlessMarquee.ts',
       'src/pages/Message/ChatMsgPage/components/useVoiceRecorder.ts',
-      'local-server/routes/merchantRecords.ts',
-      'local-server/routes/teams.ts',
       'tests/unit/chatVoiceRecorder.test.ts',
       'tests/browser/liveViewer.test.ts',
     ],

@@ -89,8 +89,17 @@ export function install(server: LocalServer): void {
     return ok(null)
   })
 
-  /** A call of the demo store's merchant; buyers' calls pass `buyer`. */
-  function api(path: string, who: 'merchant' | 'buyer', handler: (f: Fields, party: TokenRecord) => ApiReply | Promise<ApiReply>): void {
+  const api = apiOf(server)
+  installCertificationAndSales(api)
+  installBalance(api)
+  installBillContents(api)
+}
+
+type Api = (path: string, who: 'merchant' | 'buyer', handler: (f: Fields, party: TokenRecord) => ApiReply | Promise<ApiReply>) => void
+
+/** Defines a call of the demo store's merchant; buyers' calls pass `buyer`. */
+function apiOf(server: LocalServer): Api {
+  return (path, who, handler) =>
     defineApi(server, path, async (req, party) => {
       const wait = delays.get(path)
       if (wait) await new Promise((r) => setTimeout(r, wait))
@@ -101,8 +110,9 @@ export function install(server: LocalServer): void {
       if (who === 'buyer' && party.identity !== 1) return fail(103, 'This function is only available to buyers')
       return handler(fields(req), party)
     })
-  }
+}
 
+function installCertificationAndSales(api: Api): void {
   // Certification
   api('/rzs/app/storerzcertifiedinfo', 'merchant', () => ok(certificationSummary()))
   api('/sys/app/m_sysagreementinfo', 'merchant', (f) => (f.key_word === 'rz-describe' ? ok({ sys_agreement_content: RZ_EXPLANATION }) : fail(101, 'No data')))
@@ -156,7 +166,9 @@ export function install(server: LocalServer): void {
   api('/ms/app/m_storeranklist', 'merchant', (f) => ok(ranking(int(f.building_type), int(f.sort_type, 2))))
   api('/ms/app/creditscorechangelist', 'merchant', (f) => ok({ data: paged(creditChanges, f) }))
 
-  // Balance
+}
+
+function installBalance(api: Api): void {
   const online = () => {
     const sum = (pick: (r: (typeof onlineRecords)[number]) => number, rows = onlineRecords) => Number(rows.reduce((s, r) => s.plus(pick(r)), new Big(0)))
     const settled = onlineRecords.filter((r) => r.settlement_status === 1)
@@ -216,7 +228,10 @@ export function install(server: LocalServer): void {
     return ok(null, 'Withdrawal requested. The amount reaches your account within two working days.')
   })
 
-  // Offline-bill contents
+}
+
+/** An offline bill's contents, declared against the current VAT rate. */
+function installBillContents(api: Api): void {
   api('/usrs/app/m_sysrate', 'merchant', (f) => (int(f.setting_id) === 6 ? ok({ sys_rate: SYS_RATE }) : fail(102, 'Unknown setting')))
   api('/fins/app/ms_offlinebillinginfo', 'merchant', (f) => {
     const bill = finance.bills.find((b) => b.billing_id === int(f.billing_id, -1))

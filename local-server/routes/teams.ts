@@ -93,9 +93,17 @@ function membersFor(party: TokenRecord, branch: unknown): TeamUser[] | undefined
   return undefined
 }
 
-export function install(server: LocalServer): void {
-  const leader = (party: TokenRecord | undefined) => (party?.identity === 1 && isLeader(roleOf(party.user_id)) ? party : undefined)
+const leader = (party: TokenRecord | undefined) => (party?.identity === 1 && isLeader(roleOf(party.user_id)) ? party : undefined)
 
+export function install(server: LocalServer): void {
+  installFigures(server)
+  installLists(server)
+  installMembership(server)
+  installControls(server)
+}
+
+/** A leader's own figures: the team, its consumption and its recharges. */
+function installFigures(server: LocalServer): void {
   defineApi(server, '/usrs/app/affiliatedleaderinfo', (_req, party) => {
     if (party?.identity !== 1) return buyerOnly()
     const me = leader(party)
@@ -150,33 +158,37 @@ export function install(server: LocalServer): void {
     })
   })
 
-  const memberRow = (u: TeamUser) => ({
+}
+
+const memberRow = (u: TeamUser) => ({
+  user_id: u.user_id,
+  head_img: u.head_img,
+  user_no: u.user_no,
+  total_pay_fees: plain(u.total_pay_fees),
+  last_month_pay_fees: plain(u.last_month_pay_fees),
+  ...(u.last_consumption_time ? { last_consumption_time: u.last_consumption_time } : {}),
+})
+const consumption = (u: TeamUser): [Big, Big] => [u.total_pay_fees, u.this_month_pay_fees]
+
+const rechargeRow = (leaderId: number) => (u: TeamUser) => {
+  const mine = rechargesOf(leaderId, u.user_id)
+  const last = mine.reduce((t, r) => Math.max(t, r.at), 0)
+  return {
     user_id: u.user_id,
     head_img: u.head_img,
     user_no: u.user_no,
-    total_pay_fees: plain(u.total_pay_fees),
-    last_month_pay_fees: plain(u.last_month_pay_fees),
-    ...(u.last_consumption_time ? { last_consumption_time: u.last_consumption_time } : {}),
-  })
-  const consumption = (u: TeamUser): [Big, Big] => [u.total_pay_fees, u.this_month_pay_fees]
-
-  const rechargeRow = (leaderId: number) => (u: TeamUser) => {
-    const mine = rechargesOf(leaderId, u.user_id)
-    const last = mine.reduce((t, r) => Math.max(t, r.at), 0)
-    return {
-      user_id: u.user_id,
-      head_img: u.head_img,
-      user_no: u.user_no,
-      recharge_total_fees: plain(sum(mine.map((r) => r.amount))),
-      this_month_recharge_fees: plain(sum(mine.filter((r) => r.at >= monthStart()).map((r) => r.amount))),
-      ...(last ? { last_recharge_time: Math.floor(last / 1000) } : {}),
-    }
+    recharge_total_fees: plain(sum(mine.map((r) => r.amount))),
+    this_month_recharge_fees: plain(sum(mine.filter((r) => r.at >= monthStart()).map((r) => r.amount))),
+    ...(last ? { last_recharge_time: Math.floor(last / 1000) } : {}),
   }
-  const rechargeSort = (leaderId: number) => (u: TeamUser): [Big, Big] => {
-    const mine = rechargesOf(leaderId, u.user_id)
-    return [sum(mine.map((r) => r.amount)), sum(mine.filter((r) => r.at >= monthStart()).map((r) => r.amount))]
-  }
+}
+const rechargeSort = (leaderId: number) => (u: TeamUser): [Big, Big] => {
+  const mine = rechargesOf(leaderId, u.user_id)
+  return [sum(mine.map((r) => r.amount)), sum(mine.filter((r) => r.at >= monthStart()).map((r) => r.amount))]
+}
 
+/** The members and sub-group leaders of a leader's team, by consumption or by recharges. */
+function installLists(server: LocalServer): void {
   defineApi(server, '/usrs/app/affiliatedbranchmemberlist', (req, party) => {
     const me = leader(party)
     if (!me) return notLeader()
@@ -209,6 +221,10 @@ export function install(server: LocalServer): void {
     return ok(page(branchLeadersOf(me.user_id), listQuery(fields(req)), rechargeSort(me.user_id), rechargeRow(me.user_id)))
   })
 
+}
+
+/** Recharging a member, joining a team and a member's team transactions. */
+function installMembership(server: LocalServer): void {
   defineApi(server, '/usrs/app/addaffiliatedrecharge', (req, party) => {
     const me = leader(party)
     if (!me) return notLeader()
@@ -251,7 +267,10 @@ export function install(server: LocalServer): void {
     return ok({ leader_no: teamUser(me.leader_id)?.user_no ?? '', transaction_list: rows })
   })
 
-  // Tests and demos: the demo buyer's role, and what the team's money looks like.
+}
+
+// Tests and demos: the demo buyer's role, and what the team's money looks like.
+function installControls(server: LocalServer): void {
   server.route('POST', '/__control/teams', (req) => {
     const b = fields(req)
     const userId = Number(b.user_id ?? 0)
