@@ -2,8 +2,9 @@
 export interface PickerSheet {
   show: boolean
   title?: string
-  cancelText: string
-  confirmText: string
+  /** The buttons' words; the app's own cancel and confirm when not given. */
+  cancelText?: string
+  confirmText?: string
 }
 
 export const sheetOf = (props: PickerSheet): PickerSheet => ({ show: props.show, title: props.title, cancelText: props.cancelText, confirmText: props.confirmText })
