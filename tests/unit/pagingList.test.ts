@@ -383,6 +383,22 @@ describe('paging list', () => {
     expect(wrapper.get('.mine').text()).toBe('that is all')
   })
 
+  it('with noEndLine ends the last page quietly but still offers more pages and the empty view', async () => {
+    const answers: Array<() => Promise<Row[]>> = [async () => rows(1, 10), async () => rows(11, 2), async () => []]
+    const { wrapper, vm } = mountList(() => answers.shift()!(), { noEndLine: true })
+    await vm.reload()
+    await nextTick()
+    expect(wrapper.find('[data-testid="paging-list-more"]').exists()).toBe(true)
+    await wrapper.get('[data-testid="paging-list-more"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(12)
+    expect(wrapper.find('[data-testid="paging-list-end"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain("There's nothing more")
+    await vm.reload()
+    await nextTick()
+    expect(wrapper.find('[data-testid="nodata"]').exists()).toBe(true)
+  })
+
   it('loads page 1 by itself when asked to', async () => {
     const fetchPage = vi.fn<PageFetch<Row>>(async () => rows(1, 2))
     const { wrapper } = mountList(fetchPage, { immediate: true })
